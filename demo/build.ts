@@ -1,0 +1,58 @@
+// Builds the web version of the app with the addresses of a demo tracker baked in.
+
+import { spawn } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+// Written next to the build: the origin that the build talks to, so a later run can reuse it.
+const BUILD_NOTE = '.demo-build.json';
+
+export interface BuildOptions {
+  outDir: string;
+  // The demo tracker's origin, for example http://127.0.0.1:8080
+  origin: string;
+}
+
+export function buildAddresses(origin: string): { tracker: string; titleInfo: string; logo: string } {
+  const base = new URL(origin).origin;
+  return { tracker: `${base}/`, titleInfo: `${base}/title/`, logo: `${base}/logo.png` };
+}
+
+export async function buildWeb({ outDir, origin }: BuildOptions): Promise<void> {
+  const out = resolve(outDir);
+  const addresses = buildAddresses(origin);
+  await mkdir(out, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_TRACKER_URL: addresses.tracker,
+    EXPO_PUBLIC_TITLE_INFO_URL: addresses.titleInfo,
+    EXPO_PUBLIC_LOGO_URL: addresses.logo,
+  };
+  // `--no`: never let npx fetch a package; expo comes from node_modules.
+  const args = ['--no', 'expo', 'export', '--platform', 'web', '--output-dir', out];
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
+    child.once('error', fail);
+    child.once('exit', (exitCode, signal) => done(signal === null ? exitCode : null));
+  });
+  if (code !== 0) throw new Error(`npx expo export failed (exit ${code ?? 'by signal'})`);
+  await writeFile(join(out, BUILD_NOTE), `${JSON.stringify({ origin: new URL(origin).origin })}\n`);
+}
+
+// The origin an earlier build was made for, or null when the folder holds no build of ours.
+export async function builtOrigin(outDir: string): Promise<string | null> {
+  try {
+    const note: unknown = JSON.parse(await readFile(join(resolve(outDir), BUILD_NOTE), 'utf8'));
+    if (typeof note === 'object' && note !== null && 'origin' in note && typeof note.origin === 'string') {
+      return note.origin;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,70 @@
+// `npm run demo`: builds the web app for this demo tracker, serves it and prints how to sign in.
+//   PORT (default 8080), HOST (default 127.0.0.1), DEMO_USERNAME, DEMO_PASSKEY; --no-build
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildWeb, builtOrigin, REPO_ROOT } from './build';
+import { DEMO_PASSKEY, DEMO_USERNAME } from './data';
+import { startDemo } from './server';
+
+function fail(message: string): never {
+  console.error(`demo: ${message}`);
+  process.exit(2);
+}
+
+function readPort(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) fail(`PORT must be a number from 0 to 65535, got "${text}"`);
+  return Number(text);
+}
+
+function readHost(text: string): string {
+  if (!/^(?:[A-Za-z0-9.-]+|[0-9A-Fa-f:]+)$/.test(text)) fail(`HOST must be a host name or an IP address, got "${text}"`);
+  return text;
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT ?? '8080');
+  const host = readHost(process.env.HOST ?? '127.0.0.1');
+  const username = process.env.DEMO_USERNAME ?? DEMO_USERNAME;
+  const passkey = process.env.DEMO_PASSKEY ?? DEMO_PASSKEY;
+  const noBuild = process.argv.slice(2).includes('--no-build');
+  const dist = join(REPO_ROOT, 'dist');
+
+  // Listen first: the build needs the real port, and a port in use should fail before a long build.
+  const demo = await startDemo({ host, port, webRoot: dist, username, passkey });
+  const shutdown = (): void => {
+    demo.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  // A wildcard address is no place to open in a browser; the app is built for loopback.
+  const origin = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${new URL(demo.url).port}` : new URL(demo.url).origin;
+
+  if (noBuild) {
+    const earlier = await builtOrigin(dist);
+    if (!existsSync(join(dist, 'index.html'))) console.warn('demo: dist/ holds no web build; run without --no-build first.');
+    else if (earlier !== null && earlier !== origin) console.warn(`demo: dist/ was built for ${earlier}; the app will talk to that address.`);
+  } else {
+    console.log(`demo: building the web app for ${origin} ...`);
+    try {
+      await buildWeb({ outDir: dist, origin });
+    } catch (error) {
+      await demo.close();
+      fail(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  const shownPasskey = process.env.DEMO_PASSKEY === undefined ? passkey : '(the value of DEMO_PASSKEY)';
+  console.log('');
+  console.log(`Norvanta demo tracker: open ${origin}/`);
+  console.log(`  user name: ${username}`);
+  console.log(`  passkey:   ${shownPasskey}`);
+  console.log('Press Ctrl+C to stop.');
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastChannel } from '../platform/overlay/channel';
+
+/** How long a short toast stays, as on Android. */
+export const TOAST_MS = 2000;
+
+/** Draws toasts where the toolkit has none: a short message in the middle of the screen. */
+export function ToastHost() {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let count = 0;
+    const unsubscribe = toastChannel.subscribe((text) => {
+      count += 1;
+      setMessage({ text, key: count });
+      clearTimeout(timer);
+      timer = setTimeout(() => setMessage(null), TOAST_MS);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!message) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{message.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1100,
+  },
+  toast: {
+    backgroundColor: 'rgba(50, 50, 50, 0.92)',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: '80%',
+  },
+  text: { color: 'white', fontSize: 14, textAlign: 'center' },
+});

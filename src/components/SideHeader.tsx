@@ -1,0 +1,54 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_COLOR, scale, statusHeight } from '../display';
+
+type Props = { title: string; onBack: () => void };
+
+/** The header bar of the side screens: a back arrow at the left and the title in the middle. */
+export function SideHeader({ title, onBack }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
+        hitSlop={12}
+        style={styles.back}
+      >
+        <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: statusHeight * 3.5,
+    backgroundColor: ACCENT_COLOR,
+    justifyContent: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: statusHeight * 0.8,
+    top: statusHeight * 1.6,
+    padding: 4,
+    zIndex: 1,
+  },
+  title: {
+    position: 'absolute',
+    left: statusHeight * 3,
+    right: statusHeight * 3,
+    top: statusHeight * 1.6,
+    textAlign: 'center',
+    color: 'white',
+    fontWeight: 'bold',
+    fontSize: scale(16),
+  },
+});

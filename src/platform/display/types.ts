@@ -1,0 +1,6 @@
+export type DisplayMeasurements = {
+  pixelRatio: number;
+  width: number;
+  height: number;
+  statusHeight: number;
+};

@@ -1,0 +1,13 @@
+export type DownloadRequest = {
+  url: string;
+  /** A safe file name, extension included. */
+  fileName: string;
+  mime: string;
+};
+
+export type DownloadService = {
+  /** Saves the answer of a GET of `url` into the Download folder; resolves with the saved path. */
+  download(request: DownloadRequest): Promise<string>;
+  /** Hands a saved file to the application registered for its type. */
+  open(path: string, mime: string): Promise<void>;
+};

@@ -1,0 +1,6 @@
+export type KeyboardHandlers = { onShow?: () => void; onHide?: () => void };
+
+export type KeyboardService = {
+  dismiss(): void;
+  subscribe(handlers: KeyboardHandlers): () => void;
+};

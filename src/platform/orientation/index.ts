@@ -1,0 +1,8 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { OrientationService } from './types';
+
+export const orientation = {
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  unlockAll: () => ScreenOrientation.unlockAsync(),
+} satisfies OrientationService;

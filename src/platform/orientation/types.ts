@@ -1,0 +1,4 @@
+export type OrientationService = {
+  lockPortrait(): Promise<void>;
+  unlockAll(): Promise<void>;
+};

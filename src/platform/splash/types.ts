@@ -1,0 +1,4 @@
+export type SplashScreenService = {
+  keepShown(): void;
+  hide(): void;
+};

@@ -1,0 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import { SideHeader } from '../../components/SideHeader';
+
+export function MenuScreen() {
+  const navigation = useNavigation();
+  return (
+    <View style={{ flex: 1, backgroundColor: 'black' }}>
+      <SideHeader title="Menu" onBack={() => navigation.goBack()} />
+    </View>
+  );
+}

@@ -1,0 +1,54 @@
+import { types, type AppConfigAction, type AppConfigState } from './types';
+
+export const initialState: AppConfigState = {
+  lightTheme: false,
+  autoplay: true,
+  enLang: false,
+  fontSizes: null,
+  listLatest: null,
+  latestLoading: false,
+  latestError: null,
+  listSearch: null,
+  searchLoading: false,
+  searchError: null,
+  collItems: [],
+  historyList: [],
+};
+
+const T = types.APP_CONFIG;
+
+/** A pure function of the record and the action: five types flip a flag, seven set one field. */
+export function reducer(
+  state: AppConfigState = initialState,
+  action: AppConfigAction | { type: string },
+): AppConfigState {
+  const known = action as AppConfigAction;
+  switch (known.type) {
+    case T.LIGHT_THEME:
+      return { ...state, lightTheme: !state.lightTheme };
+    case T.AUTOPLAY:
+      return { ...state, autoplay: !state.autoplay };
+    case T.SEARCH_LOADING:
+      return { ...state, searchLoading: !state.searchLoading };
+    case T.LATEST_LOADING:
+      return { ...state, latestLoading: !state.latestLoading };
+    case T.EN_LANG:
+      return { ...state, enLang: !state.enLang };
+    case T.FONT_SIZES:
+      return { ...state, fontSizes: known.payload };
+    case T.COLL_ITEMS:
+      return { ...state, collItems: known.payload };
+    case T.HISTORY_LIST:
+      return { ...state, historyList: known.payload };
+    case T.GET_LATEST:
+      return { ...state, listLatest: known.payload };
+    case T.LATEST_ERROR:
+      return { ...state, latestError: known.payload };
+    case T.GET_SEARCH:
+      return { ...state, listSearch: known.payload };
+    case T.SEARCH_ERROR:
+      return { ...state, searchError: known.payload };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,62 @@
+import type { FontSizes } from '../display/fonts';
+
+/** The tracker's answer list, kept exactly as parsed; screens read each record defensively. */
+export type TrackerList = readonly unknown[];
+
+export type TorrentId = number | string;
+
+/** The failure of a tracker request. `response` is there only when an answer arrived. */
+export type ApiError = {
+  message: string;
+  response?: { status: number; data: unknown };
+};
+
+export type HistoryEntry = { id: number; query: string };
+
+export type AppConfigState = {
+  lightTheme: boolean;
+  autoplay: boolean;
+  enLang: boolean;
+  fontSizes: FontSizes | null;
+  listLatest: TrackerList | null;
+  latestLoading: boolean;
+  latestError: ApiError | null;
+  listSearch: TrackerList | null;
+  searchLoading: boolean;
+  searchError: ApiError | null;
+  collItems: readonly TorrentId[];
+  historyList: readonly HistoryEntry[];
+};
+
+export const types = {
+  APP_CONFIG: {
+    LIGHT_THEME: 'APP_CONFIG/LIGHT_THEME',
+    AUTOPLAY: 'APP_CONFIG/AUTOPLAY',
+    SEARCH_LOADING: 'APP_CONFIG/SEARCH_LOADING',
+    LATEST_LOADING: 'APP_CONFIG/LATEST_LOADING',
+    EN_LANG: 'APP_CONFIG/EN_LANG',
+    FONT_SIZES: 'APP_CONFIG/FONT_SIZES',
+    COLL_ITEMS: 'APP_CONFIG/COLL_ITEMS',
+    HISTORY_LIST: 'APP_CONFIG/HISTORY_LIST',
+    GET_LATEST: 'APP_CONFIG/GET_LATEST',
+    LATEST_ERROR: 'APP_CONFIG/LATEST_ERROR',
+    GET_SEARCH: 'APP_CONFIG/GET_SEARCH',
+    SEARCH_ERROR: 'APP_CONFIG/SEARCH_ERROR',
+  },
+} as const;
+
+type T = (typeof types)['APP_CONFIG'];
+
+export type ToggleAction = {
+  type: T['LIGHT_THEME'] | T['AUTOPLAY'] | T['SEARCH_LOADING'] | T['LATEST_LOADING'] | T['EN_LANG'];
+};
+
+export type AppConfigAction =
+  | ToggleAction
+  | { type: T['FONT_SIZES']; payload: FontSizes | null }
+  | { type: T['COLL_ITEMS']; payload: readonly TorrentId[] }
+  | { type: T['HISTORY_LIST']; payload: readonly HistoryEntry[] }
+  | { type: T['GET_LATEST']; payload: TrackerList | null }
+  | { type: T['LATEST_ERROR']; payload: ApiError | null }
+  | { type: T['GET_SEARCH']; payload: TrackerList | null }
+  | { type: T['SEARCH_ERROR']; payload: ApiError | null };

@@ -1,0 +1,219 @@
+import { DEFAULT_CONFIG } from '../config';
+import type { AlertRequest } from '../platform/alert/types';
+import type { CrashEntry } from '../platform/crash/types';
+import type { HttpAnswer, HttpGetOptions } from '../platform/http/types';
+import { NoAnswerError } from '../platform/http';
+import type { Reachability } from '../platform/connectivity/types';
+import type { KeyboardHandlers } from '../platform/keyboard/types';
+import type { Services } from '../platform/services';
+import { createStore } from '../state/store';
+
+/** A promise that waits the given number of fake or real milliseconds. */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export type FakeMemoryStore = {
+  data: Map<string, string>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  /** Milliseconds that every read and write waits; a function for random delays. */
+  delay: number | (() => number);
+  /** Makes the next operations on these keys fail. */
+  failing: Set<string>;
+};
+
+export function memoryStore(initial: Record<string, string> = {}): FakeMemoryStore {
+  const store: FakeMemoryStore = {
+    data: new Map(Object.entries(initial)),
+    delay: 0,
+    failing: new Set(),
+    async getItem(key) {
+      await wait(key);
+      return store.data.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      await wait(key);
+      store.data.set(key, value);
+    },
+    async removeItem(key) {
+      await wait(key);
+      store.data.delete(key);
+    },
+    async multiRemove(keys) {
+      for (const key of keys) await wait(key);
+      for (const key of keys) store.data.delete(key);
+    },
+  };
+  async function wait(key: string) {
+    const ms = typeof store.delay === 'function' ? store.delay() : store.delay;
+    if (ms > 0) await pause(ms);
+    else await Promise.resolve();
+    if (store.failing.has(key)) throw new Error(`storage failure on ${key}`);
+  }
+  return store;
+}
+
+export type HttpCall = { url: string; options?: HttpGetOptions };
+type HttpReply =
+  HttpAnswer | 'no answer' | 'hang' | ((url: string) => HttpAnswer | Promise<HttpAnswer>);
+
+/** An HTTP client that answers from a queue; an empty queue answers 200 with an empty list. */
+export function fakeHttp() {
+  const calls: HttpCall[] = [];
+  const replies: HttpReply[] = [];
+  return {
+    calls,
+    reply(...answers: HttpReply[]) {
+      replies.push(...answers);
+    },
+    async get(url: string, options?: HttpGetOptions): Promise<HttpAnswer> {
+      calls.push({ url, options });
+      const next = replies.shift() ?? { status: 200, body: '[]' };
+      if (next === 'no answer') throw new NoAnswerError('network');
+      if (next === 'hang') {
+        return new Promise((_resolve, reject) => {
+          options?.signal?.addEventListener('abort', () => reject(new NoAnswerError('cancelled')));
+          if (options?.timeoutMs !== undefined) {
+            setTimeout(() => reject(new NoAnswerError('timeout')), options.timeoutMs);
+          }
+        });
+      }
+      return typeof next === 'function' ? next(url) : next;
+    },
+  };
+}
+
+export const json = (status: number, value: unknown): HttpAnswer => ({
+  status,
+  body: JSON.stringify(value),
+});
+
+/** A connectivity source the test drives. */
+export function fakeConnectivity() {
+  const listeners = new Set<(reachable: Reachability) => void>();
+  return {
+    listeners,
+    subscribe(listener: (reachable: Reachability) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    report(reachable: Reachability) {
+      for (const listener of listeners) listener(reachable);
+    },
+  };
+}
+
+export function fakeKeyboard() {
+  const handlers = new Set<KeyboardHandlers>();
+  return {
+    handlers,
+    dismissed: 0,
+    dismiss() {
+      this.dismissed += 1;
+    },
+    subscribe(h: KeyboardHandlers) {
+      handlers.add(h);
+      return () => {
+        handlers.delete(h);
+      };
+    },
+    show: () => handlers.forEach((h) => h.onShow?.()),
+    hide: () => handlers.forEach((h) => h.onHide?.()),
+  };
+}
+
+export function fakeBackHandler() {
+  const handlers: (() => boolean)[] = [];
+  return {
+    handlers,
+    subscribe(handler: () => boolean) {
+      handlers.push(handler);
+      return () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+      };
+    },
+    /** Presses the hardware back button; true when a handler took it. */
+    press: () => [...handlers].reverse().some((handler) => handler()),
+  };
+}
+
+export function fakeServices(overrides: Partial<Services> = {}) {
+  const crashEntries: CrashEntry[] = [];
+  const toasts: string[] = [];
+  const alerts: AlertRequest[] = [];
+  const opened: string[] = [];
+  const downloads: { url: string; fileName: string; mime: string }[] = [];
+  const openedFiles: { path: string; mime: string }[] = [];
+  const orientationCalls: string[] = [];
+  const fakes = {
+    keyValue: memoryStore(),
+    credentials: memoryStore(),
+    http: fakeHttp(),
+    connectivity: fakeConnectivity(),
+    keyboard: fakeKeyboard(),
+    backHandler: fakeBackHandler(),
+  };
+  const services: Services = {
+    config: DEFAULT_CONFIG,
+    ...fakes,
+    crash: {
+      log: (line) => crashEntries.push({ kind: 'log', line }),
+      recordError: (error) => crashEntries.push({ kind: 'error', error }),
+      entries: () => crashEntries,
+    },
+    toast: { show: (message) => toasts.push(message) },
+    alert: { show: (request) => alerts.push(request) },
+    permissions: { requestStorage: async () => true },
+    downloads: {
+      download: async (request) => {
+        downloads.push(request);
+        return `/downloads/${request.fileName}`;
+      },
+      open: async (path, mime) => {
+        openedFiles.push({ path, mime });
+      },
+    },
+    orientation: {
+      lockPortrait: async () => {
+        orientationCalls.push('portrait');
+      },
+      unlockAll: async () => {
+        orientationCalls.push('unlock');
+      },
+    },
+    urlOpener: {
+      canOpen: async () => true,
+      open: async (url) => {
+        opened.push(url);
+      },
+    },
+    splash: { keepShown: () => undefined, hide: () => undefined },
+    ...overrides,
+  };
+  return {
+    services,
+    ...fakes,
+    crashEntries,
+    toasts,
+    alerts,
+    opened,
+    downloads,
+    openedFiles,
+    orientationCalls,
+  };
+}
+
+/** A store wired to fresh fakes, the way every state test starts. */
+export function storeWithFakes(overrides: Partial<Services> = {}) {
+  const fakes = fakeServices(overrides);
+  const store = createStore(fakes.services);
+  return { ...fakes, store, state: () => store.getState().appConfig };
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
