@@ -1,0 +1,30 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { storeWithFakes } from '../test/fakeServices';
+import { renderWithProviders } from '../test/render';
+import { RootStack, START_UP_WAIT_MS } from './RootStack';
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the loading screen, then the login screen when nothing is cached', async () => {
+    renderWithProviders(<RootStack />);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(START_UP_WAIT_MS);
+    });
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
+  it('opens the signed-in screens when a list is cached', async () => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('latest', '[]');
+    renderWithProviders(<RootStack />, fakes);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fakes.state().listLatest).toEqual([]);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+});
