@@ -8,11 +8,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     files: ['demo/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -15,7 +15,8 @@ export function encode(value: BencodeValue): Buffer {
 
 function write(value: BencodeValue, parts: Buffer[]): void {
   if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`bencode integers must be safe integers, got ${value}`);
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`bencode integers must be safe integers, got ${value}`);
     parts.push(Buffer.from(`i${value}e`, 'ascii'));
   } else if (typeof value === 'string') {
     writeBytes(Buffer.from(value, 'utf8'), parts);
@@ -64,7 +65,8 @@ function read(buf: Buffer, pos: number): [DecodedValue, number] {
     const end = buf.indexOf(CH_E, pos + 1);
     if (end < 0) throw new SyntaxError(`unterminated integer at byte ${pos}`);
     const text = buf.toString('ascii', pos + 1, end);
-    if (!/^(0|-?[1-9]\d*)$/.test(text)) throw new SyntaxError(`bad integer "${text}" at byte ${pos}`);
+    if (!/^(0|-?[1-9]\d*)$/.test(text))
+      throw new SyntaxError(`bad integer "${text}" at byte ${pos}`);
     const n = Number(text);
     if (!Number.isSafeInteger(n)) throw new SyntaxError(`integer out of range at byte ${pos}`);
     return [n, end + 1];
@@ -102,7 +104,8 @@ function readBytes(buf: Buffer, pos: number): [Buffer, number] {
   const colon = buf.indexOf(CH_COLON, pos);
   if (colon < 0) throw new SyntaxError(`expected a byte string at byte ${pos}`);
   const text = buf.toString('ascii', pos, colon);
-  if (!/^(0|[1-9]\d*)$/.test(text)) throw new SyntaxError(`bad string length "${text}" at byte ${pos}`);
+  if (!/^(0|[1-9]\d*)$/.test(text))
+    throw new SyntaxError(`bad string length "${text}" at byte ${pos}`);
   const start = colon + 1;
   const end = start + Number(text);
   if (end > buf.length) throw new SyntaxError(`byte string past the end at byte ${pos}`);

@@ -1,7 +1,7 @@
 // Builds the web version of the app with the addresses of a demo tracker baked in.
 
 import { spawn } from 'node:child_process';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,7 +16,11 @@ export interface BuildOptions {
   origin: string;
 }
 
-export function buildAddresses(origin: string): { tracker: string; titleInfo: string; logo: string } {
+export function buildAddresses(origin: string): {
+  tracker: string;
+  titleInfo: string;
+  logo: string;
+} {
   const base = new URL(origin).origin;
   return { tracker: `${base}/`, titleInfo: `${base}/title/`, logo: `${base}/logo.png` };
 }
@@ -33,7 +37,8 @@ export async function buildWeb({ outDir, origin }: BuildOptions): Promise<void> 
     EXPO_PUBLIC_TITLE_INFO_URL: addresses.titleInfo,
     EXPO_PUBLIC_LOGO_URL: addresses.logo,
   };
-  // `--no`: never let npx fetch a package; expo comes from node_modules.
+  // `--no`: never let npx fetch a package; expo comes from node_modules. The bundler's cache
+  // keys on the addresses (metro.config.js), so builds for other ports can run side by side.
   const args = ['--no', 'expo', 'export', '--platform', 'web', '--output-dir', out];
   const code = await new Promise<number | null>((done, fail) => {
     const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
@@ -41,14 +46,34 @@ export async function buildWeb({ outDir, origin }: BuildOptions): Promise<void> 
     child.once('exit', (exitCode, signal) => done(signal === null ? exitCode : null));
   });
   if (code !== 0) throw new Error(`npx expo export failed (exit ${code ?? 'by signal'})`);
+  if (!(await bundleMentions(out, addresses.tracker))) {
+    throw new Error(
+      `the web build in ${out} does not hold the tracker address ${addresses.tracker}`,
+    );
+  }
   await writeFile(join(out, BUILD_NOTE), `${JSON.stringify({ origin: new URL(origin).origin })}\n`);
+}
+
+async function bundleMentions(out: string, text: string): Promise<boolean> {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const names = await readdir(dir).catch(() => []);
+  for (const name of names) {
+    if (name.endsWith('.js') && (await readFile(join(dir, name), 'utf8')).includes(text))
+      return true;
+  }
+  return false;
 }
 
 // The origin an earlier build was made for, or null when the folder holds no build of ours.
 export async function builtOrigin(outDir: string): Promise<string | null> {
   try {
     const note: unknown = JSON.parse(await readFile(join(resolve(outDir), BUILD_NOTE), 'utf8'));
-    if (typeof note === 'object' && note !== null && 'origin' in note && typeof note.origin === 'string') {
+    if (
+      typeof note === 'object' &&
+      note !== null &&
+      'origin' in note &&
+      typeof note.origin === 'string'
+    ) {
       return note.origin;
     }
     return null;

@@ -116,7 +116,8 @@ function row(
   return { category, name, size: Math.round(size), files, imdb, bonus, description };
 }
 
-// Newest first.
+// Newest first. One release a line, kept as a table.
+// prettier-ignore
 const ROWS: readonly Row[] = [
   row('Filme 4K', 'Titanic.1997.2160p.UHD.BluRay.x265.10bit.HDR.DTS-HD.MA.5.1-SWTYBLZ', 61.4 * GB, 3, 'tt0120338', 'FID', 'Titanic 1997 4K HDR'),
   row('Audio', UNSAFE_NAME, 168.3 * MB, 21, null, 'F', 'AC/DC live concert, MP3 320kbps'),
@@ -203,8 +204,15 @@ function episodes(): Row[] {
       const code = `S${pad2(season)}E${pad2(episode)}`;
       const bonus: Bonus = season === 3 ? (n % 5 === 0 ? 'FID' : 'FI') : n % 5 === 0 ? 'ID' : 'I';
       list.push(
-        row('Seriale HD', `${SERIES}.${code}.1080p.WEB-DL.DDP5.1.H.264-NVT`, 1.4 * GB + ((n * 7919) % 1000) * 1.7 * MB, 1,
-          SERIES_IMDB, bonus, `The Lighthouse Keepers ${code}`),
+        row(
+          'Seriale HD',
+          `${SERIES}.${code}.1080p.WEB-DL.DDP5.1.H.264-NVT`,
+          1.4 * GB + ((n * 7919) % 1000) * 1.7 * MB,
+          1,
+          SERIES_IMDB,
+          bonus,
+          `The Lighthouse Keepers ${code}`,
+        ),
       );
     }
   }

@@ -14,12 +14,14 @@ function fail(message: string): never {
 }
 
 function readPort(text: string): number {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) fail(`PORT must be a number from 0 to 65535, got "${text}"`);
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
+    fail(`PORT must be a number from 0 to 65535, got "${text}"`);
   return Number(text);
 }
 
 function readHost(text: string): string {
-  if (!/^(?:[A-Za-z0-9.-]+|[0-9A-Fa-f:]+)$/.test(text)) fail(`HOST must be a host name or an IP address, got "${text}"`);
+  if (!/^(?:[A-Za-z0-9.-]+|[0-9A-Fa-f:]+)$/.test(text))
+    fail(`HOST must be a host name or an IP address, got "${text}"`);
   return text;
 }
 
@@ -43,12 +45,17 @@ async function main(): Promise<void> {
   process.once('SIGTERM', shutdown);
 
   // A wildcard address is no place to open in a browser; the app is built for loopback.
-  const origin = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${new URL(demo.url).port}` : new URL(demo.url).origin;
+  const origin =
+    host === '0.0.0.0' || host === '::'
+      ? `http://127.0.0.1:${new URL(demo.url).port}`
+      : new URL(demo.url).origin;
 
   if (noBuild) {
     const earlier = await builtOrigin(dist);
-    if (!existsSync(join(dist, 'index.html'))) console.warn('demo: dist/ holds no web build; run without --no-build first.');
-    else if (earlier !== null && earlier !== origin) console.warn(`demo: dist/ was built for ${earlier}; the app will talk to that address.`);
+    if (!existsSync(join(dist, 'index.html')))
+      console.warn('demo: dist/ holds no web build; run without --no-build first.');
+    else if (earlier !== null && earlier !== origin)
+      console.warn(`demo: dist/ was built for ${earlier}; the app will talk to that address.`);
   } else {
     console.log(`demo: building the web app for ${origin} ...`);
     try {
@@ -59,7 +66,8 @@ async function main(): Promise<void> {
     }
   }
 
-  const shownPasskey = process.env.DEMO_PASSKEY === undefined ? passkey : '(the value of DEMO_PASSKEY)';
+  const shownPasskey =
+    process.env.DEMO_PASSKEY === undefined ? passkey : '(the value of DEMO_PASSKEY)';
   console.log('');
   console.log(`Norvanta demo tracker: open ${origin}/`);
   console.log(`  user name: ${username}`);

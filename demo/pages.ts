@@ -53,7 +53,10 @@ export const FORUM_TOPICS: readonly Topic[] = [
     id: 3,
     title: 'Ce client de torrente folosiți pe Android?',
     author: 'cinefil',
-    posts: ['Eu folosesc TorrDroid, se deschide direct din aplicație.', 'La mine merge bine și pe Android 11.'],
+    posts: [
+      'Eu folosesc TorrDroid, se deschide direct din aplicație.',
+      'La mine merge bine și pe Android 11.',
+    ],
   },
   {
     id: 4,
@@ -151,5 +154,9 @@ button { margin: 12px; padding: 8px 20px; border: 0; border-radius: 18px; backgr
 }
 
 export function notFoundPage(what: string): string {
-  return page('404', 'body { font-family: sans-serif; padding: 24px; }', `<h1>404</h1><p>${escapeHtml(what)}</p>`);
+  return page(
+    '404',
+    'body { font-family: sans-serif; padding: 24px; }',
+    `<h1>404</h1><p>${escapeHtml(what)}</p>`,
+  );
 }

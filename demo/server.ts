@@ -125,7 +125,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
     .end(text);
 }
 
-function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  extra: Record<string, string> = {},
+): void {
   res
     .writeHead(status, {
       'Content-Type': type,
@@ -225,7 +231,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       res.on('close', () => hanging.delete(res));
       return true;
     }
-    sendJson(res, next.status, next.body === undefined ? defaultForcedBody(target, next.status) : next.body);
+    sendJson(
+      res,
+      next.status,
+      next.body === undefined ? defaultForcedBody(target, next.status) : next.body,
+    );
     return true;
   }
 
@@ -234,7 +244,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     return header !== undefined && HOST_HEADER.test(header) ? header : ownHost;
   }
 
-  function apiRecord(t: StoredTorrent, hostName: string): StoredTorrent & { download_link: string } {
+  function apiRecord(
+    t: StoredTorrent,
+    hostName: string,
+  ): StoredTorrent & { download_link: string } {
     return { ...t, download_link: `http://${hostName}/download/${t.id}.torrent` };
   }
 
@@ -260,7 +273,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       return sendJson(res, 400, { error: 'Unknown action' });
     }
     const hostName = requestHost(req);
-    sendJson(res, 200, list.map((t) => apiRecord(t, hostName)));
+    sendJson(
+      res,
+      200,
+      list.map((t) => apiRecord(t, hostName)),
+    );
   }
 
   function handleTitle(req: IncomingMessage, res: ServerResponse, id: string): void {
@@ -293,7 +310,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     });
   }
 
-  async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats): Promise<void> {
+  async function sendFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    info: Stats,
+  ): Promise<void> {
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,
@@ -330,16 +352,30 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : null;
   }
 
-  async function serveStatic(req: IncomingMessage, res: ServerResponse, segments: readonly string[]): Promise<void> {
+  async function serveStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: readonly string[],
+  ): Promise<void> {
     const file = inside(STATIC_DIR, segments);
     const info = file === null ? null : await fileInfo(file);
-    if (file === null || info === null) return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such picture.'));
+    if (file === null || info === null)
+      return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such picture.'));
     await sendFile(req, res, file, info);
   }
 
-  async function serveApp(req: IncomingMessage, res: ServerResponse, segments: readonly string[]): Promise<void> {
+  async function serveApp(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: readonly string[],
+  ): Promise<void> {
     if (webRoot === null) {
-      return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('This demo tracker was started without a web build.'));
+      return sendText(
+        res,
+        404,
+        'text/html; charset=utf-8',
+        notFoundPage('This demo tracker was started without a web build.'),
+      );
     }
     const parts = segments.filter((s) => s !== '');
     const isFolder = parts.length === 0 || segments[segments.length - 1] === '';
@@ -355,7 +391,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('Not found.'));
   }
 
-  async function handleHook(req: IncomingMessage, res: ServerResponse, name: string, query: string): Promise<void> {
+  async function handleHook(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    query: string,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     if (name === 'requests' && method === 'GET') {
       const target = new URLSearchParams(query).get('target');
@@ -382,10 +423,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     }
     if (name === 'force') {
       const { status, times } = body;
-      if (typeof status !== 'number' || !(status === 0 || (Number.isInteger(status) && status >= 100 && status <= 599))) {
+      if (
+        typeof status !== 'number' ||
+        !(status === 0 || (Number.isInteger(status) && status >= 100 && status <= 599))
+      ) {
         return sendJson(res, 400, { error: 'status must be 0 or an HTTP status' });
       }
-      if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+      if (
+        times !== undefined &&
+        (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      ) {
         return sendJson(res, 400, { error: 'times must be a whole number from 1' });
       }
       const queue = forced.get(body.target) ?? [];
@@ -396,7 +443,9 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     if (name === 'latency') {
       const { ms } = body;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
-        return sendJson(res, 400, { error: `ms must be a whole number from 0 to ${MAX_LATENCY_MS}` });
+        return sendJson(res, 400, {
+          error: `ms must be a whole number from 0 to ${MAX_LATENCY_MS}`,
+        });
       }
       latency.set(body.target, ms);
       return sendJson(res, 200, { ok: true });
@@ -409,7 +458,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     const mark = raw.indexOf('?');
     const path = mark < 0 ? raw : raw.slice(0, mark);
     const query = mark < 0 ? '' : raw.slice(mark + 1);
-    if (!path.startsWith('/')) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
+    if (!path.startsWith('/'))
+      return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
     let segments: string[];
     try {
       segments = pathSegments(path);
@@ -419,11 +469,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     const [first = '', second, ...more] = segments;
 
     if (first === '__test') {
-      if (!testHooks || second === undefined || more.length > 0) return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('Not found.'));
+      if (!testHooks || second === undefined || more.length > 0)
+        return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('Not found.'));
       return handleHook(req, res, second, query);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
+      return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', {
+        Allow: 'GET, HEAD',
+      });
     }
 
     if (first === 'api.php' && second === undefined) {
@@ -438,7 +491,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       if (answerForced('title', res)) return;
       return handleTitle(req, res, second);
     }
-    const download = first === 'download' && more.length === 0 ? /^(\d{1,9})\.torrent$/.exec(second ?? '') : null;
+    const download =
+      first === 'download' && more.length === 0 ? /^(\d{1,9})\.torrent$/.exec(second ?? '') : null;
     if (download !== null) {
       record('download', req, path, query);
       await delay('download');
@@ -450,23 +504,34 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       const topic = new URLSearchParams(query).get('topic');
       if (topic === null) return sendText(res, 200, 'text/html; charset=utf-8', forumIndex());
       const html = /^\d{1,6}$/.test(topic) ? forumTopic(Number(topic)) : null;
-      if (html === null) return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such topic.'));
+      if (html === null)
+        return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such topic.'));
       return sendText(res, 200, 'text/html; charset=utf-8', html);
     }
-    const trailer = first === 'trailers' && more.length === 0 ? /^(tt\d{1,10})\.html$/.exec(second ?? '') : null;
+    const trailer =
+      first === 'trailers' && more.length === 0 ? /^(tt\d{1,10})\.html$/.exec(second ?? '') : null;
     if (trailer !== null) {
       record('trailer', req, path, query);
       const entry = TITLE_BY_ID.get(trailer[1]);
-      if (entry === undefined) return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such trailer.'));
+      if (entry === undefined)
+        return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('No such trailer.'));
       return sendText(res, 200, 'text/html; charset=utf-8', trailerPage(entry));
     }
-    if ((first === 'logo.png' && second === undefined) || (first === 'posters' && more.length === 0 && /^poster-\d{1,3}\.png$/.test(second ?? ''))) {
+    if (
+      (first === 'logo.png' && second === undefined) ||
+      (first === 'posters' && more.length === 0 && /^poster-\d{1,3}\.png$/.test(second ?? ''))
+    ) {
       record('asset', req, path, query);
       return serveStatic(req, res, segments);
     }
     if (first === 'announce' && second === undefined) {
       record('announce', req, path, query);
-      return sendText(res, 200, 'text/plain; charset=utf-8', encode({ 'failure reason': 'the demo tracker does not track peers' }));
+      return sendText(
+        res,
+        200,
+        'text/plain; charset=utf-8',
+        encode({ 'failure reason': 'the demo tracker does not track peers' }),
+      );
     }
     record('app', req, path, query);
     return serveApp(req, res, segments);
@@ -474,7 +539,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error('demo tracker: request failed:', error instanceof Error ? error.message : error);
+      console.error(
+        'demo tracker: request failed:',
+        error instanceof Error ? error.message : error,
+      );
       if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
       else res.destroy();
     });

@@ -28,6 +28,7 @@ function title(
   return { id, title: name, year, rating, duration, genre, plot, hasTrailer, director, country };
 }
 
+// prettier-ignore
 export const TITLES: readonly TitleEntry[] = [
   title('tt0120338', 'Titanic', '1997', '7.9', '3h 14min', 'Drama, Romance',
     'A young aristocrat and a penniless artist meet aboard an ocean liner on her maiden voyage across the Atlantic.',

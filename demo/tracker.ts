@@ -54,14 +54,25 @@ export function parseLimit(text: string | null): number {
   return Math.min(n, LATEST_MAX_LIMIT);
 }
 
-export function latest(torrents: readonly StoredTorrent[], filters: Filters, limit: number): StoredTorrent[] {
+export function latest(
+  torrents: readonly StoredTorrent[],
+  filters: Filters,
+  limit: number,
+): StoredTorrent[] {
   return torrents.filter((t) => passes(t, filters)).slice(0, limit);
 }
 
 // Every word of the text must occur in the name, ignoring case; dots count as blanks, as in
 // release names.
-export function searchByName(torrents: readonly StoredTorrent[], text: string, filters: Filters): StoredTorrent[] {
-  const tokens = text.toLowerCase().split(/[\s.]+/).filter((token) => token !== '');
+export function searchByName(
+  torrents: readonly StoredTorrent[],
+  text: string,
+  filters: Filters,
+): StoredTorrent[] {
+  const tokens = text
+    .toLowerCase()
+    .split(/[\s.]+/)
+    .filter((token) => token !== '');
   if (tokens.length === 0) return [];
   return torrents.filter((t) => {
     const name = t.name.toLowerCase();
@@ -70,10 +81,16 @@ export function searchByName(torrents: readonly StoredTorrent[], text: string, f
 }
 
 // Accepts "tt0120338" and "0120338".
-export function searchByImdb(torrents: readonly StoredTorrent[], text: string, filters: Filters): StoredTorrent[] {
+export function searchByImdb(
+  torrents: readonly StoredTorrent[],
+  text: string,
+  filters: Filters,
+): StoredTorrent[] {
   const digits = imdbDigits(text.trim());
   if (digits === null) return [];
-  return torrents.filter((t) => passes(t, filters) && t.imdb !== null && imdbDigits(t.imdb) === digits);
+  return torrents.filter(
+    (t) => passes(t, filters) && t.imdb !== null && imdbDigits(t.imdb) === digits,
+  );
 }
 
 function imdbDigits(text: string): string | null {

@@ -1,0 +1,201 @@
+// Shared pieces of the browser scenarios: the browser, a fresh app per scenario, the demo
+// tracker's test hooks and screenshots. One browser per test file, closed after the file.
+
+import { accessSync, constants } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { delimiter, isAbsolute, join } from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+import type { HookTarget, LoggedRequest, RequestTarget } from '../demo/server';
+
+export {
+  demoCredentials,
+  SEARCH_FIXTURES,
+  TITLE_FIXTURES,
+  UNSAFE_NAME,
+  TORRENTS,
+} from '../demo/data';
+export type { LoggedRequest } from '../demo/server';
+
+function readBaseUrl(): string {
+  const value = process.env.E2E_BASE_URL;
+  if (value === undefined || value === '') {
+    throw new Error('E2E_BASE_URL is not set: run the browser scenarios with `npm run e2e`.');
+  }
+  return new URL(value).toString();
+}
+
+export const baseUrl = readBaseUrl();
+export const SCREENS_DIR = fileURLToPath(new URL('../artifacts/screens/', import.meta.url));
+
+// A phone-sized window; a scale of 1 keeps screenshots quick and small.
+export const PHONE_VIEWPORT = { width: 412, height: 870 } as const;
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') {
+    if (isAbsolute(configured) && isExecutable(configured)) return configured;
+    throw new Error(
+      `CHROMIUM_PATH does not name an executable file by an absolute path: ${configured}`,
+    );
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!isAbsolute(dir)) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+let browserPromise: Promise<Browser> | null = null;
+const contexts = new Set<BrowserContext>();
+
+export function getBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browserPromise;
+}
+
+after(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  contexts.clear();
+  if (browserPromise !== null) {
+    const browser = await browserPromise.catch(() => null);
+    browserPromise = null;
+    await browser?.close();
+  }
+});
+
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  // localStorage entries that exist before the app starts, as after an earlier session.
+  storage?: Readonly<Record<string, string>>;
+  // Address inside the app to open; the app's root by default.
+  path?: string;
+  // Anything else for the browser context (colour scheme, offline, device scale...).
+  context?: BrowserContextOptions;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  // Uncaught exceptions and console errors of the page, for scenarios to assert on.
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const browser = await getBrowser();
+  const origin = new URL(baseUrl).origin;
+  const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    ...(storage.length > 0
+      ? { storageState: { cookies: [], origins: [{ origin, localStorage: storage }] } }
+      : {}),
+    ...options.context,
+  });
+  contexts.add(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(new URL(options.path ?? '', baseUrl).toString());
+  return {
+    context,
+    page,
+    errors,
+    close: async () => {
+      contexts.delete(context);
+      await context.close();
+    },
+  };
+}
+
+// Signs in through the login form and waits for the home list.
+export async function signIn(
+  page: Page,
+  credentials: { username: string; passkey: string },
+): Promise<void> {
+  await page.getByTestId('login-user').fill(credentials.username);
+  await page.getByTestId('login-pass').fill(credentials.passkey);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-list').waitFor();
+}
+
+async function callHook(name: string, body?: unknown): Promise<void> {
+  const res = await fetch(new URL(`__test/${name}`, baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test hook ${name} failed: ${res.status} ${await res.text()}`);
+}
+
+export interface ForceOptions {
+  target: HookTarget;
+  // 0 leaves the request unanswered until the next reset.
+  status: number;
+  times?: number;
+  body?: unknown;
+}
+
+export const hooks = {
+  reset: (): Promise<void> => callHook('reset'),
+  force: (options: ForceOptions): Promise<void> => callHook('force', options),
+  latency: (target: HookTarget, ms: number): Promise<void> => callHook('latency', { target, ms }),
+  clearRequests: (): Promise<void> => callHook('clear-requests'),
+  async requests(target?: RequestTarget): Promise<LoggedRequest[]> {
+    const address = new URL('__test/requests', baseUrl);
+    if (target !== undefined) address.searchParams.set('target', target);
+    const res = await fetch(address);
+    if (!res.ok) throw new Error(`test hook requests failed: ${res.status}`);
+    return (await res.json()) as LoggedRequest[];
+  },
+};
+
+// Saves a screenshot as artifacts/screens/<name>.png and gives its path.
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,100}$/.test(name))
+    throw new Error(`bad screenshot name: ${name}`);
+  await mkdir(SCREENS_DIR, { recursive: true });
+  const file = join(SCREENS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
