@@ -1,4 +1,6 @@
-import { ConfigError, DEFAULT_CONFIG, readConfig } from './config';
+import * as fc from 'fast-check';
+
+import { ConfigError, DEFAULT_CONFIG, isAllowedAddress, readConfig } from './config';
 
 describe('build settings', () => {
   it('falls back to the real service addresses', () => {
@@ -29,5 +31,100 @@ describe('build settings', () => {
   ])('refuses %s = %s, naming the setting', (setting, value) => {
     expect(() => readConfig({ [setting]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [setting]: value })).toThrow(setting);
+  });
+});
+
+describe('addresses from outside', () => {
+  const loopback = fc.oneof(
+    fc.constant('localhost'),
+    fc.constant('[::1]'),
+    fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)).map(([a, b, c]) => `127.${a}.${b}.${c}`),
+  );
+  const notLoopback = fc.oneof(
+    fc.domain().filter((host) => host !== 'localhost'),
+    fc.ipV4().filter((ip) => !ip.startsWith('127.')),
+  );
+  const port = fc.option(fc.integer({ min: 1, max: 65535 }), { nil: undefined });
+  const rest = fc.webPath();
+  const address = (scheme: string, host: string, p: number | undefined, path: string) =>
+    `${scheme}://${host}${p === undefined ? '' : `:${p}`}${path}`;
+  // Schemes that must never be opened or shown, whatever follows them.
+  const otherScheme = fc.oneof(
+    fc.constantFrom(
+      'javascript',
+      'intent',
+      'file',
+      'data',
+      'content',
+      'market',
+      'ftp',
+      'ws',
+      'wss',
+      'blob',
+      'about',
+      'vbscript',
+    ),
+    fc.stringMatching(/^[a-z][a-z0-9+.-]{0,9}$/).filter((s) => s !== 'http' && s !== 'https'),
+  );
+
+  it('accepts https on any host', () => {
+    fc.assert(
+      fc.property(fc.oneof(loopback, notLoopback), port, rest, (host, p, path) => {
+        expect(isAllowedAddress(address('https', host, p, path))).toBe(true);
+      }),
+    );
+  });
+
+  it('accepts plain http only on this machine', () => {
+    fc.assert(
+      fc.property(loopback, port, rest, (host, p, path) => {
+        expect(isAllowedAddress(address('http', host, p, path))).toBe(true);
+      }),
+    );
+    fc.assert(
+      fc.property(notLoopback, port, rest, (host, p, path) => {
+        expect(isAllowedAddress(address('http', host, p, path))).toBe(false);
+      }),
+    );
+  });
+
+  it('refuses http whose loopback name is only the user part', () => {
+    fc.assert(
+      fc.property(loopback, notLoopback, rest, (user, host, path) => {
+        expect(isAllowedAddress(`http://${user.replace(/[[\]:]/g, '')}@${host}${path}`)).toBe(
+          false,
+        );
+      }),
+    );
+  });
+
+  it('refuses every other scheme', () => {
+    fc.assert(
+      fc.property(
+        otherScheme,
+        fc.oneof(loopback, notLoopback),
+        rest,
+        fc.boolean(),
+        (scheme, host, path, slashes) => {
+          const value = slashes ? `${scheme}://${host}${path}` : `${scheme}:${host}${path}`;
+          expect(isAllowedAddress(value)).toBe(false);
+          expect(isAllowedAddress(value.toUpperCase())).toBe(false);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'JavaScript://localhost/%0aalert(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/ro.norvanta/shared_prefs/x.xml',
+    'data:text/html,<script>alert(1)</script>',
+    '//www.imdb.com/title/tt0120338/',
+    '/title/tt0120338/',
+    '',
+  ])('refuses "%s"', (value) => {
+    expect(isAllowedAddress(value)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, MAIN_LIGHT } from '../display';
+import { ACCENT_COLOR, MAIN_LIGHT, displayTraits } from '../display';
 import { useAppField } from './hooks';
 
 export function LoadingScreen() {
@@ -11,7 +11,7 @@ export function LoadingScreen() {
       style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
     >
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <ActivityIndicator color={ACCENT_COLOR} size={Platform.OS === 'ios' ? 'small' : 'large'} />
+      <ActivityIndicator color={ACCENT_COLOR} size={displayTraits.indicatorSize} />
     </View>
   );
 }

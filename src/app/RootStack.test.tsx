@@ -4,19 +4,11 @@ import { storeWithFakes } from '../test/fakeServices';
 import { renderWithProviders } from '../test/render';
 import { RootStack, START_UP_WAIT_MS } from './RootStack';
 
+// Screens mounted under fake timers must also be unmounted under them: this hook runs after the
+// testing library's own clean-up, and the fake-timer case runs last.
+afterEach(() => jest.useRealTimers());
+
 describe('start-up', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('shows the loading screen, then the login screen when nothing is cached', async () => {
-    renderWithProviders(<RootStack />);
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(START_UP_WAIT_MS);
-    });
-    expect(screen.queryByTestId('loading-screen')).toBeNull();
-  });
-
   it('opens the signed-in screens when a list is cached', async () => {
     const fakes = storeWithFakes();
     fakes.keyValue.data.set('latest', '[]');
@@ -26,5 +18,17 @@ describe('start-up', () => {
     });
     expect(fakes.state().listLatest).toEqual([]);
     expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.getByTestId('home-list')).toBeTruthy();
+  });
+
+  it('shows the loading screen, then the login screen when nothing is cached', async () => {
+    jest.useFakeTimers();
+    renderWithProviders(<RootStack />);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(START_UP_WAIT_MS);
+    });
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { measureDisplay } from '../platform/display';
 import { remBase, scaleFactor } from './scale';
+export { displayTraits, nativeDriver } from '../platform/display';
 
 export { ACCENT_COLOR, MAIN_LIGHT } from './constants';
 export { FONT_TABLES, L, M, S, fontAt, isTextSize, type FontSizes, type TextSize } from './fonts';

@@ -6,6 +6,8 @@ import type { DownloadService } from './types';
 export const downloads = {
   async download({ url, fileName, mime }) {
     if (Platform.OS === 'android') {
+      // The public Download folder itself: the download manager may write there without
+      // storage permissions from Android 10 on, unlike the app's own external folder.
       const path = `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`;
       const result = await ReactNativeBlobUtil.config({
         addAndroidDownloads: {
@@ -19,15 +21,22 @@ export const downloads = {
       }).fetch('GET', url);
       return result.path();
     }
+    // iOS has no shared Download folder: the app's documents, shown in the Files app.
     const path = `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/${fileName}`;
     const result = await ReactNativeBlobUtil.config({ path }).fetch('GET', url);
+    const { status } = result.info();
+    // Outside the download manager an error answer is saved like any other: drop it.
+    if (status < 200 || status > 299) {
+      await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+      throw new Error(`download failed with status ${status}`);
+    }
     return result.path();
   },
   async open(path, mime) {
     if (Platform.OS === 'android') {
       await ReactNativeBlobUtil.android.actionViewIntent(path, mime);
     } else {
-      ReactNativeBlobUtil.ios.openDocument(path);
+      await ReactNativeBlobUtil.ios.openDocument(path);
     }
   },
 } satisfies DownloadService;

@@ -1,26 +1,31 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isAllowedAddress } from '../../config';
+import { frameAllow, frameSandbox } from './policy';
 import type { WebPageProps } from './types';
 
 /**
- * On the web an iframe stands for the web view. Without "allow-popups" in its sandbox the page
- * cannot open further windows, and autoplay is granted only when the setting says so.
+ * On the web an iframe stands for the web view. Its sandbox lets the page open no window and
+ * not navigate the app; autoplay is granted only when the setting says so. The browser itself
+ * blocks mixed content and file: pages.
  */
 export function WebPage({ uri, autoplay, testID }: WebPageProps) {
   if (!isAllowedAddress(uri)) return null;
   return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
+    <View style={styles.page}>
       {createElement('iframe', {
         src: uri,
         title: 'page',
         'data-testid': testID,
-        allow: autoplay ? 'autoplay; fullscreen' : 'fullscreen',
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-presentation',
+        allow: frameAllow(autoplay),
+        allowFullScreen: true,
+        sandbox: frameSandbox(uri, window.location.origin),
         referrerPolicy: 'no-referrer',
         style: { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor: 'white' },
       })}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'black' } });

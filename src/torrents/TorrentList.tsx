@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, useAppField } from '../app/hooks';
+import { useServices } from '../app/services';
+import { ACCENT_COLOR } from '../display';
+import { pullToRefresh } from '../platform/pullToRefresh';
+import { AppConfigActions } from '../state/actions';
+import type { RootState } from '../state/store';
+import type { TorrentId, TrackerList } from '../state/types';
+import { toggleOpen } from './cards';
+import { downloadTorrent } from './download';
+import { readTorrent, type Torrent } from './record';
+import { SkeletonCard } from './SkeletonCard';
+import { TorrentCard } from './TorrentCard';
+
+/** How many placeholders stand in for the cards while a list loads. */
+export const SKELETON_COUNT = 15;
+/** Where the pull indicator shows, below the list's top. */
+const PULL_OFFSET = 55;
+
+type Row = { kind: 'skeleton'; key: string } | { kind: 'card'; key: string; torrent: Torrent };
+
+const SKELETON_ROWS: readonly Row[] = Array.from({ length: SKELETON_COUNT }, (_, i) => ({
+  kind: 'skeleton',
+  key: String(i + 1),
+}));
+
+/** One row per record; a key that an earlier record already took gets a suffix, as a list needs unique keys. */
+function cardRows(records: TrackerList, limit: number | undefined): Row[] {
+  const seen = new Set<string>();
+  return records.slice(0, limit).map((record, index) => {
+    const torrent = readTorrent(record, index);
+    let key = torrent.key;
+    for (let n = 2; seen.has(key); n += 1) key = `${torrent.key}~${n}`;
+    seen.add(key);
+    return { kind: 'card', key, torrent };
+  });
+}
+
+const keyOf = (row: Row) => row.key;
+
+export type TorrentListProps = {
+  records: TrackerList | null;
+  loading: boolean;
+  /** The screen's online flag, for the cards' Download cells. */
+  online: boolean;
+  /** The screen's OFFLINE banner, played when a download is refused offline. */
+  playOffline: () => void;
+  /** At most this many cards. */
+  limit?: number;
+  testID: string;
+  header?: ReactElement | null;
+  /** Pull-to-refresh; never offered while the list loads. */
+  refresh?: { onRefresh: () => void; enabled: boolean };
+};
+
+/**
+ * A screen's list of torrent cards, or its placeholders while it loads. The open card comes from
+ * `collItems`; each card is told only whether it is open, so a press redraws just the cards that
+ * open or close.
+ */
+export function TorrentList(props: TorrentListProps) {
+  const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
+  const collItems = useAppField('collItems');
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const services = useServices();
+
+  // The cards' callbacks stay the same while the flag and the banner change, so no card redraws for them.
+  const context = useRef({ online, playOffline });
+  useEffect(() => {
+    context.current = { online, playOffline };
+  }, [online, playOffline]);
+
+  const onToggle = useCallback(
+    (id: TorrentId) => {
+      const open = store.getState().appConfig.collItems;
+      dispatch(AppConfigActions.setCollItems(toggleOpen(open, id)));
+    },
+    [dispatch, store],
+  );
+
+  const onDownload = useCallback(
+    (torrent: Torrent) => {
+      void downloadTorrent(
+        { name: torrent.name, downloadLink: torrent.download_link },
+        { ...context.current, enLang: store.getState().appConfig.enLang },
+        services,
+      );
+    },
+    [services, store],
+  );
+
+  const rows = useMemo(
+    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit)),
+    [loading, records, limit],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      item.kind === 'skeleton' ? (
+        <SkeletonCard />
+      ) : (
+        <TorrentCard
+          torrent={item.torrent}
+          open={collItems.includes(item.torrent.id)}
+          onToggle={onToggle}
+          onDownload={onDownload}
+        />
+      ),
+    [collItems, onToggle, onDownload],
+  );
+
+  const pull = {
+    enabled: refresh !== undefined && refresh.enabled && !loading,
+    onRefresh: refresh?.onRefresh ?? noop,
+    tintColor: ACCENT_COLOR,
+    progressViewOffset: PULL_OFFSET,
+  };
+
+  return (
+    <pullToRefresh.PullFrame {...pull}>
+      <FlatList
+        testID={testID}
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={collItems}
+        ListHeaderComponent={header}
+        showsVerticalScrollIndicator={false}
+        refreshControl={pullToRefresh.refreshControl(pull)}
+      />
+    </pullToRefresh.PullFrame>
+  );
+}
+
+const noop = () => undefined;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useAppField } from '../app/hooks';
+import { useServices } from '../app/services';
+import { fontAt, scale, statusHeight, displayTraits, nativeDriver } from '../display';
+import type { Reachability } from '../platform/connectivity/types';
+
+/** The strip's height; it hides by exactly this much. */
+export const BANNER_HEIGHT = statusHeight * displayTraits.bannerHeightFactor;
+/** Where both strips wait before their first play: well out of view. */
+export const BANNER_START_OFFSET = statusHeight * 3;
+export const BANNER_SHOW_AFTER_MS = 100;
+export const BANNER_HIDE_AFTER_MS = 4000;
+export const BANNER_MOVE_MS = 500;
+
+export type BannerKind = 'online' | 'offline';
+
+const LOOK = {
+  online: { color: 'limegreen', text: 'ONLINE' },
+  offline: { color: 'crimson', text: 'OFFLINE' },
+} as const;
+
+type Motion = { offset: Animated.Value; opacity: Animated.Value };
+
+function newMotion(): Motion {
+  return { offset: new Animated.Value(BANNER_START_OFFSET), opacity: new Animated.Value(0) };
+}
+
+// A new timing on a value stops the one under way, so a later move always takes over.
+function moveTo(motion: Motion, offset: number, opacity: number) {
+  const options = { duration: BANNER_MOVE_MS, useNativeDriver: nativeDriver };
+  Animated.timing(motion.offset, { ...options, toValue: offset }).start();
+  Animated.timing(motion.opacity, { ...options, toValue: opacity }).start();
+}
+
+export type ConnectivityBanner = {
+  /** The screen's view of whether the internet can be reached. */
+  online: boolean;
+  /** Shows the OFFLINE strip, for an action refused for want of a connection. */
+  playOffline: () => void;
+  /** The strip to draw last in the screen, over everything else. */
+  banner: ReactElement;
+};
+
+/**
+ * The online flag of a screen and its ONLINE / OFFLINE strip. Subscribes to connectivity
+ * reports for as long as the screen is there. The first positive report only sets the
+ * first-report mark (the screen opened online: nothing to announce); a positive report after a
+ * negative first one also sets the flag back to true, so the screen works again.
+ */
+export function useConnectivityBanner(): ConnectivityBanner {
+  const { connectivity } = useServices();
+  const fontSizes = useAppField('fontSizes');
+  const [online, setOnline] = useState(true);
+  const [motions] = useState<Record<BannerKind, Motion>>(() => ({
+    online: newMotion(),
+    offline: newMotion(),
+  }));
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const reported = useRef(false);
+
+  // Every play has its own two timers, neither merged with nor cancelled by another play's.
+  const play = useCallback(
+    (kind: BannerKind) => {
+      const after = (ms: number, step: () => void) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          step();
+        }, ms);
+        timers.current.add(timer);
+      };
+      after(BANNER_SHOW_AFTER_MS, () => moveTo(motions[kind], 0, 1));
+      after(BANNER_HIDE_AFTER_MS, () => moveTo(motions[kind], BANNER_HEIGHT, 0));
+    },
+    [motions],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    const unsubscribe = connectivity.subscribe((reachable: Reachability) => {
+      if (reachable === true) {
+        setOnline(true);
+        if (reported.current) play('online');
+        reported.current = true;
+      } else {
+        setOnline(false);
+        play('offline');
+      }
+    });
+    return () => {
+      unsubscribe();
+      pending.forEach(clearTimeout);
+      pending.clear();
+      for (const motion of Object.values(motions)) {
+        motion.offset.stopAnimation();
+        motion.opacity.stopAnimation();
+      }
+    };
+  }, [connectivity, motions, play]);
+
+  const playOffline = useCallback(() => play('offline'), [play]);
+
+  const kind: BannerKind = online ? 'online' : 'offline';
+  const motion = motions[kind];
+  const banner = (
+    <View style={styles.holder}>
+      <Animated.View
+        key={kind}
+        testID={`banner-${kind}`}
+        style={[
+          styles.strip,
+          { backgroundColor: LOOK[kind].color, transform: [{ translateY: motion.offset }] },
+        ]}
+      >
+        <Animated.Text
+          style={[
+            styles.text,
+            { fontSize: scale(fontAt(fontSizes, 5, 13)), opacity: motion.opacity },
+          ]}
+        >
+          {LOOK[kind].text}
+        </Animated.Text>
+      </Animated.View>
+    </View>
+  );
+
+  return { online, playOffline, banner };
+}
+
+const styles = StyleSheet.create({
+  holder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BANNER_HEIGHT,
+    // The strip waits below the screen's edge; nothing of it may show or take a tap there.
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    zIndex: 900,
+    elevation: 900,
+  },
+  strip: {
+    height: BANNER_HEIGHT,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+});
