@@ -1,13 +1,273 @@
-import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { useAppField } from '../../app/hooks';
+import type { ScreenProps } from '../../app/routes';
+import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
+import { showInfo } from '../../components/infoAlert';
+import { isAllowedAddress } from '../../config';
+import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
+import type { RootState } from '../../state/store';
+import { useText } from '../../text/useText';
+import {
+  bodyFor,
+  hasStar,
+  readTitle,
+  runningTimeLine,
+  titleAddress,
+  titleLine,
+  type TitleRecord,
+} from './title';
 
-export function ImdbScreen() {
-  const navigation = useNavigation();
+const IMDB_YELLOW = '#deb522';
+const PULSE_ROUNDS = 20;
+const PULSE_STEP_MS = 700;
+
+/** What the title service knows about the title of a torrent: poster, texts and the trailer. */
+export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
+  const { id } = route.params;
+  const { http, config, backHandler } = useServices();
+  const lightTheme = useAppField('lightTheme');
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<TitleRecord | null>(null);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const url = titleAddress(config.titleInfoUrl, id);
+    const request =
+      url === null
+        ? Promise.reject(new Error('no address for this identifier'))
+        : http.get(url, { signal: controller.signal });
+    request.then(
+      (answer) => {
+        if (controller.signal.aborted) return;
+        setRecord(readTitle(answer.body, answer.status));
+        setLoading(false);
+      },
+      () => {
+        if (!controller.signal.aborted) setLoading(false);
+      },
+    );
+    return () => controller.abort();
+  }, [http, config, id]);
+
+  // Only while in front: under the trailer screen the stack's own back step must win.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backHandler.subscribe(() => {
+          navigation.goBack();
+          return true;
+        }),
+      [backHandler, navigation],
+    ),
+  );
+
+  const body = bodyFor(loading, record);
+  const background = lightTheme ? MAIN_LIGHT : 'black';
   return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
+    <View style={[styles.screen, { backgroundColor: background }]}>
       <SideHeader title="IMDb Info" onBack={() => navigation.goBack()} />
+      {body === 'loading' && <LoadingBody />}
+      {body === 'title' && record !== null && (
+        <TitleBody record={record} onTrailer={(params) => navigation.navigate('Trailer', params)} />
+      )}
+      {body === 'error' && <NetworkErrorBody />}
     </View>
   );
 }
+
+/** The IMDb logo growing out of nothing, then pulsing until the answer comes or the screen goes. */
+function LoadingBody() {
+  const [pulse] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(pulse, { toValue, duration: PULSE_STEP_MS, useNativeDriver: nativeDriver });
+    const loop = Animated.loop(Animated.sequence([step(0.65), step(1)]), {
+      iterations: PULSE_ROUNDS,
+    });
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  return (
+    <View style={styles.centred} testID="imdb-loading">
+      <Animated.View style={[styles.logo, { transform: [{ scale: pulse }] }]}>
+        <FontAwesome5 name="imdb" brand size={scale(100)} color={IMDB_YELLOW} />
+      </Animated.View>
+    </View>
+  );
+}
+
+type TrailerParams = { trailerLink: string; autoplay: boolean };
+
+function TitleBody({
+  record,
+  onTrailer,
+}: {
+  record: TitleRecord;
+  onTrailer: (params: TrailerParams) => void;
+}) {
+  const { alert, urlOpener } = useServices();
+  const store = useStore<RootState>();
+  const lightTheme = useAppField('lightTheme');
+  const fontSizes = useAppField('fontSizes');
+  const text = useText();
+  const ink = lightTheme ? 'black' : 'white';
+  const buttonSize = scale(fontAt(fontSizes, 6, 14));
+
+  const openImdbPage = async () => {
+    const { link } = record;
+    if (!isAllowedAddress(link)) return;
+    const canOpen = await urlOpener.canOpen(link).catch(() => false);
+    if (!canOpen) return;
+    alert.show({
+      title: 'Info',
+      message: text.imdbNav,
+      buttons: [
+        { text: text.no, style: 'cancel' },
+        {
+          text: text.yes,
+          style: 'default',
+          onPress: () => void urlOpener.open(link).catch(() => undefined),
+        },
+      ],
+      cancelable: true,
+    });
+  };
+
+  const watchTrailer = () => {
+    const { trailer } = record;
+    if (trailer === '') {
+      showInfo(alert, text.imdbNoTrailer);
+      return;
+    }
+    if (!isAllowedAddress(trailer)) return;
+    // The setting as it is now, not as it was when the screen was last drawn.
+    onTrailer({ trailerLink: trailer, autoplay: store.getState().appConfig.autoplay });
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+    >
+      <Pressable
+        testID="imdb-poster"
+        accessibilityRole="imagebutton"
+        accessibilityLabel={record.title}
+        onPress={() => void openImdbPage()}
+        style={({ pressed }) => [styles.poster, pressed && styles.pressed]}
+      >
+        {isAllowedAddress(record.posterhq) && (
+          <Image
+            source={{ uri: record.posterhq }}
+            contentFit="contain"
+            style={styles.posterImage}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </Pressable>
+      <Text style={[styles.titleLine, { color: ink }]}>
+        {titleLine(record.title, record.year)}
+        {'\n'}
+        {record.rating}{' '}
+        {hasStar(record.rating) && (
+          <FontAwesome5
+            testID="imdb-star"
+            name="star"
+            solid
+            size={scale(15)}
+            color={lightTheme ? 'goldenrod' : 'gold'}
+          />
+        )}
+      </Text>
+      <Text style={[styles.small, { color: ink }]}>
+        {runningTimeLine(record.duration, record.genre)}
+      </Text>
+      <Text style={[styles.small, styles.plot, { color: ink }]}>{record.plot}</Text>
+      <Pressable
+        testID="imdb-trailer"
+        accessibilityRole="button"
+        onPress={watchTrailer}
+        android_ripple={{ color: 'black' }}
+        style={styles.trailer}
+      >
+        <FontAwesome5 name="play" solid size={buttonSize} color="white" />
+        <Text style={[styles.trailerLabel, { fontSize: buttonSize }]}>Watch trailer</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function NetworkErrorBody() {
+  const lightTheme = useAppField('lightTheme');
+  const text = useText();
+  const ink = lightTheme ? 'black' : 'white';
+  return (
+    <View style={[styles.centred, styles.error]}>
+      <FontAwesome5 name="exclamation-triangle" solid size={scale(100)} color={ink} />
+      <Text style={[styles.errorHeading, { color: ink }]}>{text.imdbNetErrH}</Text>
+      <Text style={[styles.errorText, { color: ink }]}>{text.imdbNetErrP}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The glyph is a square a little smaller than its size: the black shows round it.
+  logo: {
+    width: scale(100),
+    height: scale(100),
+    backgroundColor: 'black',
+    borderRadius: 15,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flex: 1 },
+  content: {
+    alignItems: 'center',
+    paddingVertical: statusHeight,
+    paddingHorizontal: statusHeight * 0.75,
+  },
+  poster: { width: 350, height: 450, maxWidth: '100%' },
+  pressed: { opacity: 0.8 },
+  posterImage: { width: '100%', height: '100%' },
+  titleLine: {
+    marginTop: statusHeight * 0.75,
+    fontSize: scale(18),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  small: { marginTop: statusHeight * 0.5, fontSize: scale(12), textAlign: 'center' },
+  plot: { marginTop: statusHeight * 0.75 },
+  trailer: {
+    marginTop: statusHeight,
+    width: '60%',
+    height: statusHeight * 1.5,
+    borderRadius: 34,
+    backgroundColor: ACCENT_COLOR,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  trailerLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold' },
+  error: { paddingHorizontal: statusHeight * 1.5 },
+  errorHeading: {
+    marginTop: statusHeight * 0.75,
+    fontSize: scale(20),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  errorText: { marginTop: statusHeight * 0.5, fontSize: scale(14), textAlign: 'center' },
+});

@@ -1,13 +1,80 @@
-import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 
+import { useAppField } from '../../app/hooks';
+import type { ScreenProps } from '../../app/routes';
+import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
+import { isAllowedAddress } from '../../config';
+import { MAIN_LIGHT } from '../../display';
+import { WebPage } from '../../platform/webview';
+import { orientationOf, type Orientation } from './orientation';
 
-export function TrailerScreen() {
-  const navigation = useNavigation();
+const ignore = () => undefined;
+
+/** The trailer page in a web view; the one screen on which the phone may turn. */
+export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
+  const { orientation, keyboard } = useServices();
+  const lightTheme = useAppField('lightTheme');
+  const focused = useIsFocused();
+  const [turned, setTurned] = useState<Orientation | null>(null);
+  const { trailerLink, autoplay } = route.params ?? {};
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      setTurned(orientationOf(window.width, window.height)),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      orientation.unlockAll().catch(ignore);
+      keyboard.dismiss();
+    }, [orientation, keyboard]),
+  );
+
+  // However the screen is left: back to portrait, and the page goes at once so playing stops.
+  // Clearing the parameters changes the state, which makes the stack ask again: once is enough.
+  useEffect(() => {
+    let cleared = false;
+    return navigation.addListener('beforeRemove', () => {
+      if (cleared) return;
+      cleared = true;
+      orientation.lockPortrait().catch(ignore);
+      navigation.setParams({ trailerLink: undefined, autoplay: undefined });
+    });
+  }, [navigation, orientation]);
+
+  const shown =
+    typeof trailerLink === 'string' &&
+    trailerLink !== '' &&
+    typeof autoplay === 'boolean' &&
+    isAllowedAddress(trailerLink);
+  if (!shown) {
+    return (
+      <View
+        testID="trailer-empty"
+        style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
+      />
+    );
+  }
+
+  const landscape = turned === 'LANDSCAPE';
+  const back = () => {
+    orientation.lockPortrait().catch(ignore);
+    navigation.goBack();
+  };
   return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
-      <SideHeader title="IMDb Trailer" onBack={() => navigation.goBack()} />
+    <View style={styles.screen}>
+      {focused && landscape && <StatusBar translucent={false} backgroundColor="black" />}
+      {!landscape && <SideHeader title="IMDb Trailer" onBack={back} />}
+      <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+});
