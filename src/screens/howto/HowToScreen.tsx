@@ -1,13 +1,68 @@
-import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppField } from '../../app/hooks';
+import type { ScreenProps } from '../../app/routes';
+import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
+import { MAIN_LIGHT, scale, statusHeight } from '../../display';
+import type { TextKey } from '../../text/catalogue';
+import { useText } from '../../text/useText';
 
-export function HowToScreen() {
-  const navigation = useNavigation();
+/** The help sections in the order they are read: searching, bonus options, downloading. */
+export const SECTIONS: readonly { title: TextKey; text: TextKey }[] = [
+  { title: 'infoT1', text: 'infoC1' },
+  { title: 'infoT2', text: 'infoC2' },
+  { title: 'infoT7', text: 'infoC7' },
+];
+
+/** The help texts; they keep the platform's text size, only the titles are scaled. */
+export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
+  const { backHandler } = useServices();
+  const lightTheme = useAppField('lightTheme');
+  const t = useText();
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        backHandler.subscribe(() => {
+          navigation.goBack();
+          return true;
+        }),
+      [backHandler, navigation],
+    ),
+  );
+
+  const color = { color: lightTheme ? 'black' : MAIN_LIGHT };
+  const background = { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' };
   return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
+    <View style={[styles.screen, background]}>
       <SideHeader title="Info" onBack={() => navigation.goBack()} />
+      <ScrollView
+        testID="howto-scroll"
+        style={background}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator
+        overScrollMode="never"
+        bounces={false}
+      >
+        {SECTIONS.map(({ title, text }) => (
+          <View key={title} testID={`howto-${title}`} style={styles.section}>
+            <Text style={[styles.title, color]} accessibilityRole="header">
+              {t[title]}
+            </Text>
+            <Text style={color}>{t[text]}</Text>
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: statusHeight, paddingBottom: statusHeight * 2 },
+  section: { marginTop: statusHeight },
+  title: { fontWeight: 'bold', fontSize: scale(16), marginBottom: statusHeight * 0.5 },
+});
