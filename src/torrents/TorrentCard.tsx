@@ -93,7 +93,7 @@ export const TorrentCard = memo(function TorrentCard({
       <Pressable
         testID={`card-${key}`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => onToggle(torrent.id)}
         android_ripple={GREY_RIPPLE}
         style={[

@@ -65,35 +65,37 @@ export function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
       <StatusBar barStyle="light-content" backgroundColor={ACCENT_COLOR} translucent={false} />
       <View style={styles.header}>
-        <Pressable
-          testID="home-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={() => navigation.navigate('Menu')}
-          android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
-          hitSlop={12}
-          style={styles.button}
-        >
-          <FontAwesome5 name="bars" size={iconSize} color="white" />
-        </Pressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { fontSize: scale(fontAt(fontSizes, 7, 16)) }]}
-        >
-          {text.latest}
-        </Text>
-        <Pressable
-          testID="home-search"
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={() => navigation.navigate('Search')}
-          android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
-          hitSlop={12}
-          style={styles.button}
-        >
-          <FontAwesome5 name="search" size={iconSize} color="white" />
-        </Pressable>
+        <View style={styles.bar}>
+          <Pressable
+            testID="home-menu"
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={() => navigation.navigate('Menu')}
+            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            hitSlop={12}
+            style={styles.button}
+          >
+            <FontAwesome5 name="bars" size={iconSize} color="white" />
+          </Pressable>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { fontSize: scale(fontAt(fontSizes, 7, 16)) }]}
+          >
+            {text.latest}
+          </Text>
+          <Pressable
+            testID="home-search"
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={() => navigation.navigate('Search')}
+            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            hitSlop={12}
+            style={styles.button}
+          >
+            <FontAwesome5 name="search" size={iconSize} color="white" />
+          </Pressable>
+        </View>
       </View>
       <TorrentList
         testID="home-list"
@@ -114,12 +116,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: statusHeight * 3.5,
     backgroundColor: ACCENT_COLOR,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
+    justifyContent: 'flex-end',
     paddingHorizontal: statusHeight * 0.8,
     paddingBottom: statusHeight * 0.6,
   },
+  // The icons and the title share one centre line, whatever their sizes.
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: { padding: 4 },
   title: {
     flex: 1,
@@ -127,6 +129,5 @@ const styles = StyleSheet.create({
     color: 'white',
     fontWeight: 'bold',
     marginHorizontal: 8,
-    paddingBottom: 4,
   },
 });
