@@ -9,20 +9,23 @@ type Props = { title: string; onBack: () => void };
 export function SideHeader({ title, onBack }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        testID="header-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
-        hitSlop={12}
-        style={styles.back}
-      >
-        <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      {/* The arrow and the title share one line, so their middles meet. */}
+      <View style={styles.line}>
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -32,20 +35,20 @@ const styles = StyleSheet.create({
     width: '100%',
     height: statusHeight * 3.5,
     backgroundColor: ACCENT_COLOR,
-    justifyContent: 'center',
   },
-  back: {
+  line: {
     position: 'absolute',
-    left: statusHeight * 0.8,
+    left: 0,
+    right: 0,
     top: statusHeight * 1.6,
-    padding: 4,
-    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  back: { marginLeft: statusHeight * 0.8, padding: 4, zIndex: 1 },
   title: {
     position: 'absolute',
     left: statusHeight * 3,
     right: statusHeight * 3,
-    top: statusHeight * 1.6,
     textAlign: 'center',
     color: 'white',
     fontWeight: 'bold',

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { L, M, S, type FontSizes } from '../../display';
+import { alert as drawnAlert } from '../../platform/alert/index.web';
+import type { Services } from '../../platform/services';
 import { actions } from '../../state/actions';
 import { startUpRestore } from '../../state/restore';
 import { types } from '../../state/types';
@@ -14,8 +16,8 @@ type Fakes = ReturnType<typeof storeWithFakes>;
 const SETTINGS = { theme: 'dark', enLang: 'false', autoplay: 'true', fontSizes: 'M' };
 
 /** A signed-in member after start-up: settings restored, a cached list, credentials stored. */
-async function openMenu(stored: Record<string, string> = {}) {
-  const fakes = storeWithFakes();
+async function openMenu(stored: Record<string, string> = {}, overrides: Partial<Services> = {}) {
+  const fakes = storeWithFakes(overrides);
   const all = { ...SETTINGS, username: 'ionel', latest: '[{"id":1}]', ...stored };
   for (const [key, value] of Object.entries(all)) fakes.keyValue.data.set(key, value);
   fakes.credentials.data.set('passkey', 'p'.repeat(32));
@@ -218,17 +220,25 @@ describe('sign-out', () => {
     expect(fakes.state().lightTheme).toBe(true);
   });
 
-  it('NO, or closing the dialog outside it, changes nothing', async () => {
-    const { fakes, request } = await ask();
+  // The dialog as the alert host draws it: NO and a tap beside it both only close it.
+  it.each([
+    ['NO', () => fireEvent.press(screen.getByText(RO.no))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
+  ])('%s changes nothing', async (_name, close) => {
+    const fakes = await openMenu(kept, { alert: drawnAlert });
     const stored = Object.fromEntries(fakes.keyValue.data);
     const state = fakes.state();
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(screen.getByText(RO.logoutPrompt)).toBeTruthy();
     await act(async () => {
-      request.buttons.find((b) => b.text === RO.no)?.onPress?.();
+      close();
       await settle();
     });
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(Object.fromEntries(fakes.keyValue.data)).toEqual(stored);
     expect(fakes.credentials.data.get('passkey')).toBe('p'.repeat(32));
     expect(fakes.state()).toBe(state);
+    expect(screen.getByTestId('menu-screen')).toBeTruthy();
   });
 });
 

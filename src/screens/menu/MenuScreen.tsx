@@ -117,6 +117,29 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   };
 
   const palette = paletteFor(lightTheme);
+  const buttons: readonly Omit<MenuButtonProps, 'labelColor'>[] = [
+    {
+      testID: 'menu-info',
+      icon: 'info-circle',
+      iconColor: palette.icon,
+      label: 'Info',
+      onPress: () => navigation.navigate('HowTo'),
+    },
+    {
+      testID: 'menu-forum',
+      icon: 'globe',
+      iconColor: palette.icon,
+      label: 'Norvanta Web',
+      onPress: () => navigation.navigate('Norvanta'),
+    },
+    {
+      testID: 'menu-logout',
+      icon: 'sign-out-alt',
+      iconColor: 'crimson',
+      label: 'Logout',
+      onPress: askSignOut,
+    },
+  ];
   const optionText = [styles.option, { color: palette.option }];
   return (
     <View testID="menu-screen" style={[styles.screen, { backgroundColor: palette.area }]}>
@@ -173,7 +196,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
               testID={`menu-size-${size}`}
               accessibilityRole="radio"
               accessibilityLabel={`${t.textSize} ${size}`}
-              accessibilityState={{ checked: sizeChoice === size }}
+              aria-checked={sizeChoice === size}
               onPress={() => void dispatch(chooseTextSize(size))}
               android_ripple={{ color: ACCENT_COLOR, borderless: true, radius: scale(22) }}
               style={styles.radioOption}
@@ -204,30 +227,9 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           <Text style={[styles.clientLabel, { color: palette.strong }]}>{CLIENT_LABEL}</Text>
         </Pressable>
         <View style={styles.buttons}>
-          <MenuButton
-            testID="menu-info"
-            icon="info-circle"
-            iconColor={palette.icon}
-            label="Info"
-            labelColor={palette.strong}
-            onPress={() => navigation.navigate('HowTo')}
-          />
-          <MenuButton
-            testID="menu-forum"
-            icon="globe"
-            iconColor={palette.icon}
-            label="Norvanta Web"
-            labelColor={palette.strong}
-            onPress={() => navigation.navigate('Norvanta')}
-          />
-          <MenuButton
-            testID="menu-logout"
-            icon="sign-out-alt"
-            iconColor="crimson"
-            label="Logout"
-            labelColor={palette.strong}
-            onPress={askSignOut}
-          />
+          {buttons.map((button) => (
+            <MenuButton key={button.testID} {...button} labelColor={palette.strong} />
+          ))}
         </View>
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: palette.band }]}>
@@ -279,12 +281,12 @@ function ShownSwitch({
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={onPress}
       android_ripple={{ color: ACCENT_COLOR, borderless: true, radius: scale(28) }}
       style={styles.switchArea}
     >
-      <View style={styles.inert} importantForAccessibility="no-hide-descendants">
+      <View style={styles.inert} aria-hidden>
         <Switch
           testID={`${testID}-switch`}
           value={value}
@@ -307,21 +309,16 @@ function Radio({ checked, ring }: { checked: boolean; ring: string }) {
   );
 }
 
-function MenuButton({
-  testID,
-  icon,
-  iconColor,
-  label,
-  labelColor,
-  onPress,
-}: {
+type MenuButtonProps = {
   testID: string;
   icon: 'info-circle' | 'globe' | 'sign-out-alt';
   iconColor: string;
   label: string;
   labelColor: string;
   onPress: () => void;
-}) {
+};
+
+function MenuButton({ testID, icon, iconColor, label, labelColor, onPress }: MenuButtonProps) {
   return (
     <Pressable
       testID={testID}

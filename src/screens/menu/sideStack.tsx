@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { AlertHost } from '../../app/AlertHost';
 import type { RootStackParamList } from '../../app/routes';
 import { storeWithFakes } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/render';
@@ -14,7 +15,8 @@ const OTHERS = ['Home', 'Search', 'Menu', 'HowTo', 'IMDb', 'Trailer', 'Norvanta'
 
 /**
  * Test helper: opens a side screen over a Home stand-in, the way the member reaches it, so that
- * going back shows `route-Home`. The routes the screen may open are stand-ins too.
+ * going back shows `route-Home`. The routes the screen may open are stand-ins too. The alert host
+ * draws the dialogs of a drawn alert service, as on the web.
  */
 export function renderOverHome(
   route: SideRoute,
@@ -26,17 +28,20 @@ export function renderOverHome(
     return <Text testID="route-Home">Home</Text>;
   }
   return renderWithProviders(
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      {OTHERS.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={
-            (name === route ? component : name === 'Home' ? Home : Stand) as ComponentType<object>
-          }
-        />
-      ))}
-    </Stack.Navigator>,
+    <>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        {OTHERS.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={
+              (name === route ? component : name === 'Home' ? Home : Stand) as ComponentType<object>
+            }
+          />
+        ))}
+      </Stack.Navigator>
+      <AlertHost />
+    </>,
     fakes,
   );
 }
