@@ -11,6 +11,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { EN, RO } from '../src/text/catalogue';
 import {
+  bannerIn,
+  bannerOut,
   baseUrl,
   demoCredentials,
   hooks,
@@ -166,31 +168,6 @@ async function pullDown(
 async function latestRequests() {
   return (await hooks.requests('api')).filter((r) =>
     new URLSearchParams(r.query).has('action', 'latest-torrents'),
-  );
-}
-
-// Fully in view at the bottom edge, or wholly below it.
-async function bannerIn(page: Page, kind: 'online' | 'offline', timeout = 2000): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const strip = document.querySelector(`[data-testid="${id}"]`);
-      if (strip === null) return false;
-      const box = strip.getBoundingClientRect();
-      return Math.abs(box.bottom - window.innerHeight) < 0.5 && box.height > 0;
-    },
-    `banner-${kind}`,
-    { timeout },
-  );
-}
-
-async function bannerOut(page: Page, kind: 'online' | 'offline', timeout = 6000): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const strip = document.querySelector(`[data-testid="${id}"]`);
-      return strip !== null && strip.getBoundingClientRect().top >= window.innerHeight - 0.5;
-    },
-    `banner-${kind}`,
-    { timeout },
   );
 }
 

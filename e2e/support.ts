@@ -106,6 +106,8 @@ export interface OpenAppOptions {
   path?: string;
   // Anything else for the browser context (colour scheme, offline, device scale...).
   context?: BrowserContextOptions;
+  // Runs on the new context before the page opens: init scripts, routes, a fake clock.
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppSession {
@@ -130,6 +132,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     ...options.context,
   });
   contexts.add(context);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -189,6 +192,40 @@ export const hooks = {
     return (await res.json()) as LoggedRequest[];
   },
 };
+
+// Waits until the connectivity strip is fully in view at the bottom edge (bannerIn) or wholly
+// below it (bannerOut).
+export async function bannerIn(
+  page: Page,
+  kind: 'online' | 'offline',
+  timeout = 2000,
+): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const strip = document.querySelector(`[data-testid="${id}"]`);
+      if (strip === null) return false;
+      const box = strip.getBoundingClientRect();
+      return Math.abs(box.bottom - window.innerHeight) < 0.5 && box.height > 0;
+    },
+    `banner-${kind}`,
+    { timeout },
+  );
+}
+
+export async function bannerOut(
+  page: Page,
+  kind: 'online' | 'offline',
+  timeout = 6000,
+): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const strip = document.querySelector(`[data-testid="${id}"]`);
+      return strip !== null && strip.getBoundingClientRect().top >= window.innerHeight - 0.5;
+    },
+    `banner-${kind}`,
+    { timeout },
+  );
+}
 
 // Saves a screenshot as artifacts/screens/<name>.png and gives its path.
 export async function shot(page: Page, name: string): Promise<string> {

@@ -314,6 +314,8 @@ function Logo({ uri }: { uri: string }) {
 
 const SUBMIT_SIZE = width / 6;
 const LOGO_SIZE = width / 2;
+const ICON_COLUMN = scale(22);
+const INPUT_INSET = statusHeight * 0.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -339,17 +341,24 @@ const styles = StyleSheet.create({
   logoLetter: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: LOGO_SIZE * 0.32 },
   form: { width: width * 0.8, alignItems: 'stretch' },
   field: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight },
-  icon: { width: scale(22), alignItems: 'center' },
+  icon: { width: ICON_COLUMN, alignItems: 'center' },
   input: {
     flex: 1,
-    marginLeft: statusHeight * 0.5,
+    marginLeft: INPUT_INSET,
     paddingVertical: statusHeight * 0.35,
     borderBottomWidth: 1,
     // The bottom line marks the field; a browser's focus ring around it would only clutter.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: { color: 'crimson', textAlign: 'left', fontSize: scale(12), marginTop: 6 },
+  // Under the field's own line, not under its icon.
+  error: {
+    color: 'crimson',
+    textAlign: 'left',
+    fontSize: scale(12),
+    marginTop: 6,
+    marginLeft: ICON_COLUMN + INPUT_INSET,
+  },
   message: { color: 'crimson', textAlign: 'center', fontSize: scale(12), marginTop: statusHeight },
   submitPlace: {
     height: SUBMIT_SIZE,
