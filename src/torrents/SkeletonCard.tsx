@@ -57,6 +57,9 @@ export const SkeletonCard = memo(function SkeletonCard() {
         duration: SHIMMER_MS,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
+        // An endless sweep is no interaction: counted as one, it would hold back every task
+        // waiting for interactions to end, such as the list drawing its next rows.
+        isInteraction: false,
       }),
     );
     loop.start();

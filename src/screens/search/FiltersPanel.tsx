@@ -1,0 +1,243 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../app/services';
+import { showInfo } from '../../components/infoAlert';
+import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight, width, nativeDriver } from '../../display';
+import type { Catalogue } from '../../text/catalogue';
+import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
+
+export const PANEL_SLIDE_MS = 250;
+
+const CHIP_ON = '#155778';
+
+type Props = {
+  visible: boolean;
+  filters: Filters;
+  lightTheme: boolean;
+  text: Catalogue;
+  onPressKeyword: () => void;
+  onPressImdb: () => void;
+  onPressCategory: (internalPlace: number) => void;
+  onPressTag: (tag: TagName) => void;
+  onClose: () => void;
+  onReset: () => void;
+};
+
+/**
+ * The full-screen filters panel. It slides in from the right over the screen it belongs to (not
+ * in a window of its own, so the dialogs of its long presses show above it) and slides out again
+ * when closed.
+ */
+export function FiltersPanel({
+  visible,
+  filters,
+  lightTheme,
+  text,
+  onPressKeyword,
+  onPressImdb,
+  onPressCategory,
+  onPressTag,
+  onClose,
+  onReset,
+}: Props) {
+  const { alert } = useServices();
+  const [shown, setShown] = useState(visible);
+  const [offset] = useState(() => new Animated.Value(visible ? 0 : width));
+  // Drawn from the moment it is asked for until its slide out has finished.
+  if (visible && !shown) setShown(true);
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: visible ? 0 : width,
+      duration: PANEL_SLIDE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  if (!shown && !visible) return null;
+
+  const label = (l: ChipLabel) => ('key' in l ? text[l.key] : l.fixed);
+  const chip = (
+    testID: string,
+    caption: string,
+    on: boolean,
+    onPress: () => void,
+    onLongPress?: () => void,
+  ) => (
+    <FilterChip
+      key={testID}
+      testID={testID}
+      label={caption}
+      on={on}
+      lightTheme={lightTheme}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    />
+  );
+  const categoryChips = (group: 'categories' | 'movies') =>
+    CATEGORY_CHIPS.filter((c) => c.group === group).map((c) =>
+      chip(`chip-cat-${c.trackerId}`, label(c.label), filters.categories[c.internalPlace], () =>
+        onPressCategory(c.internalPlace),
+      ),
+    );
+  const headingColor = { color: lightTheme ? 'black' : 'white' };
+
+  return (
+    <Animated.View
+      style={[
+        styles.panel,
+        { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' },
+        { transform: [{ translateX: offset }] },
+      ]}
+      accessibilityViewIsModal
+    >
+      <View style={styles.bar}>
+        {/* The arrows and the title share one line, so their middles meet. */}
+        <View style={styles.barLine}>
+          <Pressable
+            testID="filters-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onClose}
+            hitSlop={12}
+            android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
+            style={[styles.barButton, styles.barLeft]}
+          >
+            <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {text.filters}
+          </Text>
+          <Pressable
+            testID="filters-reset"
+            accessibilityRole="button"
+            accessibilityLabel="Reset filters"
+            onPress={onReset}
+            hitSlop={12}
+            android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
+            style={[styles.barButton, styles.barRight]}
+          >
+            <FontAwesome5 name="eraser" size={scale(22)} color="white" />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
+        <Text style={[styles.heading, headingColor]}>{text.searchType}</Text>
+        <View style={styles.chips}>
+          {chip('chip-keyword', text.keywordType, filters.byKeyword, onPressKeyword, () =>
+            showInfo(alert, text.keywordInfo),
+          )}
+          {chip('chip-imdb', text.imdbType, filters.byImdb, onPressImdb, () =>
+            showInfo(alert, text.imdbInfo),
+          )}
+        </View>
+        <Text style={[styles.heading, headingColor]}>{text.catType}</Text>
+        <View style={styles.chips}>{categoryChips('categories')}</View>
+        <Text style={[styles.subheading, headingColor]}>{text.movTV}</Text>
+        <View style={styles.chips}>{categoryChips('movies')}</View>
+        <Text style={[styles.heading, headingColor]}>{text.tags}</Text>
+        <View style={styles.chips}>
+          {TAGS.map((tag) =>
+            chip(`chip-tag-${tag.name}`, tag.label, filters.tags[tag.name], () =>
+              onPressTag(tag.name),
+            ),
+          )}
+        </View>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+type ChipProps = {
+  testID: string;
+  label: string;
+  on: boolean;
+  lightTheme: boolean;
+  onPress: () => void;
+  onLongPress?: () => void;
+};
+
+function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: ChipProps) {
+  const offColor = lightTheme ? 'black' : 'white';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[styles.chip, { backgroundColor: on ? CHIP_ON : lightTheme ? '#d4d2d2' : '#202020' }]}
+    >
+      <MaterialCommunityIcons
+        name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={scale(16)}
+        color={on ? ACCENT_COLOR : offColor}
+      />
+      <Text style={[styles.chipLabel, { color: on ? 'white' : offColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 800,
+    elevation: 800,
+  },
+  bar: {
+    width: '100%',
+    height: statusHeight * 3.5,
+    backgroundColor: ACCENT_COLOR,
+  },
+  barLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: statusHeight * 1.6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barButton: { padding: 4, zIndex: 1 },
+  barLeft: { marginLeft: statusHeight * 0.8 },
+  barRight: { marginRight: statusHeight * 0.8 },
+  title: {
+    position: 'absolute',
+    left: statusHeight * 3,
+    right: statusHeight * 3,
+    textAlign: 'center',
+    color: 'white',
+    fontWeight: 'bold',
+    fontSize: scale(16),
+  },
+  body: { paddingHorizontal: statusHeight * 0.6, paddingBottom: statusHeight * 2 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: scale(15),
+    marginTop: statusHeight * 0.9,
+    marginBottom: statusHeight * 0.3,
+  },
+  subheading: {
+    fontSize: scale(14),
+    marginTop: statusHeight * 0.5,
+    marginBottom: statusHeight * 0.3,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    marginRight: 8,
+    marginTop: 8,
+  },
+  chipLabel: { fontSize: scale(13), marginLeft: 6 },
+});

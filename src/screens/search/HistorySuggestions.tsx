@@ -1,0 +1,130 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+
+import { ACCENT_COLOR, fontAt, scale, statusHeight, type FontSizes } from '../../display';
+import type { HistoryEntry } from '../../state/types';
+import type { Catalogue } from '../../text/catalogue';
+
+type Props = {
+  entries: readonly HistoryEntry[];
+  lightTheme: boolean;
+  fontSizes: FontSizes | null;
+  text: Pick<Catalogue, 'clearSearchHistory' | 'close'>;
+  onClear: () => void;
+  onClose: () => void;
+  /** A row was pressed: search its query again. */
+  onSearch: (query: string) => void;
+  /** The arrow of a row was pressed: take its query into the input without searching. */
+  onFill: (query: string) => void;
+  /** The arrow is being touched; comes before `onFill`, while the input still has the focus. */
+  onFillStart: () => void;
+};
+
+/**
+ * A browser's Pressable reports the start of a press 50 ms late unless told otherwise, and by
+ * then the press has taken the focus from the input; the phone's Pressable has no such delay
+ * and no such prop.
+ */
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
+
+/** Earlier searches offered under the search bar. */
+export function HistorySuggestions({
+  entries,
+  lightTheme,
+  fontSizes,
+  text,
+  onClear,
+  onClose,
+  onSearch,
+  onFill,
+  onFillStart,
+}: Props) {
+  const controlSize = scale(fontAt(fontSizes, 3, 11));
+  const querySize = scale(fontAt(fontSizes, 4, 12));
+  const color = lightTheme ? 'black' : 'white';
+  return (
+    <View style={styles.container}>
+      <View style={styles.header}>
+        <Pressable testID="history-clear" accessibilityRole="button" onPress={onClear} hitSlop={8}>
+          <Text style={[styles.clear, { fontSize: controlSize }]}>{text.clearSearchHistory}</Text>
+        </Pressable>
+        <Pressable testID="history-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Text style={[styles.close, { fontSize: controlSize }]}>{text.close}</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        // Rows must take a press while the keyboard is up, without closing it first.
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <View style={[styles.row, { borderBottomColor: lightTheme ? '#c8c6c6' : '#222' }]}>
+            <Pressable
+              testID={`history-row-${item.id}`}
+              accessibilityRole="button"
+              style={styles.search}
+              onPress={() => onSearch(item.query)}
+              android_ripple={{ color: lightTheme ? '#bbb' : '#333' }}
+            >
+              <MaterialCommunityIcons
+                name="history"
+                size={scale(18)}
+                color={color}
+                style={styles.mirrored}
+              />
+              <Text style={[styles.query, { fontSize: querySize, color }]} numberOfLines={1}>
+                {item.query}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID={`history-fill-${item.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Edit ${item.query}`}
+              style={styles.fill}
+              {...PRESS_IN_AT_ONCE}
+              onPressIn={onFillStart}
+              onPress={() => onFill(item.query)}
+              android_ripple={{ color: lightTheme ? '#bbb' : '#333', borderless: true }}
+            >
+              <MaterialCommunityIcons name="arrow-top-left" size={scale(18)} color={color} />
+            </Pressable>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  header: {
+    height: statusHeight * 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: statusHeight * 0.6,
+  },
+  clear: { color: ACCENT_COLOR },
+  close: { color: 'crimson' },
+  row: {
+    height: statusHeight * 1.6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  search: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: statusHeight * 0.6,
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  query: { flex: 1, fontWeight: 'bold', marginLeft: statusHeight * 0.5 },
+  fill: {
+    width: statusHeight * 2,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

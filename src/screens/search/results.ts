@@ -1,0 +1,34 @@
+import type { TrackerList } from '../../state/types';
+import type { Catalogue } from '../../text/catalogue';
+
+/** At most this many records of an answer are drawn as cards. */
+export const RESULTS_LIMIT = 30;
+
+/**
+ * The records to draw: none before any answer; an answer that is not a list is shown as no
+ * result rather than dropped, so the member still sees that the search came back.
+ */
+export function resultRecords(listSearch: unknown): TrackerList | null {
+  if (listSearch === null || listSearch === undefined) return null;
+  return Array.isArray(listSearch) ? listSearch : [];
+}
+
+export type HeaderLine = { text: string; bold: boolean };
+
+/** The lines above the results; a single record gets none. */
+export function resultsHeader(
+  records: TrackerList | null,
+  lastQuery: string,
+  text: Pick<Catalogue, 'resAfterA' | 'resAfterB' | 'resAfterFilters' | 'resNo' | 'resTry'>,
+): readonly HeaderLine[] {
+  if (records === null || records.length === 1) return [];
+  if (records.length === 0) {
+    return [
+      { text: `${text.resAfterA}${lastQuery}"`, bold: true },
+      { text: text.resNo, bold: true },
+      { text: text.resTry, bold: false },
+    ];
+  }
+  const subject = lastQuery === '' ? text.resAfterFilters : `"${lastQuery}"`;
+  return [{ text: `${text.resAfterB} ${subject}`, bold: true }];
+}
