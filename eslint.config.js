@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', 'tsconfig*.json'],
+    ignores: [
+      'dist/*',
+      'artifacts/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'tsconfig*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,8 +4,8 @@ import { storeWithFakes } from '../test/fakeServices';
 import { renderWithProviders } from '../test/render';
 import { RootStack, START_UP_WAIT_MS } from './RootStack';
 
-// Screens mounted under fake timers must also be unmounted under them: this hook runs after the
-// testing library's own clean-up, and the fake-timer case runs last.
+// Runs after the testing library's own clean-up, so screens mounted under fake timers are
+// also unmounted under them.
 afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {

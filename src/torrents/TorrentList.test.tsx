@@ -92,9 +92,11 @@ describe('TorrentList', () => {
   it('shows the category picture for an exact category name only', async () => {
     showList();
     const pictures = (id: number) =>
-      screen.getByTestId(`card-${id}`).findAll((node: TestNode) => node.props.source !== undefined, {
-        deep: false,
-      });
+      screen
+        .getByTestId(`card-${id}`)
+        .findAll((node: TestNode) => node.props.source !== undefined, {
+          deep: false,
+        });
     expect(pictures(1).length).toBeGreaterThan(0);
     expect(pictures(3)).toEqual([]);
     expect(screen.getByText('Torrent.3.1080p')).toBeTruthy();
@@ -191,7 +193,9 @@ describe('opening cards', () => {
       .getByTestId(`card-${id}`)
       .findAll((node: TestNode) => typeof node.type === 'string' && node.props.style !== undefined)
       .map((node: TestNode) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>))
-      .filter((style: ViewStyle) => style.borderRadius !== undefined && style.borderColor !== undefined)
+      .filter(
+        (style: ViewStyle) => style.borderRadius !== undefined && style.borderColor !== undefined,
+      )
       .map((style: ViewStyle) => style.borderColor);
 
   it('marks a torrent with its bonus dots and badges in their order', async () => {
