@@ -1,10 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { MAIN_LIGHT, scale, statusHeight } from '../../display';
 import type { TextKey } from '../../text/catalogue';
@@ -19,20 +17,10 @@ export const SECTIONS: readonly { title: TextKey; text: TextKey }[] = [
 
 /** The help texts; they keep the platform's text size, only the titles are scaled. */
 export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
-  const { backHandler } = useServices();
   const lightTheme = useAppField('lightTheme');
   const t = useText();
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        backHandler.subscribe(() => {
-          navigation.goBack();
-          return true;
-        }),
-      [backHandler, navigation],
-    ),
-  );
+  useBackLeaves();
 
   const color = { color: lightTheme ? 'black' : MAIN_LIGHT };
   const background = { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' };

@@ -1,13 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
 import { isAllowedAddress } from '../../config';
@@ -31,7 +31,7 @@ const PULSE_STEP_MS = 700;
 /** What the title service knows about the title of a torrent: poster, texts and the trailer. */
 export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
   const { id } = route.params;
-  const { http, config, backHandler } = useServices();
+  const { http, config } = useServices();
   const lightTheme = useAppField('lightTheme');
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<TitleRecord | null>(null);
@@ -55,18 +55,7 @@ export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
     );
     return () => controller.abort();
   }, [http, config, id]);
-
-  // Only while in front: under the trailer screen the stack's own back step must win.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backHandler.subscribe(() => {
-          navigation.goBack();
-          return true;
-        }),
-      [backHandler, navigation],
-    ),
-  );
+  useBackLeaves();
 
   const body = bodyFor(loading, record);
   const background = lightTheme ? MAIN_LIGHT : 'black';

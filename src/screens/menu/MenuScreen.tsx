@@ -1,13 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import {
   ACCENT_COLOR,
@@ -59,7 +59,7 @@ const paletteFor = (light: boolean) => ({
 export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const { keyValue, backHandler, urlOpener, alert } = useServices();
+  const { keyValue, urlOpener, alert } = useServices();
   const t = useText();
   const lightTheme = useAppField('lightTheme');
   const enLang = useAppField('enLang');
@@ -85,16 +85,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
     };
   }, [keyValue, fontSizes]);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        backHandler.subscribe(() => {
-          navigation.goBack();
-          return true;
-        }),
-      [backHandler, navigation],
-    ),
-  );
+  useBackLeaves();
 
   const openClientPage = () => {
     urlOpener
