@@ -1,30 +1,63 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, scale, statusHeight } from '../display';
 
-type Props = { title: string; onBack: () => void };
+type Action = {
+  icon: ComponentProps<typeof FontAwesome5>['name'];
+  label: string;
+  testID: string;
+  onPress: () => void;
+};
 
-/** The header bar of the side screens: a back arrow at the left and the title in the middle. */
-export function SideHeader({ title, onBack }: Props) {
+type Props = {
+  title: string;
+  onBack: () => void;
+  /** The back arrow's id, for a header that is not a screen's own. */
+  backTestID?: string;
+  /** A button at the right end. */
+  action?: Action;
+};
+
+const RIPPLE = { color: 'white', borderless: true, radius: scale(22) } as const;
+
+/**
+ * The header bar of the side screens: a back arrow at the left, the title in the middle and,
+ * where a screen has one, an action at the right.
+ */
+export function SideHeader({ title, onBack, backTestID = 'header-back', action }: Props) {
   return (
     <View style={styles.bar}>
       {/* The arrow and the title share one line, so their middles meet. */}
       <View style={styles.line}>
         <Pressable
-          testID="header-back"
+          testID={backTestID}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
-          android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
+          android_ripple={RIPPLE}
           hitSlop={12}
-          style={styles.back}
+          style={[styles.button, styles.left]}
         >
           <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {action ? (
+          <Pressable
+            testID={action.testID}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            android_ripple={RIPPLE}
+            hitSlop={12}
+            style={[styles.button, styles.right]}
+          >
+            <FontAwesome5 name={action.icon} size={scale(22)} color="white" />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -43,8 +76,11 @@ const styles = StyleSheet.create({
     top: statusHeight * 1.6,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
   },
-  back: { marginLeft: statusHeight * 0.8, padding: 4, zIndex: 1 },
+  button: { padding: 4, zIndex: 1 },
+  left: { marginLeft: statusHeight * 0.8 },
+  right: { marginRight: statusHeight * 0.8 },
   title: {
     position: 'absolute',
     left: statusHeight * 3,

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight, width, nativeDriver } from '../../display';
+import { SideHeader } from '../../components/SideHeader';
 import type { Catalogue } from '../../text/catalogue';
 import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
 
@@ -98,36 +98,17 @@ export function FiltersPanel({
       ]}
       accessibilityViewIsModal
     >
-      <View style={styles.bar}>
-        {/* The arrows and the title share one line, so their middles meet. */}
-        <View style={styles.barLine}>
-          <Pressable
-            testID="filters-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onClose}
-            hitSlop={12}
-            android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
-            style={[styles.barButton, styles.barLeft]}
-          >
-            <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {text.filters}
-          </Text>
-          <Pressable
-            testID="filters-reset"
-            accessibilityRole="button"
-            accessibilityLabel="Reset filters"
-            onPress={onReset}
-            hitSlop={12}
-            android_ripple={{ color: 'white', borderless: true, radius: scale(22) }}
-            style={[styles.barButton, styles.barRight]}
-          >
-            <FontAwesome5 name="eraser" size={scale(22)} color="white" />
-          </Pressable>
-        </View>
-      </View>
+      <SideHeader
+        title={text.filters}
+        onBack={onClose}
+        backTestID="filters-back"
+        action={{
+          icon: 'eraser',
+          label: 'Reset filters',
+          testID: 'filters-reset',
+          onPress: onReset,
+        }}
+      />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
         <Text style={[styles.heading, headingColor]}>{text.searchType}</Text>
         <View style={styles.chips}>
@@ -190,32 +171,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 800,
     elevation: 800,
-  },
-  bar: {
-    width: '100%',
-    height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
-  },
-  barLine: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: statusHeight * 1.6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  barButton: { padding: 4, zIndex: 1 },
-  barLeft: { marginLeft: statusHeight * 0.8 },
-  barRight: { marginRight: statusHeight * 0.8 },
-  title: {
-    position: 'absolute',
-    left: statusHeight * 3,
-    right: statusHeight * 3,
-    textAlign: 'center',
-    color: 'white',
-    fontWeight: 'bold',
-    fontSize: scale(16),
   },
   body: { paddingHorizontal: statusHeight * 0.6, paddingBottom: statusHeight * 2 },
   heading: {
