@@ -148,24 +148,9 @@ describe('readTorrent', () => {
   };
 
   it('reads the fields of a well-formed record', () => {
-    expect(readTorrent(complete, 3)).toEqual({
-      id: 7,
-      key: '7',
-      name: 'Some.Movie.2020.1080p',
-      category: 'Filme HD',
-      upload_date: '2021-03-14 18:05:00',
-      freeleech: 1,
-      internal: 0,
-      doubleup: 0,
-      small_description: 'A movie',
-      size: 1152,
-      seeders: 3,
-      leechers: 4,
-      times_completed: 5,
-      files: 6,
-      download_link: 'https://tracker.example/download/7.torrent',
-      imdb: 'tt0000007',
-    });
+    // Fields the app does not read are left out.
+    const { anonymous: _unread, ...read } = complete;
+    expect(readTorrent(complete, 3)).toEqual({ ...read, key: '7' });
   });
 
   it.each([null, 42, 'text', [], undefined])('reads %p as an empty record', (value) => {
