@@ -2,11 +2,20 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../state/store';
 import { EN, RO, type Catalogue } from './catalogue';
+import { MORE_EN, MORE_RO, type MoreText } from './more';
 
 /** The catalogue of a language. */
 export const textFor = (enLang: boolean): Catalogue => (enLang ? EN : RO);
 
+/** The app's own texts of a language. */
+export const moreFor = (enLang: boolean): MoreText => (enLang ? MORE_EN : MORE_RO);
+
 /** The catalogue of the current language, chosen again at every drawing. */
 export function useText(): Catalogue {
   return textFor(useSelector((state: RootState) => state.appConfig.enLang));
+}
+
+/** The app's own texts in the current language. */
+export function useMoreText(): MoreText {
+  return moreFor(useSelector((state: RootState) => state.appConfig.enLang));
 }

@@ -1,0 +1,19 @@
+import { MORE, MORE_EN, MORE_RO } from './more';
+
+const keys = Object.keys(MORE);
+const ro: Readonly<Record<string, string>> = MORE_RO;
+const en: Readonly<Record<string, string>> = MORE_EN;
+
+describe("the app's own texts", () => {
+  it('have a non-empty text in both languages for every key', () => {
+    const empty = keys.filter((k) => ro[k].trim() === '' || en[k].trim() === '');
+    expect(empty).toEqual([]);
+    expect(Object.keys(ro)).toEqual(keys);
+    expect(Object.keys(en)).toEqual(keys);
+  });
+
+  it('write Romanian with comma-below letters, never the cedilla look-alikes', () => {
+    const cedilla = /[\u015e\u015f\u0162\u0163]/;
+    expect(keys.filter((k) => cedilla.test(ro[k]))).toEqual([]);
+  });
+});
