@@ -10,6 +10,85 @@ type Pair = { readonly ro: string; readonly en: string };
 export const MORE = {
   // Sign-in, sessions, recovery and data from outside
   // Feedback, navigation and accessibility
+  loginNoAnswer: {
+    ro: 'Trackerul nu a răspuns. Verifică conexiunea și încearcă din nou.',
+    en: 'The tracker did not answer. Check your connection and try again.',
+  },
+  loginTrackerFailed: {
+    ro: 'Trackerul nu a putut răspunde. Încearcă din nou mai târziu.',
+    en: 'The tracker could not answer. Try again later.',
+  },
+  refreshFailed: {
+    ro: 'Actualizarea a eșuat: lista nu este cea mai nouă',
+    en: 'The refresh failed: the list is not up to date',
+  },
+  searchTrackerFailed: {
+    ro: 'Trackerul nu a putut răspunde la această căutare.',
+    en: 'The tracker could not answer this search.',
+  },
+  searchNoAnswer: {
+    ro: 'Trackerul nu a răspuns la această căutare.',
+    en: 'The tracker did not answer this search.',
+  },
+  searchLimit: {
+    ro: 'Niciun rezultat: limita de apeluri API pe oră a fost atinsă.',
+    en: 'No results: the hourly limit of API calls was reached.',
+  },
+  searchServiceDown: {
+    ro: 'Niciun rezultat: serviciul API al trackerului nu funcționează acum.',
+    en: "No results: the tracker's API service is down.",
+  },
+  searchAgain: { ro: 'Caută din nou', en: 'Search again' },
+  downloadStarted: { ro: 'Descărcare pornită: {name}', en: 'Download started: {name}' },
+  downloadSaved: { ro: 'Salvat: {name}', en: 'Saved: {name}' },
+  downloadOffline: {
+    ro: 'Descărcarea a eșuat: nu există conexiune la internet',
+    en: 'Download failed: no internet connection',
+  },
+  downloadNoLink: {
+    ro: 'Descărcare refuzată: torrentul nu are o adresă de descărcare',
+    en: 'Download refused: the torrent has no download address',
+  },
+  downloadRefused: {
+    ro: 'Trackerul a refuzat descărcarea (cod {status})',
+    en: 'The tracker refused the download (status {status})',
+  },
+  downloadStatus: {
+    ro: 'Descărcarea a eșuat: trackerul a răspuns cu codul {status}',
+    en: 'Download failed: the tracker answered with status {status}',
+  },
+  downloadFailed: {
+    ro: 'Descărcarea a eșuat',
+    en: 'Download failed',
+  },
+  labelSignIn: { ro: 'Autentificare', en: 'Sign in' },
+  labelBack: { ro: 'Înapoi', en: 'Back' },
+  labelMenu: { ro: 'Meniu', en: 'Menu' },
+  labelSearch: { ro: 'Caută', en: 'Search' },
+  labelFilters: { ro: 'Filtre', en: 'Filters' },
+  labelFiltersCount: { ro: 'Filtre, {count} active', en: 'Filters, {count} on' },
+  labelClear: { ro: 'Șterge textul', en: 'Clear the text' },
+  labelResetFilters: { ro: 'Resetează filtrele', en: 'Reset filters' },
+  labelEdit: { ro: 'Editează „{query}”', en: 'Edit “{query}”' },
+  labelRunAgain: { ro: 'Caută din nou „{query}”', en: 'Search again for “{query}”' },
+  labelCloseDialog: { ro: 'Închide dialogul', en: 'Close the dialog' },
+  labelShowPasskey: { ro: 'Arată passkey-ul', en: 'Show the passkey' },
+  labelHidePasskey: { ro: 'Ascunde passkey-ul', en: 'Hide the passkey' },
+  labelRomanian: { ro: 'Limba română', en: 'Romanian language' },
+  labelEnglish: { ro: 'Limba engleză', en: 'English language' },
+  labelCellDownload: { ro: 'Descarcă fișierul .torrent', en: 'Download the .torrent file' },
+  labelCellSize: { ro: 'Mărime: {value}', en: 'Size: {value}' },
+  labelCellSeeders: { ro: 'Seederi: {value}', en: 'Seeders: {value}' },
+  labelCellCompleted: { ro: 'Descărcat de {value} ori', en: 'Downloaded {value} times' },
+  labelCellFiles: { ro: 'Fișiere: {value}', en: 'Files: {value}' },
+  labelCellLeechers: { ro: 'Leecheri: {value}', en: 'Leechers: {value}' },
+  labelCardImdb: { ro: 'Informații IMDb', en: 'IMDb information' },
+  labelThemeSwitch: { ro: 'Temă luminoasă', en: 'Light theme' },
+  labelLanguageSwitch: { ro: 'Texte în engleză', en: 'Texts in English' },
+  labelAutoplaySwitch: {
+    ro: 'Pornirea automată a trailerelor',
+    en: 'Trailers start by themselves',
+  },
   // Downloaded-file check, sorting and the API budget
   // Remote torrent client
   // Phones and platform
@@ -21,6 +100,13 @@ export type MoreText = Readonly<Record<MoreKey, string>>;
 function table(lang: keyof Pair): MoreText {
   const entries = Object.entries(MORE) as [MoreKey, Pair][];
   return Object.fromEntries(entries.map(([key, pair]) => [key, pair[lang]])) as MoreText;
+}
+
+/** A text with its `{name}` places filled in; a place without a value stays as written. */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
 }
 
 export const MORE_RO: MoreText = table('ro');

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
+import { DownloadFailure } from '../platform/downloads/types';
 import { fakeServices } from '../test/fakeServices';
+import { fill, MORE_EN, MORE_RO } from '../text/more';
 import { downloadTorrent, safeFileName } from './download';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -143,7 +145,10 @@ describe('downloadTorrent', () => {
     expect(fakes.openedFiles).toEqual([
       { path: '/downloads/AC_DC - Live.torrent', mime: 'application/x-bittorrent' },
     ]);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual([
+      'Download started: AC_DC - Live.torrent',
+      'Saved: AC_DC - Live.torrent',
+    ]);
     expect(fakes.offlinePlays).toEqual([]);
   });
 
@@ -156,7 +161,7 @@ describe('downloadTorrent', () => {
     );
     expect(fakes.offlinePlays).toHaveLength(1);
     expect(fakes.downloads).toEqual([]);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual([MORE_EN.downloadOffline]);
   });
 
   it.each([
@@ -204,32 +209,70 @@ describe('downloadTorrent', () => {
     expect(order).toEqual(['ask', 'offline', 'ask', 'offline']);
   });
 
-  it.each([
-    ['the download', 'download'],
-    ['opening the file', 'open'],
-  ] as const)('says nothing when %s fails and does not reject', async (_what, failing) => {
+  it.each<[string, Error, boolean, string]>([
+    ['no answer', new DownloadFailure(null), true, MORE_EN.downloadOffline],
+    ['403', new DownloadFailure(403), true, 'The tracker refused the download (status 403)'],
+    [
+      '404',
+      new DownloadFailure(404),
+      true,
+      'Download failed: the tracker answered with status 404',
+    ],
+    [
+      '500 in Romanian',
+      new DownloadFailure(500),
+      false,
+      'Descărcarea a eșuat: trackerul a răspuns cu codul 500',
+    ],
+    ['the download manager', new Error('Download manager failed'), true, MORE_EN.downloadFailed],
+  ])(
+    'a download failed by %s says why, opens nothing and does not reject',
+    async (_c, failure, enLang, why) => {
+      const fakes = setUp(true);
+      const opened: string[] = [];
+      fakes.services.downloads = {
+        download: async () => {
+          throw failure;
+        },
+        open: async (path) => {
+          opened.push(path);
+        },
+      };
+      await expect(
+        downloadTorrent(
+          torrent,
+          { online: true, playOffline: fakes.playOffline, enLang },
+          fakes.services,
+        ),
+      ).resolves.toBeUndefined();
+      expect(opened).toEqual([]);
+      expect(fakes.toasts).toEqual([
+        fill((enLang ? MORE_EN : MORE_RO).downloadStarted, { name: 'AC_DC - Live.torrent' }),
+        why,
+      ]);
+      expect(fakes.alerts).toEqual([]);
+    },
+  );
+
+  it('tells of a saved file that no application opens and does not reject', async () => {
     const fakes = setUp(true);
-    const opened: string[] = [];
     fakes.services.downloads = {
-      download: async () => {
-        if (failing === 'download') throw new Error('Download manager failed');
-        return '/Download/x.torrent';
-      },
-      open: async (path) => {
-        if (failing === 'open') throw new Error('No activity found');
-        opened.push(path);
+      download: async () => '/Download/x.torrent',
+      open: async () => {
+        throw new Error('No activity found');
       },
     };
-    await expect(
-      downloadTorrent(
-        torrent,
-        { online: true, playOffline: fakes.playOffline, enLang: true },
-        fakes.services,
-      ),
-    ).resolves.toBeUndefined();
-    expect(opened).toEqual([]);
-    expect(fakes.toasts).toEqual([]);
-    expect(fakes.alerts).toEqual([]);
+    const context = { online: true, playOffline: fakes.playOffline, enLang: true };
+    await expect(downloadTorrent(torrent, context, fakes.services)).resolves.toBeUndefined();
+    expect(fakes.toasts.at(-1)).toBe('Saved: AC_DC - Live.torrent');
+  });
+
+  it('refuses a record without a download address and says so', async () => {
+    const fakes = setUp(true);
+    const context = { online: true, playOffline: fakes.playOffline, enLang: false };
+    await downloadTorrent({ ...torrent, downloadLink: '' }, context, fakes.services);
+    expect(fakes.downloads).toEqual([]);
+    expect(fakes.toasts).toEqual([MORE_RO.downloadNoLink]);
   });
 
   it('starts two downloads for two presses', async () => {

@@ -1,5 +1,7 @@
+import { DownloadFailure } from '../platform/downloads/types';
 import type { Services } from '../platform/services';
-import { textFor } from '../text/useText';
+import { fill, type MoreText } from '../text/more';
+import { moreFor, textFor } from '../text/useText';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -58,11 +60,21 @@ export type DownloadContext = {
 
 type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast'>;
 
+/** What a failed download tells the member. */
+export function downloadFailureText(error: unknown, more: MoreText): string {
+  if (!(error instanceof DownloadFailure)) return more.downloadFailed;
+  const { status } = error;
+  if (status === null) return more.downloadOffline;
+  if (status === 401 || status === 403) return fill(more.downloadRefused, { status });
+  return fill(more.downloadStatus, { status });
+}
+
 /**
  * What pressing a card's Download cell does: asks for the storage permissions every time, then
- * saves the torrent file into the Download folder and hands it to the torrent client. A failed
- * download or a file that no application opens shows nothing of ours: the download manager's
- * notification tells. Never rejects.
+ * saves the torrent file into the Download folder and hands it to the torrent client. Toasts
+ * tell that it started and then that it was saved or why not; on phones the download manager's
+ * notification tells as well. A file that no application opens is still saved: nothing more is
+ * said. Never rejects.
  */
 export async function downloadTorrent(
   { name, downloadLink }: DownloadTarget,
@@ -79,19 +91,29 @@ export async function downloadTorrent(
     toast.show(textFor(enLang).permissionDenied);
     return;
   }
+  const more = moreFor(enLang);
   if (!online) {
     playOffline();
+    toast.show(more.downloadOffline);
     return;
   }
-  if (downloadLink === '') return;
+  if (downloadLink === '') {
+    toast.show(more.downloadNoLink);
+    return;
+  }
+  const fileName = `${safeFileName(name)}${TORRENT_EXTENSION}`;
+  toast.show(fill(more.downloadStarted, { name: fileName }));
+  let path: string;
   try {
-    const path = await downloads.download({
-      url: downloadLink,
-      fileName: `${safeFileName(name)}${TORRENT_EXTENSION}`,
-      mime: TORRENT_MIME,
-    });
+    path = await downloads.download({ url: downloadLink, fileName, mime: TORRENT_MIME });
+  } catch (error) {
+    toast.show(downloadFailureText(error, more));
+    return;
+  }
+  toast.show(fill(more.downloadSaved, { name: fileName }));
+  try {
     await downloads.open(path, TORRENT_MIME);
   } catch {
-    // Deliberately silent: the system's own notification reports a failed download.
+    // The file is saved; with no application for it, the member opens it from the folder.
   }
 }

@@ -1,7 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Platform } from 'react-native';
 
-import type { DownloadService } from './types';
+import { DownloadFailure, type DownloadService } from './types';
 
 export const downloads = {
   async download({ url, fileName, mime }) {
@@ -28,7 +28,7 @@ export const downloads = {
     // Outside the download manager an error answer is saved like any other: drop it.
     if (status < 200 || status > 299) {
       await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
-      throw new Error(`download failed with status ${status}`);
+      throw new DownloadFailure(status);
     }
     return result.path();
   },

@@ -1,10 +1,15 @@
-import type { DownloadService } from './types';
+import { DownloadFailure, type DownloadService } from './types';
 
 // A browser saves the fetched file through its own download; there is nothing to open after it.
 export const downloads = {
   async download({ url, fileName, mime }) {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+    let response;
+    try {
+      response = await fetch(url);
+    } catch {
+      throw new DownloadFailure(null);
+    }
+    if (!response.ok) throw new DownloadFailure(response.status);
     const blob = new Blob([await response.arrayBuffer()], { type: mime });
     const href = URL.createObjectURL(blob);
     const link = document.createElement('a');

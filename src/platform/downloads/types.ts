@@ -11,3 +11,14 @@ export type DownloadService = {
   /** Hands a saved file to the application registered for its type. */
   open(path: string, mime: string): Promise<void>;
 };
+
+/**
+ * A download that did not save the file: `status` is the answer's HTTP status, or null when no
+ * answer came (no connection).
+ */
+export class DownloadFailure extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'download got no answer' : `download failed with status ${status}`);
+    this.name = 'DownloadFailure';
+  }
+}

@@ -1,4 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { MORE_RO } from '../../text/more';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, type RefreshControlProps } from 'react-native';
@@ -187,11 +188,12 @@ describe('refresh failures', () => {
     ['status 500', json(500, { error: 'oops' })],
     ['status 403', json(403, { error: 'Invalid passkey' })],
     ['no answer', 'no answer' as const],
-  ])('%s shows nothing and keeps the list', async (_case, answer) => {
-    const { http, alerts, state } = showHome();
+  ])('%s shows a toast that the refresh failed and keeps the list', async (_case, answer) => {
+    const { http, alerts, state, toasts } = showHome();
     http.reply(answer);
     await pull();
     expect(alerts).toEqual([]);
+    expect(toasts).toEqual([MORE_RO.refreshFailed]);
     expect(state().latestError).toBeNull();
     expect(state().listLatest).toBe(LIST);
   });
@@ -200,9 +202,10 @@ describe('refresh failures', () => {
     [failure(429), 1],
     [failure(403), 0],
   ])('reports an error left from before when first shown, and clears it', async (error, count) => {
-    const { alerts, state } = showHome({ error });
+    const { alerts, state, toasts } = showHome({ error });
     await act(() => settle());
     expect(alerts).toHaveLength(count);
+    expect(toasts).toEqual([]);
     expect(state().latestError).toBeNull();
   });
 });

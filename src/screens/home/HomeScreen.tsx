@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,7 +13,7 @@ import { readCredentials } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
-import { textFor, useText } from '../../text/useText';
+import { moreFor, textFor, useText } from '../../text/useText';
 import { homeAlertKey } from './alerts';
 
 const WHITE_RIPPLE = { color: 'white', borderless: true } as const;
@@ -22,7 +22,7 @@ const WHITE_RIPPLE = { color: 'white', borderless: true } as const;
 export function HomeScreen() {
   const navigation = useNavigation();
   const services = useServices();
-  const { alert, keyboard } = services;
+  const { alert, keyboard, toast } = services;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const listLatest = useAppField('listLatest');
@@ -33,14 +33,22 @@ export function HomeScreen() {
   const text = useText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
+  const firstReaction = useRef(true);
   // Runs when the screen is first shown and for every new `latestError`, its own clearing included.
   useEffect(() => {
     void dispatch(actions.setFonts());
     dispatch(actions.latestError());
-    const key = latestError ? homeAlertKey(latestError) : null;
-    if (key) showInfo(alert, textFor(store.getState().appConfig.enLang)[key]);
+    if (latestError) {
+      const { enLang } = store.getState().appConfig;
+      const key = homeAlertKey(latestError);
+      // Any other failure leaves the old list standing: say so, or it passes for fresh.
+      if (key) showInfo(alert, textFor(enLang)[key]);
+      // One left from a sign-in before this screen was shown is no refresh of this list.
+      else if (!firstReaction.current) toast.show(moreFor(enLang).refreshFailed);
+    }
+    firstReaction.current = false;
     return navigation.addListener('focus', () => keyboard.dismiss());
-  }, [alert, dispatch, keyboard, latestError, navigation, store]);
+  }, [alert, dispatch, keyboard, latestError, navigation, store, toast]);
 
   const refresh = useCallback(() => {
     if (!online) {

@@ -6,6 +6,7 @@ import { REQUEST_TIMEOUT_MS } from '../../state/api';
 import { json, settle, storeWithFakes } from '../../test/fakeServices';
 import { renderScreen } from '../../test/render';
 import { EN, RO } from '../../text/catalogue';
+import { MORE_RO } from '../../text/more';
 import { LOGIN_MESSAGE_MS, LoginScreen } from './LoginScreen';
 
 const PASSKEY = '0123456789abcdef0123456789abcdef';
@@ -110,22 +111,22 @@ describe('offline', () => {
 });
 
 describe('answer to a sign-in', () => {
-  it.each<[string, HttpAnswer | 'no answer', string | null]>([
+  it.each<[string, HttpAnswer | 'no answer', string]>([
     ['403 with "Invalid"', json(403, { error: 'Invalid username or passkey' }), RO.alertUP],
     ['403 with another text', json(403, { error: 'Too many failed logins' }), RO.alertLR],
     ['403 without a text', json(403, {}), RO.alertLR],
     ['429', json(429, { error: 'limit' }), RO.alert150],
     ['503', json(503, { error: 'down' }), RO.alertAPI],
-    ['500', json(500, { error: 'oops' }), null],
-    ['no answer', 'no answer', null],
+    ['500', json(500, { error: 'oops' }), MORE_RO.loginTrackerFailed],
+    ['200 with no list', json(200, { error: 'odd' }), MORE_RO.loginTrackerFailed],
+    ['no answer', 'no answer', MORE_RO.loginNoAnswer],
   ])('%s: the button returns with the matching message', async (_name, answer, message) => {
     const fakes = await open();
     fakes.http.reply(answer);
     await submit('demo', PASSKEY);
     expect(screen.getByTestId('login-submit')).toBeTruthy();
     expect(screen.queryByTestId('login-submitting')).toBeNull();
-    if (message === null) expect(screen.queryByTestId('login-message')).toBeNull();
-    else expect(screen.getByTestId('login-message')).toHaveTextContent(message);
+    expect(screen.getByTestId('login-message')).toHaveTextContent(message);
     expect(fakes.state().latestError).not.toBeNull();
   });
 
@@ -137,6 +138,9 @@ describe('answer to a sign-in', () => {
     expect(screen.getByTestId('login-submitting')).toBeTruthy();
     await advance(1);
     expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(screen.getByTestId('login-message')).toHaveTextContent(MORE_RO.loginNoAnswer);
+    await advance(LOGIN_MESSAGE_MS);
+    expect(screen.queryByTestId('login-message')).toBeNull();
   });
 
   it('clears the message after 5 s, and a second failure shows for a full 5 s', async () => {

@@ -30,8 +30,8 @@ import { storeCredentials } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { textFor, useText } from '../../text/useText';
-import { loginFailureKey } from './failure';
+import { useText } from '../../text/useText';
+import { loginFailureText } from './failure';
 
 /** How long a failed sign-in's message stays under the form. */
 export const LOGIN_MESSAGE_MS = 5000;
@@ -94,17 +94,13 @@ export function LoginScreen() {
     setSeen({ list: listLatest, error: latestError });
     if (latestError) {
       setSubmitting(false);
-      const key = loginFailureKey(latestError);
-      if (key) setMessage(textFor(enLang)[key]);
+      setMessage(loginFailureText(latestError, enLang));
     }
   }
 
   useEffect(() => {
     void dispatch(actions.setFonts());
-    const timer =
-      latestError && loginFailureKey(latestError)
-        ? setTimeout(() => setMessage(null), LOGIN_MESSAGE_MS)
-        : undefined;
+    const timer = latestError ? setTimeout(() => setMessage(null), LOGIN_MESSAGE_MS) : undefined;
     if (displayTraits.loginScrollsToEnd) scrollRef.current?.scrollToEnd({ animated: true });
     const stopListening = keyboard.subscribe({
       onShow: () => {

@@ -1,5 +1,7 @@
+import { failureKind } from '../../state/failure';
 import type { ApiError } from '../../state/types';
 import type { TextKey } from '../../text/catalogue';
+import { moreFor, textFor } from '../../text/useText';
 
 export type LoginFailureKey = Extract<TextKey, 'alertUP' | 'alertLR' | 'alert150' | 'alertAPI'>;
 
@@ -20,4 +22,15 @@ export function loginFailureKey(failure: ApiError): LoginFailureKey | null {
   if (status === 429) return 'alert150';
   if (status === 503) return 'alertAPI';
   return null;
+}
+
+/**
+ * The text under the form for any failed sign-in: the tracker's own message where it gives the
+ * failure a meaning, otherwise whether no answer came or the tracker failed.
+ */
+export function loginFailureText(failure: ApiError, enLang: boolean): string {
+  const key = loginFailureKey(failure);
+  if (key) return textFor(enLang)[key];
+  const more = moreFor(enLang);
+  return failureKind(failure) === 'noAnswer' ? more.loginNoAnswer : more.loginTrackerFailed;
 }

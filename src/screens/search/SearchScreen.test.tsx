@@ -5,6 +5,7 @@ import { actions } from '../../state/actions';
 import type { ApiError } from '../../state/types';
 import { json, settle, storeWithFakes } from '../../test/fakeServices';
 import { renderScreen } from '../../test/render';
+import { MORE_EN } from '../../text/more';
 import { LEAVE_KEYBOARD_DELAY_MS, SearchScreen } from './SearchScreen';
 
 const PASSKEY = 'p4ssk3yp4ssk3yp4ssk3yp4ssk3yp4ss';
@@ -248,12 +249,35 @@ describe('failures of the request', () => {
     expect(fakes.state().searchError).toBeNull();
   });
 
+  it.each([
+    ['500', json(500, { error: 'oops' }), MORE_EN.searchTrackerFailed],
+    ['an answer that is no list', json(200, { error: 'odd' }), MORE_EN.searchTrackerFailed],
+    ['no answer', 'no answer' as const, MORE_EN.searchNoAnswer],
+    ['429', json(429, {}), MORE_EN.searchLimit],
+    ['503', json(503, {}), MORE_EN.searchServiceDown],
+  ])('%s: the empty area says why, and Search again asks once more', async (_c, answer, why) => {
+    const fakes = await open();
+    fakes.http.reply(answer, json(200, records(2)));
+    await submitTyped('titanic');
+    expect(screen.getByText('Search results for "titanic"')).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-again'));
+    await flush();
+    expect(fakes.http.calls).toHaveLength(2);
+    expect(lastQueryString(fakes)).toContain('query=titanic');
+    expect(screen.queryByText(why)).toBeNull();
+    expect(screen.queryByTestId('search-again')).toBeNull();
+    expect(cards()).toHaveLength(2);
+  });
+
   it('reports a failure left from before the screen opened', async () => {
     const fakes = storeWithFakes();
     fakes.store.dispatch({ type: 'APP_CONFIG/SEARCH_ERROR', payload: failure(429) });
     renderScreen('Search', SearchScreen, { fakes });
     await flush();
     expect(fakes.alerts).toHaveLength(1);
+    // No search of this visit failed: the area has nothing to explain.
+    expect(screen.queryByTestId('search-again')).toBeNull();
     expect(fakes.state().searchError).toBeNull();
   });
 });

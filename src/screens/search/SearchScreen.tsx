@@ -11,8 +11,10 @@ import { showInfo } from '../../components/infoAlert';
 import { ACCENT_COLOR, fontAt, MAIN_LIGHT, scale, statusHeight } from '../../display';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory, saveSearchHistory } from '../../state/history';
+import { failureKind } from '../../state/failure';
 import { readCredentials } from '../../state/session';
-import { textFor, useText } from '../../text/useText';
+import { fill } from '../../text/more';
+import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import {
@@ -30,7 +32,13 @@ import {
 } from './filters';
 import { FiltersPanel } from './FiltersPanel';
 import { HistorySuggestions } from './HistorySuggestions';
-import { RESULTS_LIMIT, resultRecords, resultsHeader } from './results';
+import {
+  failureHeader,
+  RESULTS_LIMIT,
+  resultRecords,
+  resultsHeader,
+  searchFailureKey,
+} from './results';
 import { useOrderedHistory } from './useOrderedHistory';
 
 /** The keyboard goes away this long after leaving, once the way back has begun. */
@@ -51,6 +59,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const searchLoading = useAppField('searchLoading');
   const searchError = useAppField('searchError');
   const text = useText();
+  const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
   const { control, handleSubmit, reset, setValue } = useForm<SearchForm>({
@@ -58,6 +67,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   });
   const search = useWatch({ control, name: 'search' });
   const [lastQuery, setLastQuery] = useState('');
+  // Why the last search of this visit came back with nothing to show, in the language of then.
+  const [failure, setFailure] = useState<string | null>(null);
+  const searchedHere = useRef(false);
   const [suggestionsVisible, setSuggestionsVisible] = useState(false);
   const [filtersVisible, setFiltersVisible] = useState(false);
   const [filters, setFilters] = useState<Filters>(initialFilters);
@@ -116,6 +128,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       return;
     }
     starting.current = true;
+    setFailure(null);
+    searchedHere.current = true;
     void (async () => {
       try {
         // The old answer goes before anything new can arrive, so it can never hide the new one.
@@ -154,15 +168,24 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     setSuggestionsVisible(false);
   };
 
+  // The press took the focus from the input (in a browser): give it back, as no new touch.
+  const keepFocus = () => {
+    const input = inputRef.current;
+    if (!input || input.isFocused()) return;
+    // Focus events are delivered while focus() runs, so the flag covers exactly them.
+    refocusing.current = true;
+    input.focus();
+    refocusing.current = false;
+  };
+
+  const clearText = () => {
+    reset({ search: '' });
+    keepFocus();
+  };
+
   const fillIn = (query: string) => {
     setValue('search', query);
-    const input = inputRef.current;
-    if (input && fillStartedFocused.current && !input.isFocused()) {
-      // Focus events are delivered while focus() runs, so the flag covers exactly them.
-      refocusing.current = true;
-      input.focus();
-      refocusing.current = false;
-    }
+    if (fillStartedFocused.current) keepFocus();
   };
 
   const keyboardUp = useEffectEvent(() => {
@@ -198,12 +221,17 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     const status = searchError.response?.status;
     if (status === 429) showInfo(services.alert, catalogue.alert150S);
     else if (status === 503) showInfo(services.alert, catalogue.alertAPI);
+    if (searchedHere.current)
+      setFailure(moreFor(enLang)[searchFailureKey(failureKind(searchError))]);
   });
 
   useEffect(() => reportFailure(), [searchError]);
 
   const records = resultRecords(listSearch);
-  const headerLines = resultsHeader(records, lastQuery, text);
+  const failed = failure !== null && records === null && !searchLoading;
+  const headerLines = failed
+    ? failureHeader(lastQuery, failure, text)
+    : resultsHeader(records, lastQuery, text);
   const ink = lightTheme ? 'black' : 'white';
   const barIcon = scale(fontAt(fontSizes, 8, 22));
   const count = filterCount(filters);
@@ -217,7 +245,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             <Pressable
               testID="search-submit"
               accessibilityRole="button"
-              accessibilityLabel="Search"
+              accessibilityLabel={more.labelSearch}
               onPress={submit}
               hitSlop={8}
               style={styles.barButton}
@@ -228,7 +256,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             <Pressable
               testID="search-back"
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={more.labelBack}
               onPress={leaveSearch}
               hitSlop={8}
               style={styles.barButton}
@@ -267,8 +295,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             <Pressable
               testID="search-clear"
               accessibilityRole="button"
-              accessibilityLabel="Clear"
-              onPress={() => reset({ search: '' })}
+              accessibilityLabel={more.labelClear}
+              onPress={clearText}
               hitSlop={8}
               style={styles.barButton}
             >
@@ -278,7 +306,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           <Pressable
             testID="search-filters"
             accessibilityRole="button"
-            accessibilityLabel="Filters"
+            accessibilityLabel={
+              count === 0 ? more.labelFilters : fill(more.labelFiltersCount, { count })
+            }
             onPress={() => (filtersVisible ? closeFilters() : setFiltersVisible(true))}
             hitSlop={8}
             style={styles.filterButton}
@@ -334,6 +364,25 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                     {line.text}
                   </Text>
                 ))}
+                {failed ? (
+                  <Pressable
+                    testID="search-again"
+                    accessibilityRole="button"
+                    onPress={() => {
+                      if (canSubmit()) submitSearch(lastQuery);
+                    }}
+                    style={styles.again}
+                  >
+                    <Text
+                      style={[
+                        styles.againText,
+                        { color: ink, fontSize: scale(fontAt(fontSizes, 5, 13)) },
+                      ]}
+                    >
+                      {more.searchAgain}
+                    </Text>
+                  </Pressable>
+                ) : null}
               </View>
             ) : null
           }
@@ -401,6 +450,17 @@ const styles = StyleSheet.create({
     fontSize: scale(12),
   },
   header: { paddingVertical: statusHeight * 0.5, paddingHorizontal: statusHeight * 0.6 },
+  again: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: statusHeight,
+    marginTop: statusHeight * 0.5,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: ACCENT_COLOR,
+  },
+  againText: { fontWeight: 'bold' },
   headerLine: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
+import type { FailureKind } from '../../state/failure';
 import type { TrackerList } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
+import type { MoreKey } from '../../text/more';
 
 /** At most this many records of an answer are drawn as cards. */
 export const RESULTS_LIMIT = 30;
@@ -31,4 +33,33 @@ export function resultsHeader(
   }
   const subject = lastQuery === '' ? text.resAfterFilters : `"${lastQuery}"`;
   return [{ text: `${text.resAfterB} ${subject}`, bold: true }];
+}
+
+type FailureKey = Extract<
+  MoreKey,
+  'searchNoAnswer' | 'searchLimit' | 'searchServiceDown' | 'searchTrackerFailed'
+>;
+
+/** Why the results area of a failed search stands empty. */
+export function searchFailureKey(kind: FailureKind): FailureKey {
+  if (kind === 'noAnswer') return 'searchNoAnswer';
+  if (kind === 'limit') return 'searchLimit';
+  if (kind === 'serviceDown') return 'searchServiceDown';
+  return 'searchTrackerFailed';
+}
+
+/** The header of a failed search: what was searched and why nothing is shown. */
+export function failureHeader(
+  lastQuery: string,
+  reason: string,
+  text: Pick<Catalogue, 'resAfterA' | 'resAfterB' | 'resAfterFilters'>,
+): readonly HeaderLine[] {
+  const subject =
+    lastQuery === ''
+      ? `${text.resAfterB} ${text.resAfterFilters}`
+      : `${text.resAfterA}${lastQuery}"`;
+  return [
+    { text: subject, bold: true },
+    { text: reason, bold: false },
+  ];
 }
