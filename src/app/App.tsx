@@ -4,8 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { services as platformServices, type Services } from '../platform';
+import { screenHistory } from '../platform/history';
 import { createStore, type AppStore } from '../state/store';
 import { AlertHost } from './AlertHost';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { ServicesProvider } from './services';
 import { ToastHost } from './ToastHost';
@@ -24,7 +26,11 @@ export function Root({ store = appStore, services = platformServices }: Props) {
       <ServicesProvider services={services}>
         <SafeAreaProvider style={styles.root}>
           <View style={styles.root}>
-            <NavigationContainer theme={theme}>
+            <NavigationContainer
+              theme={theme}
+              linking={screenHistory.addresses ? linking : undefined}
+              documentTitle={{ formatter: () => 'Norvanta' }}
+            >
               <RootStack />
             </NavigationContainer>
             <AlertHost />

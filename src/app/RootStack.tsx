@@ -39,6 +39,9 @@ export function RootStack() {
 
   return (
     <Stack.Navigator
+      // A screen asked for before the signed-in screens exist (an address opened or reloaded
+      // while the start-up restore runs) is shown once they do.
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',

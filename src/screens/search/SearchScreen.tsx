@@ -201,6 +201,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     return stop;
   }, [services.keyboard]);
 
+  // However the screen is left (the browser's back button too), its answer goes with it.
+  useEffect(
+    () => () => {
+      void dispatch(actions.clearSearchStorage());
+    },
+    [dispatch],
+  );
+
   const hardwareBack = useEffectEvent(() => {
     if (filtersVisible) closeFilters();
     else leaveSearch();

@@ -1,0 +1,4 @@
+import type { ScreenHistory } from './types';
+
+// The browser's address bar and its back and forward buttons follow the screen stack.
+export const screenHistory = { addresses: true } satisfies ScreenHistory;
