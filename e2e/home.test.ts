@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { EN, RO } from '../src/text/catalogue';
+import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
   bannerIn,
   bannerOut,
@@ -396,19 +397,23 @@ describe('home screen', () => {
     assert.equal((await latestRequests()).length, 4);
   });
 
-  it('shows nothing when a refresh fails otherwise, and keeps the list', async () => {
-    session = await signedIn();
-    const { page } = session;
-    await hooks.force({ target: 'api', status: 500 });
-    await pullDown(page, 'mouse');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="skeleton-card"]') === null,
-    );
-    await page.waitForTimeout(400);
-    assert.equal(await dialog(page).count(), 0);
-    assert.equal(await page.getByTestId('toast').count(), 0);
-    await header(page, FIRST.id).waitFor();
-  });
+  for (const [language, failure] of [
+    ['ro', 'status 500'],
+    ['en', 'no answer'],
+  ] as const) {
+    it(`says in a toast that a refresh failed (${failure}, ${language}) and keeps the list`, async () => {
+      session = await signedIn(language === 'en' ? { storage: { enLang: 'true' } } : {});
+      const { page, context } = session;
+      if (failure === 'no answer') await context.route('**/api.php*', (route) => route.abort());
+      else await hooks.force({ target: 'api', status: 500 });
+      await pullDown(page, 'mouse');
+      const text = (language === 'en' ? MORE_EN : MORE_RO).refreshFailed;
+      await page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
+      assert.equal(await dialog(page).count(), 0);
+      await header(page, FIRST.id).waitFor();
+      if (language === 'ro') await shot(page, 'home-refresh-failed');
+    });
+  }
 
   it('refuses to refresh or download offline and shows the OFFLINE strip', async () => {
     session = await signedIn();
@@ -468,10 +473,50 @@ describe('home screen', () => {
         (await hooks.requests('download')).map((r) => r.path),
         [`/download/${torrent.id}.torrent`, `/download/${torrent.id}.torrent`],
       );
-      // Nothing of the app's own follows a successful download.
-      await page.waitForTimeout(300);
+      // A toast names the saved file.
+      await page
+        .getByTestId('toast')
+        .getByText(fill(MORE_RO.downloadSaved, { name: expectedName }), { exact: true })
+        .waitFor();
       assert.equal(await dialog(page).count(), 0);
-      assert.equal(await page.getByTestId('toast').count(), 0);
+    });
+  }
+});
+
+describe('download feedback', () => {
+  let session: AppSession | null = null;
+  beforeEach(() => hooks.reset());
+  afterEach(async () => {
+    await session?.close();
+    session = null;
+  });
+
+  it('tells that a download started, then that it was saved', async () => {
+    session = await signedIn({ storage: { enLang: 'true' } });
+    const { page } = session;
+    await hooks.latency('download', 1500);
+    await header(page, FIRST.id).click();
+    await page.getByTestId(`card-download-${FIRST.id}`).click();
+    const name = `${FIRST.name}.torrent`;
+    const toast = page.getByTestId('toast');
+    await toast.getByText(fill(MORE_EN.downloadStarted, { name }), { exact: true }).waitFor();
+    await shot(page, 'home-download-started');
+    await toast.getByText(fill(MORE_EN.downloadSaved, { name }), { exact: true }).waitFor();
+  });
+
+  for (const [why, language, cause, expected] of [
+    ['refused', 'ro', 403, fill(MORE_RO.downloadRefused, { status: 403 })],
+    ['the tracker status', 'en', 404, fill(MORE_EN.downloadStatus, { status: 404 })],
+    ['no answer', 'ro', 'abort', MORE_RO.downloadOffline],
+  ] as const) {
+    it(`says why a download failed: ${why} (${language})`, async () => {
+      session = await signedIn(language === 'en' ? { storage: { enLang: 'true' } } : {});
+      const { page, context } = session;
+      if (cause === 'abort') await context.route('**/download/**', (route) => route.abort());
+      else await hooks.force({ target: 'download', status: cause });
+      await header(page, FIRST.id).click();
+      await page.getByTestId(`card-download-${FIRST.id}`).click();
+      await page.getByTestId('toast').getByText(expected, { exact: true }).waitFor();
     });
   }
 });

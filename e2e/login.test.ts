@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { MAX_FAILED_LOGINS } from '../demo/tracker';
 import { EN, RO } from '../src/text/catalogue';
+import { MORE_EN, MORE_RO } from '../src/text/more';
 import {
   bannerIn,
   bannerOut,
@@ -286,14 +287,23 @@ for (const theme of ['dark', 'light'] as const) {
       });
     }
 
-    it('brings the button back without a message for an answer the tracker gives no meaning', async () => {
+    it('says that the tracker failed, or did not answer, in the chosen language', async () => {
       const page = await launch();
       await hooks.force({ target: 'api', status: 500 });
       await hooks.latency('api', 800);
       await submit(page, demoCredentials.username, demoCredentials.passkey);
       await page.getByTestId('login-submitting').waitFor();
       await page.getByTestId('login-submit').waitFor();
-      assert.equal(await page.getByTestId('login-message').count(), 0);
+      const message = page.getByTestId('login-message');
+      assert.equal(await message.textContent(), MORE_RO.loginTrackerFailed);
+      await shot(page, `login-tracker-failed-${theme}`);
+      await message.waitFor({ state: 'detached', timeout: 6000 });
+
+      await page.getByTestId('lang-en').click();
+      await placeholderBecomes(page, EN.user);
+      await session!.context.route('**/api.php*', (route) => route.abort());
+      await page.getByTestId('login-submit').click();
+      await page.getByText(MORE_EN.loginNoAnswer, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('login-screen').count(), 1);
     });
 

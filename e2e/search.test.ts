@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { parseFilters, searchByImdb, searchByName, latest } from '../demo/tracker';
-import { RO } from '../src/text/catalogue';
+import { EN, RO } from '../src/text/catalogue';
+import { MORE_EN, MORE_RO } from '../src/text/more';
 import {
   demoCredentials,
   hooks,
@@ -330,9 +331,13 @@ describe('search screen', () => {
       await pressOk(page);
       await page.waitForTimeout(500);
       assert.equal(await dialog(page).count(), 0);
-      // The failure leaves the list empty, without a header.
+      // The empty area says why, beside the alert.
       assert.deepEqual(await cardIds(page), []);
-      assert.deepEqual(await headerLines(page), []);
+      assert.deepEqual(await headerLines(page), [
+        `${RO.resAfterA}${SEARCH_FIXTURES.titanic}"`,
+        MORE_RO[status === 429 ? 'searchLimit' : 'searchServiceDown'],
+        MORE_RO.searchAgain,
+      ]);
 
       await page.getByTestId('search-clear').click();
       await page.getByTestId('search-back').click();
@@ -342,6 +347,67 @@ describe('search screen', () => {
       assert.equal(await dialog(page).count(), 0);
     });
   }
+
+  for (const [failure, language, answer] of [
+    ['status 500', 'ro', 500],
+    ['an answer that is not JSON', 'en', 'text'],
+    ['an answer that is not a list', 'ro', 'object'],
+    ['no answer', 'en', 'abort'],
+  ] as const) {
+    it(`says the tracker could not answer after ${failure} (${language}), and searches again`, async () => {
+      const page = await start(language === 'en' ? { storage: { enLang: 'true' } } : {});
+      const more = language === 'en' ? MORE_EN : MORE_RO;
+      const catalogue = language === 'en' ? EN : RO;
+      let failing = true;
+      await page.route('**/api.php*', async (route) => {
+        if (!failing) return route.fallback();
+        failing = false;
+        if (answer === 500) return route.fulfill({ status: 500, json: { error: 'HTTP 500' } });
+        if (answer === 'text') return route.fulfill({ status: 200, body: '<html>oops</html>' });
+        if (answer === 'object') return route.fulfill({ status: 200, json: { error: 'odd' } });
+        return route.abort();
+      });
+      await search(page, SEARCH_FIXTURES.titanic);
+      await page
+        .getByText(more[answer === 'abort' ? 'searchNoAnswer' : 'searchTrackerFailed'], {
+          exact: true,
+        })
+        .waitFor();
+      assert.deepEqual(
+        (await headerLines(page))[0],
+        `${catalogue.resAfterA}${SEARCH_FIXTURES.titanic}"`,
+      );
+      assert.equal(await dialog(page).count(), 0);
+      if (answer === 500) await shot(page, 'search-failed-dark');
+      await page.getByTestId('search-again').click();
+      await expectCards(page, byName(SEARCH_FIXTURES.titanic));
+      assert.equal(await page.getByTestId('search-again').count(), 0);
+    });
+  }
+
+  it('leaves by the back arrow while a search gets no answer', async () => {
+    const page = await start();
+    await hooks.force({ target: 'api', status: 0 });
+    await search(page, SEARCH_FIXTURES.titanic);
+    await page.getByTestId('skeleton-card').first().waitFor();
+    assert.equal(await page.getByTestId('search-submit').count(), 0);
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('home-list').waitFor();
+    await page.waitForFunction(() => location.pathname === '/');
+  });
+
+  it('keeps the focus in the field when its text is cleared with ×', async () => {
+    const page = await start();
+    await input(page).fill('dune');
+    await page.getByTestId('search-clear').click();
+    assert.equal(await input(page).inputValue(), '');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'search-input',
+    );
+    await page.keyboard.type('x');
+    assert.equal(await input(page).inputValue(), 'x');
+  });
 
   it('offline, only plays the OFFLINE banner: the results and their header stay', async () => {
     const page = await start();

@@ -191,6 +191,11 @@ describe('searching', () => {
     expect(listRows().every((row) => row.kind === 'skeleton')).toBe(true);
     expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
     expect(screen.queryByText(/^Search results for/)).toBeNull();
+    // The magnifier could do nothing now: the back arrow takes its place and leaves.
+    expect(screen.queryByTestId('search-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-back'));
+    await flush();
+    expect(screen.getByTestId('route-Home')).toBeTruthy();
   });
 
   it('offline only plays the OFFLINE banner: results and their header stay', async () => {

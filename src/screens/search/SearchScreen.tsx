@@ -243,13 +243,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const ink = lightTheme ? 'black' : 'white';
   const barIcon = scale(fontAt(fontSizes, 8, 22));
   const count = filterCount(filters);
+  // While a search loads the magnifier could do nothing: the way back stands in its place.
+  const showSubmit = search !== '' && !searchLoading;
 
   return (
     <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
       <StatusBar barStyle="light-content" />
       <View style={styles.bar}>
         <View style={styles.barRow}>
-          {search !== '' ? (
+          {showSubmit ? (
             <Pressable
               testID="search-submit"
               accessibilityRole="button"
