@@ -1,17 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR } from '../display';
+import { useModalLayer } from '../platform/modalLayer';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
+import { useMoreText } from '../text/useText';
 
 /**
  * Draws the dialogs of the platforms whose toolkit has none (the web). Dialogs queue up: a new
  * one shows when the one before it has closed.
  */
-export function AlertHost() {
-  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+type Queued = { id: number; request: AlertRequest };
 
-  useEffect(() => alertChannel.subscribe((request) => setQueue((q) => [...q, request])), []);
+export function AlertHost() {
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
+
+  useEffect(() => {
+    let count = 0;
+    return alertChannel.subscribe((request) => {
+      count += 1;
+      const id = count;
+      setQueue((q) => [...q, { id, request }]);
+    });
+  }, []);
 
   const current = queue[0];
   if (!current) return null;
@@ -21,19 +32,52 @@ export function AlertHost() {
     button?.onPress?.();
   };
 
+  // Each dialog is drawn anew, so the focus goes into every one that shows.
+  return <Dialog key={current.id} request={current.request} close={close} />;
+}
+
+function Dialog({
+  request,
+  close,
+}: {
+  request: AlertRequest;
+  close: (button?: AlertButton) => void;
+}) {
+  const more = useMoreText();
+  const dialog = useRef<View>(null);
+
+  // Escape is the dialog's cancel: its cancel button, or closing it where it may be closed.
+  const cancel = () => {
+    const cancelButton = request.buttons.find((button) => button.style === 'cancel');
+    if (cancelButton) close(cancelButton);
+    else if (request.cancelable) close();
+  };
+
+  useModalLayer(dialog, { active: true, onEscape: cancel, trapFocus: true });
+
   return (
     <View style={styles.layer} testID="alert-dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={more.labelCloseDialog}
+        // Escape closes it from the keyboard; the backdrop is for a tap.
+        focusable={false}
         testID="alert-backdrop"
-        onPress={() => current.cancelable && close()}
+        onPress={() => request.cancelable && close()}
       />
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.title}>{current.title}</Text>
-        <Text style={styles.message}>{current.message}</Text>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={request.title}
+      >
+        <Text style={styles.title} role="heading">
+          {request.title}
+        </Text>
+        <Text style={styles.message}>{request.message}</Text>
         <View style={styles.buttons}>
-          {current.buttons.map((button) => (
+          {request.buttons.map((button) => (
             <Pressable
               key={button.text}
               accessibilityRole="button"

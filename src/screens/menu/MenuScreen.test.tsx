@@ -223,7 +223,11 @@ describe('sign-out', () => {
   // The dialog as the alert host draws it: NO and a tap beside it both only close it.
   it.each([
     ['NO', () => fireEvent.press(screen.getByText(RO.no))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
+    [
+      'a tap outside',
+      // Outside the modal dialog the backdrop is hidden from assistive technology, not from a tap.
+      () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true })),
+    ],
   ])('%s changes nothing', async (_name, close) => {
     const fakes = await openMenu(kept, { alert: drawnAlert });
     const stored = Object.fromEntries(fakes.keyValue.data);

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useModalLayer } from '../../platform/modalLayer';
 
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
@@ -44,6 +46,8 @@ export function FiltersPanel({
   onReset,
 }: Props) {
   const { alert } = useServices();
+  const panel = useRef<View>(null);
+  useModalLayer(panel, { active: visible, onEscape: onClose, trapFocus: true });
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : width));
   // Drawn from the moment it is asked for until its slide out has finished.
@@ -91,6 +95,8 @@ export function FiltersPanel({
 
   return (
     <Animated.View
+      ref={panel}
+      testID="filters-panel"
       style={[
         styles.panel,
         { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' },

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { ACCENT_COLOR, fontAt, scale, statusHeight, type FontSizes } from '../../display';
+import { useModalLayer } from '../../platform/modalLayer';
 import type { HistoryEntry } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
 
@@ -39,11 +41,14 @@ export function HistorySuggestions({
   onFill,
   onFillStart,
 }: Props) {
+  const container = useRef<View>(null);
+  // The focus stays in the search field above; Escape alone closes the suggestions.
+  useModalLayer(container, { active: true, onEscape: onClose, trapFocus: false });
   const controlSize = scale(fontAt(fontSizes, 3, 11));
   const querySize = scale(fontAt(fontSizes, 4, 12));
   const color = lightTheme ? 'black' : 'white';
   return (
-    <View style={styles.container}>
+    <View ref={container} style={styles.container}>
       <View style={styles.header}>
         <Pressable testID="history-clear" accessibilityRole="button" onPress={onClear} hitSlop={8}>
           <Text style={[styles.clear, { fontSize: controlSize }]}>{text.clearSearchHistory}</Text>
