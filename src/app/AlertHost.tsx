@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR } from '../display';
+import { ACCENT_TEXT_ON_LIGHT } from '../display';
+import { MIN_TOUCH } from '../components/hitArea';
 import { useModalLayer } from '../platform/modalLayer';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
 import { useMoreText } from '../text/useText';
@@ -59,6 +60,7 @@ function Dialog({
     <View style={styles.layer} testID="alert-dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={more.labelCloseDialog}
         // Escape closes it from the keyboard; the backdrop is for a tap.
         focusable={false}
@@ -114,6 +116,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 16, color: '#424242', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: 15 },
+  button: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
+  // The accent itself reads at 2.6:1 on white; this darker shade of it at 5.7:1.
+  buttonText: { color: ACCENT_TEXT_ON_LIGHT, fontWeight: 'bold', fontSize: 15 },
 });

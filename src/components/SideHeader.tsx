@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, scale, statusHeight } from '../display';
+import { useMoreText } from '../text/useText';
+import { hitArea, MIN_TOUCH } from './hitArea';
 
 type Action = {
   icon: ComponentProps<typeof FontAwesome5>['name'];
@@ -20,6 +22,7 @@ type Props = {
   action?: Action;
 };
 
+const ICON = scale(22);
 const RIPPLE = { color: 'white', borderless: true, radius: scale(22) } as const;
 
 /**
@@ -27,6 +30,7 @@ const RIPPLE = { color: 'white', borderless: true, radius: scale(22) } as const;
  * where a screen has one, an action at the right.
  */
 export function SideHeader({ title, onBack, backTestID = 'header-back', action }: Props) {
+  const more = useMoreText();
   return (
     <View style={styles.bar}>
       {/* The arrow and the title share one line, so their middles meet. */}
@@ -34,15 +38,20 @@ export function SideHeader({ title, onBack, backTestID = 'header-back', action }
         <Pressable
           testID={backTestID}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={more.labelBack}
           onPress={onBack}
           android_ripple={RIPPLE}
           hitSlop={12}
-          style={[styles.button, styles.left]}
+          style={[styles.button, hitArea(ICON + 8), styles.left]}
         >
-          <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
+          <FontAwesome5 aria-hidden name="arrow-left" size={ICON} color="white" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          testID="header-title"
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         {action ? (
@@ -53,9 +62,9 @@ export function SideHeader({ title, onBack, backTestID = 'header-back', action }
             onPress={action.onPress}
             android_ripple={RIPPLE}
             hitSlop={12}
-            style={[styles.button, styles.right]}
+            style={[styles.button, hitArea(ICON + 8), styles.right]}
           >
-            <FontAwesome5 name={action.icon} size={scale(22)} color="white" />
+            <FontAwesome5 aria-hidden name={action.icon} size={ICON} color="white" />
           </Pressable>
         ) : null}
       </View>
@@ -78,9 +87,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  button: { padding: 4, zIndex: 1 },
-  left: { marginLeft: statusHeight * 0.8 },
-  right: { marginRight: statusHeight * 0.8 },
+  button: { zIndex: 1 },
+  // After the hit area's own margin, so the arrow stays where it is drawn.
+  left: { marginLeft: statusHeight * 0.8 - Math.max(0, MIN_TOUCH - ICON - 8) / 2 },
+  right: { marginRight: statusHeight * 0.8 - Math.max(0, MIN_TOUCH - ICON - 8) / 2 },
   title: {
     position: 'absolute',
     left: statusHeight * 3,

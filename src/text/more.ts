@@ -82,8 +82,12 @@ export const MORE = {
   labelCellCompleted: { ro: 'Descărcat de {value} ori', en: 'Downloaded {value} times' },
   labelCellFiles: { ro: 'Fișiere: {value}', en: 'Files: {value}' },
   labelCellLeechers: { ro: 'Leecheri: {value}', en: 'Leechers: {value}' },
+  labelPoster: {
+    ro: 'Deschide pagina IMDb a titlului {title}',
+    en: 'Open the IMDb page of {title}',
+  },
   labelCardImdb: { ro: 'Informații IMDb', en: 'IMDb information' },
-  labelThemeSwitch: { ro: 'Temă luminoasă', en: 'Light theme' },
+  labelThemeSwitch: { ro: 'Temă întunecată', en: 'Dark theme' },
   labelLanguageSwitch: { ro: 'Texte în engleză', en: 'Texts in English' },
   labelAutoplaySwitch: {
     ro: 'Pornirea automată a trailerelor',

@@ -11,7 +11,8 @@ import { showInfo } from '../components/infoAlert';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, rems, scale, width } from '../display';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
-import { useText } from '../text/useText';
+import { fill } from '../text/more';
+import { useMoreText, useText } from '../text/useText';
 import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
 
 export type TorrentCardProps = {
@@ -61,6 +62,7 @@ export const TorrentCard = memo(function TorrentCard({
   const lightTheme = useAppField('lightTheme');
   const fontSizes = useAppField('fontSizes');
   const text = useText();
+  const more = useMoreText();
   const { alert } = useServices();
   const navigation = useNavigation();
 
@@ -72,15 +74,24 @@ export const TorrentCard = memo(function TorrentCard({
   const marks = bonusMarks(torrent);
   const valueStyle = [styles.value, { color: valueInk, fontSize: scale(fontAt(fontSizes, 1, 8)) }];
 
-  const cell = (id: string, icon: IconName, colour: string, value: string, onPress: () => void) => (
+  const cell = (
+    id: string,
+    icon: IconName,
+    colour: string,
+    value: string,
+    label: string,
+    onPress: () => void,
+  ) => (
     <Pressable
       testID={`card-${id}-${key}`}
       accessibilityRole="button"
+      // What the figure is, not the bare figure.
+      accessibilityLabel={fill(label, { value })}
       onPress={onPress}
       android_ripple={GREY_RIPPLE}
       style={styles.cell}
     >
-      <FontAwesome5 name={icon} size={CELL_ICON_SIZE} color={colour} />
+      <FontAwesome5 aria-hidden name={icon} size={CELL_ICON_SIZE} color={colour} />
       <Text style={valueStyle} numberOfLines={1}>
         {value}
       </Text>
@@ -104,7 +115,12 @@ export const TorrentCard = memo(function TorrentCard({
       >
         <View style={styles.picture}>
           {picture !== null && (
-            <Image source={picture} style={styles.picture} contentFit="contain" />
+            <Image
+              source={picture}
+              accessibilityLabel={torrent.category}
+              style={styles.picture}
+              contentFit="contain"
+            />
           )}
         </View>
         <View style={styles.titles}>
@@ -125,6 +141,8 @@ export const TorrentCard = memo(function TorrentCard({
             {marks.map((mark) => (
               <View
                 key={mark.kind}
+                role="img"
+                aria-label={mark.label}
                 style={[styles.dot, { borderColor: mark.border, backgroundColor: mark.fill }]}
               />
             ))}
@@ -162,12 +180,20 @@ export const TorrentCard = memo(function TorrentCard({
             )}
           </View>
           <View style={styles.row}>
-            {cell('download', 'file-download', ACCENT_COLOR, 'Download', () => onDownload(torrent))}
+            {cell(
+              'download',
+              'file-download',
+              ACCENT_COLOR,
+              'Download',
+              more.labelCellDownload,
+              () => onDownload(torrent),
+            )}
             {cell(
               'size',
               'database',
               ACCENT_COLOR,
               torrent.size === null ? '' : formatSize(torrent.size),
+              more.labelCellSize,
               info('torrSize'),
             )}
             {cell(
@@ -175,6 +201,7 @@ export const TorrentCard = memo(function TorrentCard({
               'chevron-circle-up',
               'limegreen',
               count(torrent.seeders),
+              more.labelCellSeeders,
               info('torrSeeds'),
             )}
           </View>
@@ -184,14 +211,23 @@ export const TorrentCard = memo(function TorrentCard({
               'download',
               ACCENT_COLOR,
               count(torrent.times_completed),
+              more.labelCellCompleted,
               info('torrDown'),
             )}
-            {cell('files', 'copy', ACCENT_COLOR, count(torrent.files), info('torrFiles'))}
+            {cell(
+              'files',
+              'copy',
+              ACCENT_COLOR,
+              count(torrent.files),
+              more.labelCellFiles,
+              info('torrFiles'),
+            )}
             {cell(
               'leechers',
               'chevron-circle-down',
               'crimson',
               count(torrent.leechers),
+              more.labelCellLeechers,
               info('torrLeech'),
             )}
           </View>
@@ -200,14 +236,14 @@ export const TorrentCard = memo(function TorrentCard({
               <Pressable
                 testID={`card-imdb-${key}`}
                 accessibilityRole="button"
-                accessibilityLabel="IMDb"
+                accessibilityLabel={more.labelCardImdb}
                 onPress={() => {
                   if (torrent.imdb !== null) navigation.navigate('IMDb', { id: torrent.imdb });
                 }}
                 android_ripple={{ color: 'white', borderless: true, radius: IMDB_DIAMETER / 2 }}
                 style={[styles.imdb, { backgroundColor: lightTheme ? 'goldenrod' : 'gold' }]}
               >
-                <FontAwesome5 name="imdb" size={scale(32)} color="black" />
+                <FontAwesome5 aria-hidden name="imdb" size={scale(32)} color="black" />
               </Pressable>
             </View>
           )}

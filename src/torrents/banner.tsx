@@ -104,7 +104,8 @@ export function useConnectivityBanner(): ConnectivityBanner {
   const kind: BannerKind = online ? 'online' : 'offline';
   const motion = motions[kind];
   const banner = (
-    <View style={styles.holder}>
+    // Announced when it changes, without breaking into what is being read.
+    <View style={styles.holder} aria-live="polite">
       <Animated.View
         key={kind}
         testID={`banner-${kind}`}

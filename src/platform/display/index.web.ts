@@ -18,4 +18,5 @@ export const displayTraits: DisplayTraits = {
   indicatorSize: 'large',
   statusBarOverlays: true,
   loginScrollsToEnd: false,
+  shownSwitchDisabled: true,
 };

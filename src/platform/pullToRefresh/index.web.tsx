@@ -146,7 +146,7 @@ function PullFrame({
       {children}
       <div ref={indicatorRef} data-testid="pull-indicator" aria-hidden style={indicatorStyle}>
         <div ref={arrowRef} style={arrowStyle}>
-          <FontAwesome5 name="arrow-down" size={18} color={tintColor} />
+          <FontAwesome5 aria-hidden name="arrow-down" size={18} color={tintColor} />
         </div>
       </div>
     </div>

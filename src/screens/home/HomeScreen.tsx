@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { hitArea } from '../../components/hitArea';
 import { showInfo } from '../../components/infoAlert';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight } from '../../display';
 import { actions } from '../../state/actions';
@@ -13,7 +14,7 @@ import { readCredentials } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
-import { moreFor, textFor, useText } from '../../text/useText';
+import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
 import { homeAlertKey } from './alerts';
 
 const WHITE_RIPPLE = { color: 'white', borderless: true } as const;
@@ -31,6 +32,7 @@ export function HomeScreen() {
   const lightTheme = useAppField('lightTheme');
   const fontSizes = useAppField('fontSizes');
   const text = useText();
+  const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
   const firstReaction = useRef(true);
@@ -77,16 +79,17 @@ export function HomeScreen() {
           <Pressable
             testID="home-menu"
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={more.labelMenu}
             onPress={() => navigation.navigate('Menu')}
             android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
             hitSlop={12}
-            style={styles.button}
+            style={hitArea(iconSize + 8)}
           >
-            <FontAwesome5 name="bars" size={iconSize} color="white" />
+            <FontAwesome5 aria-hidden name="bars" size={iconSize} color="white" />
           </Pressable>
           <Text
             accessibilityRole="header"
+            testID="home-title"
             numberOfLines={1}
             style={[styles.title, { fontSize: scale(fontAt(fontSizes, 7, 16)) }]}
           >
@@ -95,13 +98,13 @@ export function HomeScreen() {
           <Pressable
             testID="home-search"
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={more.labelSearch}
             onPress={() => navigation.navigate('Search')}
             android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
             hitSlop={12}
-            style={styles.button}
+            style={hitArea(iconSize + 8)}
           >
-            <FontAwesome5 name="search" size={iconSize} color="white" />
+            <FontAwesome5 aria-hidden name="search" size={iconSize} color="white" />
           </Pressable>
         </View>
       </View>
@@ -130,7 +133,6 @@ const styles = StyleSheet.create({
   },
   // The icons and the title share one centre line, whatever their sizes.
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  button: { padding: 4 },
   title: {
     flex: 1,
     textAlign: 'center',

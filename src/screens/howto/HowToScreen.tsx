@@ -29,6 +29,8 @@ export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
       <SideHeader title="Info" onBack={() => navigation.goBack()} />
       <ScrollView
         testID="howto-scroll"
+        // Reachable by the keyboard, so the arrow keys scroll the texts.
+        tabIndex={0}
         style={background}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator

@@ -79,7 +79,7 @@ describe('title screen', () => {
     expect(screen.getByTestId('imdb-poster')).toBeTruthy();
     // The title and the rating are two lines of one text.
     expect(screen.getByText(/Titanic \(1997\)\n7\.9 /, { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByTestId('imdb-star')).toBeTruthy();
+    expect(screen.getByTestId('imdb-star', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('3h 14min |  Drama, Romance')).toBeTruthy();
     expect(screen.getByText(TITANIC.plot)).toBeTruthy();
     expect(screen.getByText('Watch trailer')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('title screen', () => {
   it('shows no star without a rating', async () => {
     await openTitle({ ...TITANIC, rating: '' });
     expect(screen.getByTestId('imdb-poster')).toBeTruthy();
-    expect(screen.queryByTestId('imdb-star')).toBeNull();
+    expect(screen.queryByTestId('imdb-star', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([

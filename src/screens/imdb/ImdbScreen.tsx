@@ -13,7 +13,8 @@ import { showInfo } from '../../components/infoAlert';
 import { isAllowedAddress } from '../../config';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
-import { useText } from '../../text/useText';
+import { fill } from '../../text/more';
+import { useMoreText, useText } from '../../text/useText';
 import {
   bodyFor,
   hasStar,
@@ -88,7 +89,7 @@ function LoadingBody() {
   return (
     <View style={styles.centred} testID="imdb-loading">
       <Animated.View style={[styles.logo, { transform: [{ scale: pulse }] }]}>
-        <FontAwesome5 name="imdb" brand size={scale(100)} color={IMDB_YELLOW} />
+        <FontAwesome5 aria-hidden name="imdb" brand size={scale(100)} color={IMDB_YELLOW} />
       </Animated.View>
     </View>
   );
@@ -108,6 +109,7 @@ function TitleBody({
   const lightTheme = useAppField('lightTheme');
   const fontSizes = useAppField('fontSizes');
   const text = useText();
+  const more = useMoreText();
   const ink = lightTheme ? 'black' : 'white';
   const buttonSize = scale(fontAt(fontSizes, 6, 14));
 
@@ -150,8 +152,9 @@ function TitleBody({
     >
       <Pressable
         testID="imdb-poster"
-        accessibilityRole="imagebutton"
-        accessibilityLabel={record.title}
+        accessibilityRole="button"
+        // Named for what it does: it opens the title's page outside the app.
+        accessibilityLabel={fill(more.labelPoster, { title: record.title })}
         onPress={() => void openImdbPage()}
         style={({ pressed }) => [styles.poster, pressed && styles.pressed]}
       >
@@ -160,6 +163,7 @@ function TitleBody({
             source={{ uri: record.posterhq }}
             contentFit="contain"
             style={styles.posterImage}
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         )}
@@ -170,6 +174,7 @@ function TitleBody({
         {record.rating}{' '}
         {hasStar(record.rating) && (
           <FontAwesome5
+            aria-hidden
             testID="imdb-star"
             name="star"
             solid
@@ -189,7 +194,7 @@ function TitleBody({
         android_ripple={{ color: 'black' }}
         style={styles.trailer}
       >
-        <FontAwesome5 name="play" solid size={buttonSize} color="white" />
+        <FontAwesome5 aria-hidden name="play" solid size={buttonSize} color="white" />
         <Text style={[styles.trailerLabel, { fontSize: buttonSize }]}>Watch trailer</Text>
       </Pressable>
     </ScrollView>
@@ -202,7 +207,7 @@ function NetworkErrorBody() {
   const ink = lightTheme ? 'black' : 'white';
   return (
     <View style={[styles.centred, styles.error]}>
-      <FontAwesome5 name="exclamation-triangle" solid size={scale(100)} color={ink} />
+      <FontAwesome5 aria-hidden name="exclamation-triangle" solid size={scale(100)} color={ink} />
       <Text style={[styles.errorHeading, { color: ink }]}>{text.imdbNetErrH}</Text>
       <Text style={[styles.errorText, { color: ink }]}>{text.imdbNetErrP}</Text>
     </View>

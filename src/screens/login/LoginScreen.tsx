@@ -15,6 +15,7 @@ import {
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { hitArea } from '../../components/hitArea';
 import {
   ACCENT_COLOR,
   fontAt,
@@ -30,7 +31,7 @@ import { storeCredentials } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { useText } from '../../text/useText';
+import { useMoreText, useText } from '../../text/useText';
 import { loginFailureText } from './failure';
 
 /** How long a failed sign-in's message stays under the form. */
@@ -57,10 +58,12 @@ export function LoginScreen() {
   const listLatest = useAppField('listLatest');
   const latestError = useAppField('latestError');
   const text = useText();
+  const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
   const [message, setMessage] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  const [passShown, setPassShown] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
 
@@ -157,7 +160,7 @@ export function LoginScreen() {
             <View style={styles.form}>
               <View style={styles.field}>
                 <View style={styles.icon}>
-                  <FontAwesome5 name="user-lock" size={scale(16)} color={iconColor} />
+                  <FontAwesome5 aria-hidden name="user-lock" size={scale(16)} color={iconColor} />
                 </View>
                 <Controller
                   control={control}
@@ -177,6 +180,9 @@ export function LoginScreen() {
                       selectionColor="grey"
                       autoCapitalize="none"
                       autoCorrect={false}
+                      // Password managers fill the pair in.
+                      autoComplete="username"
+                      textContentType="username"
                       returnKeyType="go"
                       submitBehavior="submit"
                       // The web build reads only this older switch for the same behaviour.
@@ -189,7 +195,7 @@ export function LoginScreen() {
               {userError ? <Text style={styles.error}>{userError}</Text> : null}
               <View style={styles.field}>
                 <View style={styles.icon}>
-                  <FontAwesome5 name="key" size={scale(16)} color={iconColor} />
+                  <FontAwesome5 aria-hidden name="key" size={scale(16)} color={iconColor} />
                 </View>
                 <Controller
                   control={control}
@@ -214,12 +220,29 @@ export function LoginScreen() {
                       selectionColor="grey"
                       autoCapitalize="none"
                       autoCorrect={false}
-                      secureTextEntry
+                      secureTextEntry={!passShown}
+                      autoComplete="current-password"
+                      textContentType="password"
                       returnKeyType="go"
                       style={fieldStyle}
                     />
                   )}
                 />
+                <Pressable
+                  testID="login-pass-toggle"
+                  accessibilityRole="button"
+                  accessibilityLabel={passShown ? more.labelHidePasskey : more.labelShowPasskey}
+                  aria-pressed={passShown}
+                  onPress={() => setPassShown((shown) => !shown)}
+                  style={hitArea(scale(16))}
+                >
+                  <FontAwesome5
+                    aria-hidden
+                    name={passShown ? 'eye-slash' : 'eye'}
+                    size={scale(16)}
+                    color={iconColor}
+                  />
+                </Pressable>
               </View>
               {passError ? <Text style={styles.error}>{passError}</Text> : null}
               {message ? (
@@ -238,12 +261,17 @@ export function LoginScreen() {
                   <Pressable
                     testID="login-submit"
                     accessibilityRole="button"
-                    accessibilityLabel="Sign in"
+                    accessibilityLabel={more.labelSignIn}
                     onPress={submit}
                     android_ripple={{ color: 'white', borderless: true }}
                     style={styles.submit}
                   >
-                    <FontAwesome5 name="arrow-right" size={SUBMIT_SIZE * 0.4} color="white" />
+                    <FontAwesome5
+                      aria-hidden
+                      name="arrow-right"
+                      size={SUBMIT_SIZE * 0.4}
+                      color="white"
+                    />
                   </Pressable>
                 )}
               </View>
@@ -255,21 +283,30 @@ export function LoginScreen() {
                 <Pressable
                   testID="lang-ro"
                   accessibilityRole="button"
-                  accessibilityLabel="Română"
+                  accessibilityLabel={more.labelRomanian}
                   onPress={() => void dispatch(pressLoginLanguage(false))}
-                  hitSlop={8}
+                  style={hitArea(FLAG)}
                 >
-                  <Image source={require('../../assets/lang-ro.png')} style={styles.flag} />
+                  <Image
+                    source={require('../../assets/lang-ro.png')}
+                    // The button is named; its picture adds nothing to read out.
+                    accessibilityLabel=""
+                    style={styles.flag}
+                  />
                 </Pressable>
                 <View style={[styles.separator, { backgroundColor: iconColor }]} />
                 <Pressable
                   testID="lang-en"
                   accessibilityRole="button"
-                  accessibilityLabel="English"
+                  accessibilityLabel={more.labelEnglish}
                   onPress={() => void dispatch(pressLoginLanguage(true))}
-                  hitSlop={8}
+                  style={hitArea(FLAG)}
                 >
-                  <Image source={require('../../assets/lang-en.png')} style={styles.flag} />
+                  <Image
+                    source={require('../../assets/lang-en.png')}
+                    accessibilityLabel=""
+                    style={styles.flag}
+                  />
                 </Pressable>
               </>
             )}
@@ -309,6 +346,7 @@ function Logo({ uri }: { uri: string }) {
 }
 
 const SUBMIT_SIZE = width / 6;
+const FLAG = statusHeight * 1.4;
 const LOGO_SIZE = width / 2;
 const ICON_COLUMN = scale(22);
 const INPUT_INSET = statusHeight * 0.5;
@@ -378,6 +416,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flag: { width: statusHeight * 1.4, height: statusHeight * 1.4 },
+  flag: { width: FLAG, height: FLAG },
   separator: { width: 1, height: statusHeight * 1.4, marginHorizontal: statusHeight * 0.8 },
 });

@@ -8,10 +8,13 @@ import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
+import { MIN_TOUCH } from '../../components/hitArea';
 import { SideHeader } from '../../components/SideHeader';
 import {
   ACCENT_COLOR,
+  displayTraits,
   MAIN_LIGHT,
+  QUIET_TEXT_ON_LIGHT,
   scale,
   statusHeight,
   width,
@@ -27,7 +30,7 @@ import {
   pressThemeSwitch,
 } from '../../state/settings';
 import type { RootState } from '../../state/store';
-import { textFor, useText } from '../../text/useText';
+import { textFor, useMoreText, useText } from '../../text/useText';
 
 export const VERSION_LINE = 'Norvanta App v2021.2.0';
 export const CLIENT_LABEL = 'TorrDroid - Torrent Downloader';
@@ -49,7 +52,8 @@ const paletteFor = (light: boolean) => ({
   band: light ? '#D5D5D5' : '#151515',
   divider: light ? '#B0B0B0' : '#303030',
   strong: light ? 'black' : 'white',
-  option: light ? 'grey' : 'silver',
+  option: light ? QUIET_TEXT_ON_LIGHT : 'silver',
+  ring: light ? 'grey' : 'silver',
   avatarBorder: light ? 'black' : 'silver',
   icon: light ? 'black' : MAIN_LIGHT,
   knob: light ? 'white' : MAIN_LIGHT,
@@ -61,6 +65,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const store = useStore<RootState>();
   const { keyValue, urlOpener, alert } = useServices();
   const t = useText();
+  const more = useMoreText();
   const lightTheme = useAppField('lightTheme');
   const enLang = useAppField('enLang');
   const autoplay = useAppField('autoplay');
@@ -154,7 +159,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           <Text style={optionText}>Light</Text>
           <ShownSwitch
             testID="menu-theme"
-            label={t.theme}
+            label={more.labelThemeSwitch}
             value={!lightTheme}
             knob={palette.knob}
             onPress={() => void dispatch(pressThemeSwitch())}
@@ -165,11 +170,11 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           <Image
             source={require('../../assets/lang-ro.png')}
             style={styles.flag}
-            accessibilityLabel="Română"
+            accessibilityLabel={more.labelRomanian}
           />
           <ShownSwitch
             testID="menu-lang"
-            label={t.lang}
+            label={more.labelLanguageSwitch}
             value={enLang}
             knob={palette.knob}
             onPress={() => void dispatch(pressLanguageSwitch())}
@@ -177,7 +182,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           <Image
             source={require('../../assets/lang-en.png')}
             style={styles.flag}
-            accessibilityLabel="English"
+            accessibilityLabel={more.labelEnglish}
           />
         </Section>
         <Section heading={t.textSize} palette={palette}>
@@ -193,7 +198,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
               style={styles.radioOption}
             >
               <Text style={optionText}>{size}</Text>
-              <Radio checked={sizeChoice === size} ring={palette.option} />
+              <Radio checked={sizeChoice === size} ring={palette.ring} />
             </Pressable>
           ))}
         </Section>
@@ -201,7 +206,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           <Text style={optionText}>OFF</Text>
           <ShownSwitch
             testID="menu-autoplay"
-            label={t.autoplay}
+            label={more.labelAutoplaySwitch}
             value={autoplay}
             knob={palette.knob}
             onPress={() => void dispatch(pressAutoplaySwitch())}
@@ -214,7 +219,12 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           onPress={openClientPage}
           style={({ pressed }) => [styles.client, pressed && styles.pressed]}
         >
-          <Image source={require('../../assets/torrdroid.png')} style={styles.clientIcon} />
+          <Image
+            source={require('../../assets/torrdroid.png')}
+            // The link is named by its label beside the picture.
+            accessibilityLabel=""
+            style={styles.clientIcon}
+          />
           <Text style={[styles.clientLabel, { color: palette.strong }]}>{CLIENT_LABEL}</Text>
         </Pressable>
         <View style={styles.buttons}>
@@ -285,6 +295,7 @@ function ShownSwitch({
           {...webThumb(knob)}
           trackColor={{ false: '#767577', true: ACCENT_COLOR }}
           ios_backgroundColor="#767577"
+          disabled={displayTraits.shownSwitchDisabled}
         />
       </View>
     </Pressable>
@@ -318,7 +329,7 @@ function MenuButton({ testID, icon, iconColor, label, labelColor, onPress }: Men
       android_ripple={{ color: ACCENT_COLOR, borderless: true }}
       style={styles.button}
     >
-      <FontAwesome5 name={icon} size={scale(22)} color={iconColor} />
+      <FontAwesome5 aria-hidden name={icon} size={scale(22)} color={iconColor} />
       <Text style={[styles.buttonLabel, { color: labelColor }]}>{label}</Text>
     </Pressable>
   );
@@ -326,6 +337,8 @@ function MenuButton({ testID, icon, iconColor, label, labelColor, onPress }: Men
 
 const AVATAR = width / 5;
 const RADIO = scale(18);
+// The drawn option is the radio ring and its padding; the touch target reaches 44 around it.
+const RADIO_SPARE = Math.max(0, MIN_TOUCH - (RADIO + 12)) / 2;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -362,11 +375,14 @@ const styles = StyleSheet.create({
   switchArea: { padding: 6, borderRadius: 999 },
   inert: { pointerEvents: 'none' },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
+  // Padded to a touch target's height, the room given back by the margin around it.
   radioOption: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: statusHeight * 0.6,
     padding: 6,
+    minHeight: MIN_TOUCH,
+    marginVertical: -RADIO_SPARE,
   },
   radio: {
     width: RADIO,

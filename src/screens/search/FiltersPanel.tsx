@@ -7,13 +7,17 @@ import { useModalLayer } from '../../platform/modalLayer';
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight, width, nativeDriver } from '../../display';
+import { MIN_TOUCH } from '../../components/hitArea';
 import { SideHeader } from '../../components/SideHeader';
 import type { Catalogue } from '../../text/catalogue';
+import { useMoreText } from '../../text/useText';
 import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
 
 export const PANEL_SLIDE_MS = 250;
 
 const CHIP_ON = '#155778';
+// About how much shorter than a touch target a chip is drawn.
+const CHIP_SPARE = Math.max(0, MIN_TOUCH - (scale(16) + 12)) / 2;
 
 type Props = {
   visible: boolean;
@@ -46,6 +50,7 @@ export function FiltersPanel({
   onReset,
 }: Props) {
   const { alert } = useServices();
+  const more = useMoreText();
   const panel = useRef<View>(null);
   useModalLayer(panel, { active: visible, onEscape: onClose, trapFocus: true });
   const [shown, setShown] = useState(visible);
@@ -110,7 +115,7 @@ export function FiltersPanel({
         backTestID="filters-back"
         action={{
           icon: 'eraser',
-          label: 'Reset filters',
+          label: more.labelResetFilters,
           testID: 'filters-reset',
           onPress: onReset,
         }}
@@ -153,21 +158,31 @@ type ChipProps = {
 
 function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: ChipProps) {
   const offColor = lightTheme ? 'black' : 'white';
+  // The touch area reaches 44 high around the drawn chip, which keeps its look and place.
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.chip, { backgroundColor: on ? CHIP_ON : lightTheme ? '#d4d2d2' : '#202020' }]}
+      style={styles.chipTarget}
     >
-      <MaterialCommunityIcons
-        name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={scale(16)}
-        color={on ? ACCENT_COLOR : offColor}
-      />
-      <Text style={[styles.chipLabel, { color: on ? 'white' : offColor }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: on ? CHIP_ON : lightTheme ? '#d4d2d2' : '#202020' },
+        ]}
+      >
+        <MaterialCommunityIcons
+          aria-hidden
+          name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={scale(16)}
+          color={on ? ACCENT_COLOR : offColor}
+        />
+        <Text style={[styles.chipLabel, { color: on ? 'white' : offColor }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -191,14 +206,19 @@ const styles = StyleSheet.create({
     marginBottom: statusHeight * 0.3,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chipTarget: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    marginRight: 8,
+    marginTop: 8 - CHIP_SPARE,
+    marginBottom: -CHIP_SPARE,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 16,
     paddingVertical: 6,
     paddingHorizontal: 10,
-    marginRight: 8,
-    marginTop: 8,
   },
   chipLabel: { fontSize: scale(13), marginLeft: 6 },
 });

@@ -2,10 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
-import { ACCENT_COLOR, fontAt, scale, statusHeight, type FontSizes } from '../../display';
+import { MIN_TOUCH } from '../../components/hitArea';
+import {
+  ACCENT_COLOR,
+  ACCENT_TEXT_ON_LIGHT,
+  fontAt,
+  scale,
+  statusHeight,
+  type FontSizes,
+} from '../../display';
 import { useModalLayer } from '../../platform/modalLayer';
 import type { HistoryEntry } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
+import { fill } from '../../text/more';
+import { useMoreText } from '../../text/useText';
 
 type Props = {
   entries: readonly HistoryEntry[];
@@ -41,6 +51,7 @@ export function HistorySuggestions({
   onFill,
   onFillStart,
 }: Props) {
+  const more = useMoreText();
   const container = useRef<View>(null);
   // The focus stays in the search field above; Escape alone closes the suggestions.
   useModalLayer(container, { active: true, onEscape: onClose, trapFocus: false });
@@ -50,10 +61,26 @@ export function HistorySuggestions({
   return (
     <View ref={container} style={styles.container}>
       <View style={styles.header}>
-        <Pressable testID="history-clear" accessibilityRole="button" onPress={onClear} hitSlop={8}>
-          <Text style={[styles.clear, { fontSize: controlSize }]}>{text.clearSearchHistory}</Text>
+        <Pressable
+          testID="history-clear"
+          accessibilityRole="button"
+          onPress={onClear}
+          style={styles.link}
+        >
+          <Text
+            style={[
+              { color: lightTheme ? ACCENT_TEXT_ON_LIGHT : ACCENT_COLOR, fontSize: controlSize },
+            ]}
+          >
+            {text.clearSearchHistory}
+          </Text>
         </Pressable>
-        <Pressable testID="history-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+        <Pressable
+          testID="history-close"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.link}
+        >
           <Text style={[styles.close, { fontSize: controlSize }]}>{text.close}</Text>
         </Pressable>
       </View>
@@ -72,6 +99,7 @@ export function HistorySuggestions({
               android_ripple={{ color: lightTheme ? '#bbb' : '#333' }}
             >
               <MaterialCommunityIcons
+                aria-hidden
                 name="history"
                 size={scale(18)}
                 color={color}
@@ -84,14 +112,19 @@ export function HistorySuggestions({
             <Pressable
               testID={`history-fill-${item.id}`}
               accessibilityRole="button"
-              accessibilityLabel={`Edit ${item.query}`}
+              accessibilityLabel={fill(more.labelEdit, { query: item.query })}
               style={styles.fill}
               {...PRESS_IN_AT_ONCE}
               onPressIn={onFillStart}
               onPress={() => onFill(item.query)}
               android_ripple={{ color: lightTheme ? '#bbb' : '#333', borderless: true }}
             >
-              <MaterialCommunityIcons name="arrow-top-left" size={scale(18)} color={color} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="arrow-top-left"
+                size={scale(18)}
+                color={color}
+              />
             </Pressable>
           </View>
         )}
@@ -109,7 +142,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: statusHeight * 0.6,
   },
-  clear: { color: ACCENT_COLOR },
+  // A touch target's height around a line of small text, in the header's own height.
+  link: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: statusHeight * 0.3,
+    marginHorizontal: -statusHeight * 0.3,
+  },
   close: { color: 'crimson' },
   row: {
     height: statusHeight * 1.6,

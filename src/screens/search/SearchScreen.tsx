@@ -7,6 +7,7 @@ import { Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-n
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { MIN_TOUCH } from '../../components/hitArea';
 import { showInfo } from '../../components/infoAlert';
 import { ACCENT_COLOR, fontAt, MAIN_LIGHT, scale, statusHeight } from '../../display';
 import { actions } from '../../state/actions';
@@ -45,6 +46,8 @@ import { useOrderedHistory } from './useOrderedHistory';
 export const LEAVE_KEYBOARD_DELAY_MS = 10;
 
 type SearchForm = { search: string };
+
+const PLACEHOLDER = 'rgba(0, 0, 0, 0.7)';
 
 type Request = Extract<SearchDecision, { kind: 'request' }>;
 
@@ -260,7 +263,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
               hitSlop={8}
               style={styles.barButton}
             >
-              <FontAwesome5 name="search" size={barIcon} color="white" />
+              <FontAwesome5 aria-hidden name="search" size={barIcon} color="white" />
             </Pressable>
           ) : (
             <Pressable
@@ -271,7 +274,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
               hitSlop={8}
               style={styles.barButton}
             >
-              <FontAwesome5 name="arrow-left" size={barIcon} color="white" />
+              <FontAwesome5 aria-hidden name="arrow-left" size={barIcon} color="white" />
             </Pressable>
           )}
           <Controller
@@ -293,7 +296,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 onSubmitEditing={submit}
                 returnKeyType="search"
                 placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
-                placeholderTextColor="rgba(255, 255, 255, 0.8)"
+                // Dark on the accent bar: a light hint would read at about 2:1 there.
+                placeholderTextColor={PLACEHOLDER}
                 selectionColor="white"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -310,7 +314,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
               hitSlop={8}
               style={styles.barButton}
             >
-              <FontAwesome5 name="times" size={barIcon} color="white" />
+              <FontAwesome5 aria-hidden name="times" size={barIcon} color="white" />
             </Pressable>
           ) : null}
           <Pressable
@@ -323,7 +327,12 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             hitSlop={8}
             style={styles.filterButton}
           >
-            <FontAwesome5 name="filter" size={scale(fontAt(fontSizes, 7, 20))} color="white" />
+            <FontAwesome5
+              aria-hidden
+              name="filter"
+              size={scale(fontAt(fontSizes, 7, 20))}
+              color="white"
+            />
             <Text testID="filter-count" style={[styles.count, { opacity: count === 0 ? 0 : 1 }]}>
               {count}
             </Text>
@@ -432,7 +441,7 @@ const styles = StyleSheet.create({
   },
   barButton: {
     height: '100%',
-    minWidth: statusHeight * 1.8,
+    minWidth: Math.max(MIN_TOUCH, statusHeight * 1.8),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -447,7 +456,7 @@ const styles = StyleSheet.create({
   },
   filterButton: {
     height: '100%',
-    minWidth: statusHeight * 2.2,
+    minWidth: Math.max(MIN_TOUCH, statusHeight * 2.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
