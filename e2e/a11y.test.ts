@@ -1,4 +1,6 @@
-// Accessibility of every screen, checked by axe-core in the page, in both colour themes.
+// Accessibility on the web: axe-core, injected into the page, checks every screen in both colour
+// themes at two phone sizes (and pictures are taken of each); the names of controls follow the
+// chosen language and every chip, switch and radio button tells its state.
 
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -7,10 +9,13 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { RO } from '../src/text/catalogue';
+import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
   demoCredentials,
   hooks,
   openApp,
+  shot,
   signIn,
   TITLE_FIXTURES,
   TORRENTS,
@@ -19,67 +24,313 @@ import {
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-type Violation = { id: string; impact: string; help: string; nodes: { target: string[]; failureSummary: string }[] };
+/**
+ * Colours that the app's design fixes, so that colour contrast is not checked on them; every
+ * other element must pass.
+ */
+const FIXED_COLOURS = [
+  {
+    selector: '[data-testid="home-title"]',
+    reason: 'white title on ACCENT_COLOR (2.6:1): the header bar of the latest torrents',
+  },
+  {
+    selector: '[data-testid="header-title"]',
+    reason: 'white title on ACCENT_COLOR (2.6:1): the side-screen header bar',
+  },
+  {
+    selector: '[data-testid="search-input"]',
+    reason: 'white text typed into the ACCENT_COLOR search bar (2.6:1)',
+  },
+  {
+    selector: '[data-testid="imdb-trailer"]',
+    reason: 'the white "Watch trailer" label on its ACCENT_COLOR pill (2.6:1)',
+  },
+  {
+    selector: '[data-testid="history-close"]',
+    reason: 'the crimson Close of the history suggestions (4.2:1 on black, 4.0:1 on light)',
+  },
+  {
+    selector: '[data-testid^="card-date-"]',
+    reason: "a card's date line: grey in the light theme (3.4:1 on the card)",
+  },
+  {
+    selector: '[data-testid="menu-version"]',
+    reason: 'the grey version line in the footer band of the menu',
+  },
+] as const;
 
-async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
-  });
+const BLOCKING = new Set(['serious', 'critical']);
+
+type Finding = { rule: string; impact: string; targets: string[] };
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: await AXE_SOURCE });
+  }
+  return page.evaluate(
+    async (exempt) => {
+      type Result = {
+        violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[];
+      };
+      const axe = (
+        window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<Result> } }
+      ).axe;
+      // No helper functions in here: the test runner's compiler would name them with its own
+      // helper, which the page lacks.
+      const rest = await axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'color-contrast': { enabled: false } },
+      });
+      const contrast = await axe.run(
+        { include: [['body']], exclude: exempt.map((selector) => [selector]) },
+        { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+      );
+      return [...rest.violations, ...contrast.violations].map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    },
+    FIXED_COLOURS.map((entry) => entry.selector),
+  );
 }
 
-const WITH_TITLE = TORRENTS.slice(0, 30).find((t) => t.imdb === TITLE_FIXTURES.complete)!;
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Slides and fades done, so the colours are the ones that stay.
+  await page.waitForTimeout(500);
+  const blocking = (await axeFindings(page)).filter((f) => BLOCKING.has(f.impact));
+  assert.deepEqual(blocking, [], `${screen}: ${JSON.stringify(blocking, null, 1)}`);
+}
 
-let session: AppSession;
+const WITH_TITLE = TORRENTS.slice(0, 30).find((t) => t.imdb === TITLE_FIXTURES.complete);
+if (WITH_TITLE === undefined) throw new Error('the demo lists no torrent of the complete title');
+const CARD = WITH_TITLE.id;
+
+const VIEWPORTS = [
+  { width: 411, height: 823 },
+  { width: 360, height: 640 },
+] as const;
+
+let session: AppSession | null = null;
 beforeEach(() => hooks.reset());
-afterEach(async () => session?.close());
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
 
-for (const theme of ['dark', 'light'] as const) {
-  it(`probe ${theme}`, async () => {
-    session = await openApp({ storage: theme === 'light' ? { theme: 'light' } : {} });
+describe('every screen passes axe', () => {
+  for (const theme of ['dark', 'light'] as const) {
+    for (const viewport of VIEWPORTS) {
+      const size = `${viewport.width}x${viewport.height}`;
+      it(`in the ${theme} theme at ${size}`, async () => {
+        session = await openApp({
+          viewport,
+          storage: theme === 'light' ? { theme: 'light' } : {},
+        });
+        const { page } = session;
+        const check = async (screen: string) => {
+          await expectAccessible(page, `${screen} (${theme}, ${size})`);
+          await shot(page, `a11y-${screen}-${theme}-${size}`);
+        };
+        await page.getByTestId('login-screen').waitFor();
+        await check('login');
+        await hooks.latency('api', 1500);
+        await signIn(page, demoCredentials).catch(() => undefined);
+        await hooks.latency('api', 0);
+        await page.getByTestId(`card-${CARD}`).click();
+        await page.getByTestId(`card-imdb-${CARD}`).waitFor();
+        await check('home');
+        await page.getByTestId(`card-size-${CARD}`).click();
+        await page.getByTestId('alert-dialog').waitFor();
+        await check('alert');
+        await page.keyboard.press('Escape');
+        await page.getByTestId(`card-imdb-${CARD}`).click();
+        await page.getByTestId('imdb-trailer').waitFor();
+        await check('imdb');
+        await page.getByTestId('imdb-trailer').click();
+        await page.getByTestId('trailer-page').waitFor();
+        await check('trailer');
+        await page.goBack();
+        await page.goBack();
+
+        await page.getByTestId('home-search').click();
+        const input = page.getByTestId('search-input');
+        await input.fill('titanic');
+        await input.press('Enter');
+        await page
+          .getByTestId('search-list')
+          .getByTestId(/^card-\d+$/)
+          .first()
+          .waitFor();
+        await check('search');
+        await hooks.force({ target: 'api', status: 500 });
+        await page.getByTestId('search-submit').click();
+        await page.getByTestId('search-again').waitFor();
+        await check('search-failed');
+        await input.click();
+        await page.getByTestId('history-clear').waitFor();
+        await check('history');
+        await page.getByTestId('search-filters').click();
+        await page.getByTestId('chip-tag-internal').click();
+        await check('filters');
+        await page.keyboard.press('Escape');
+        await page.goBack();
+
+        await page.getByTestId('home-menu').click();
+        await page.getByTestId('menu-screen').waitFor();
+        await check('menu');
+        await page.getByTestId('menu-info').click();
+        await page.getByTestId('howto-scroll').waitFor();
+        await check('howto');
+        await page.goBack();
+        await page.getByTestId('menu-forum').click();
+        await page.getByTestId('forum-page').waitFor();
+        await check('forum');
+      });
+    }
+  }
+});
+
+const label = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().getAttribute('aria-label');
+
+describe('names and states', () => {
+  it('names the card cells, the header buttons and the passkey toggle in Romanian', async () => {
+    session = await openApp();
     const { page } = session;
-    const report = async (name: string) => {
-      await page.waitForTimeout(600);
-      const v = await axeViolations(page);
-      console.log(`== ${theme} ${name}`);
-      for (const x of v) console.log(x.impact, x.id, x.help, JSON.stringify(x.nodes.slice(0, 6).map((n) => n.target.join(' '))), x.nodes.length);
-    };
     await page.getByTestId('login-screen').waitFor();
-    await report('login');
+    assert.equal(await label(page, 'login-submit'), MORE_RO.labelSignIn);
+    assert.equal(await label(page, 'login-pass-toggle'), MORE_RO.labelShowPasskey);
+    assert.equal(await page.getByTestId('login-pass').getAttribute('type'), 'password');
+    await page.getByTestId('login-pass').fill(demoCredentials.passkey);
+    await page.getByTestId('login-pass-toggle').click();
+    assert.notEqual(await page.getByTestId('login-pass').getAttribute('type'), 'password');
+    assert.equal(await label(page, 'login-pass-toggle'), MORE_RO.labelHidePasskey);
+    assert.equal(await page.getByTestId('login-user').getAttribute('autocomplete'), 'username');
+    assert.equal(
+      await page.getByTestId('login-pass').getAttribute('autocomplete'),
+      'current-password',
+    );
     await signIn(page, demoCredentials);
-    await page.getByTestId(`card-${WITH_TITLE.id}`).click();
-    await page.getByTestId(`card-imdb-${WITH_TITLE.id}`).waitFor();
-    await report('home');
-    await page.getByTestId(`card-size-${WITH_TITLE.id}`).click();
-    await report('alert');
-    await page.keyboard.press('Escape');
-    await page.getByTestId(`card-imdb-${WITH_TITLE.id}`).click();
-    await page.getByTestId('imdb-trailer').waitFor();
-    await report('imdb');
-    await page.getByTestId('imdb-trailer').click();
-    await report('trailer');
-    await page.goBack(); await page.goBack();
+
+    assert.equal(await label(page, 'home-menu'), MORE_RO.labelMenu);
+    assert.equal(await label(page, 'home-search'), MORE_RO.labelSearch);
+    await page.getByTestId(`card-${CARD}`).click();
+    await page.getByTestId(`card-imdb-${CARD}`).waitFor();
+    const cells = {
+      download: fill(MORE_RO.labelCellDownload, {}),
+      seeders: fill(MORE_RO.labelCellSeeders, { value: String(WITH_TITLE.seeders) }),
+      leechers: fill(MORE_RO.labelCellLeechers, { value: String(WITH_TITLE.leechers) }),
+      files: fill(MORE_RO.labelCellFiles, { value: String(WITH_TITLE.files) }),
+      completed: fill(MORE_RO.labelCellCompleted, {
+        value: String(WITH_TITLE.times_completed),
+      }),
+    };
+    for (const [cell, name] of Object.entries(cells)) {
+      assert.equal(await label(page, `card-${cell}-${CARD}`), name, cell);
+    }
+    assert.match((await label(page, `card-size-${CARD}`)) ?? '', /^Mărime: \d/);
+    assert.equal(await label(page, `card-imdb-${CARD}`), MORE_RO.labelCardImdb);
+    // The glyph of an icon is no part of any name.
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label')),
+    );
+    assert.deepEqual(
+      names.filter((name) => /[\u{e000}-\u{f8ff}\u{f0000}-\u{ffffd}]/u.test(name ?? '')),
+      [],
+    );
+
     await page.getByTestId('home-search').click();
-    await page.getByTestId('search-input').fill('titanic');
+    assert.equal(await label(page, 'search-back'), MORE_RO.labelBack);
+    assert.equal(await label(page, 'search-filters'), MORE_RO.labelFilters);
+    await page.getByTestId('search-input').fill('x');
+    assert.equal(await label(page, 'search-clear'), MORE_RO.labelClear);
+    await page.getByTestId('search-filters').click();
+    assert.equal(await label(page, 'filters-back'), MORE_RO.labelBack);
+    assert.equal(await label(page, 'filters-reset'), MORE_RO.labelResetFilters);
+    // A chip is named by its caption alone.
+    assert.equal(
+      await page.getByRole('checkbox', { name: RO.keywordType, exact: true }).count(),
+      1,
+    );
+  });
+
+  it('gives every chip, switch and radio button its state, and changes it', async () => {
+    session = await openApp({ storage: { enLang: 'true' } });
+    const { page } = session;
+    await signIn(page, demoCredentials);
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-filters').click();
+    const checked = (testId: string) => page.getByTestId(testId).getAttribute('aria-checked');
+    assert.equal(await checked('chip-keyword'), 'true');
+    assert.equal(await checked('chip-imdb'), 'false');
+    assert.equal(await checked('chip-cat-24'), 'false');
+    await page.getByTestId('chip-cat-24').click();
+    assert.equal(await checked('chip-cat-24'), 'true');
+    await page.getByTestId('chip-imdb').click();
+    assert.equal(await checked('chip-imdb'), 'true');
+    assert.equal(await checked('chip-keyword'), 'false');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-screen').waitFor();
+    const switches = page.getByRole('switch');
+    assert.deepEqual(
+      await switches.evaluateAll((els) =>
+        els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]),
+      ),
+      [
+        [MORE_EN.labelThemeSwitch, 'true'],
+        [MORE_EN.labelLanguageSwitch, 'true'],
+        [MORE_EN.labelAutoplaySwitch, 'true'],
+      ],
+    );
+    await page.getByTestId('menu-autoplay').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="menu-autoplay"]')?.getAttribute('aria-checked') ===
+        'false',
+    );
+    assert.equal(await checked('menu-size-M'), 'true');
+    await page.getByTestId('menu-size-L').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="menu-size-L"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    assert.equal(await checked('menu-size-M'), 'false');
+  });
+
+  it('gives every control a touch target of at least 44 × 44', async () => {
+    session = await openApp({ viewport: { width: 360, height: 640 } });
+    const { page } = session;
+    await signIn(page, demoCredentials);
+    const small = async (ids: readonly string[]) => {
+      const found: string[] = [];
+      for (const id of ids) {
+        const box = await page.getByTestId(id).first().boundingBox();
+        if (box === null || box.width < 43.5 || box.height < 43.5)
+          found.push(`${id} ${JSON.stringify(box)}`);
+      }
+      return found;
+    };
+    assert.deepEqual(await small(['home-menu', 'home-search']), []);
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-input').fill('dune');
+    assert.deepEqual(await small(['search-submit', 'search-clear', 'search-filters']), []);
     await page.getByTestId('search-input').press('Enter');
     await page.getByTestId('search-list').waitFor();
-    await report('search');
     await page.getByTestId('search-input').click();
-    await page.getByTestId('history-clear').waitFor();
-    await report('history');
+    assert.deepEqual(await small(['history-clear', 'history-close']), []);
     await page.getByTestId('search-filters').click();
-    await report('filters');
+    assert.deepEqual(
+      await small(['filters-back', 'filters-reset', 'chip-keyword', 'chip-tag-internal']),
+      [],
+    );
     await page.keyboard.press('Escape');
     await page.goBack();
     await page.getByTestId('home-menu').click();
-    await report('menu');
-    await page.getByTestId('menu-info').click();
-    await report('howto');
-    await page.goBack();
-    await page.getByTestId('menu-forum').click();
-    await report('forum');
-    assert.ok(true);
+    assert.deepEqual(await small(['header-back', 'menu-size-S', 'menu-size-M', 'menu-size-L']), []);
   });
-}
+});

@@ -76,7 +76,11 @@ export const MORE = {
   labelHidePasskey: { ro: 'Ascunde passkey-ul', en: 'Hide the passkey' },
   labelRomanian: { ro: 'Limba română', en: 'Romanian language' },
   labelEnglish: { ro: 'Limba engleză', en: 'English language' },
-  labelCellDownload: { ro: 'Descarcă fișierul .torrent', en: 'Download the .torrent file' },
+  // Holds the cell's fixed caption "Download", so the name matches what is read on it.
+  labelCellDownload: {
+    ro: 'Download: descarcă fișierul .torrent',
+    en: 'Download the .torrent file',
+  },
   labelCellSize: { ro: 'Mărime: {value}', en: 'Size: {value}' },
   labelCellSeeders: { ro: 'Seederi: {value}', en: 'Seeders: {value}' },
   labelCellCompleted: { ro: 'Descărcat de {value} ori', en: 'Downloaded {value} times' },

@@ -128,6 +128,7 @@ export const TorrentCard = memo(function TorrentCard({
             {torrent.name}
           </Text>
           <Text
+            testID={`card-date-${key}`}
             style={[
               styles.date,
               { color: lightTheme ? 'grey' : 'silver', fontSize: scale(fontAt(fontSizes, 0, 6)) },

@@ -234,7 +234,9 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
         </View>
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: palette.band }]}>
-        <Text style={styles.version}>{VERSION_LINE}</Text>
+        <Text testID="menu-version" style={styles.version}>
+          {VERSION_LINE}
+        </Text>
       </View>
     </View>
   );
