@@ -9,6 +9,10 @@ type Pair = { readonly ro: string; readonly en: string };
 
 export const MORE = {
   // Sign-in, sessions, recovery and data from outside
+  credentialsNotKept: {
+    ro: 'Datele de autentificare nu au putut fi păstrate pe acest dispozitiv. Încearcă din nou.',
+    en: 'Your sign-in details could not be kept on this device. Please try again.',
+  },
   // Feedback, navigation and accessibility
   // Downloaded-file check, sorting and the API budget
   // Remote torrent client

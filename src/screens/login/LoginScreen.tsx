@@ -26,12 +26,12 @@ import {
   displayTraits,
 } from '../../display';
 import { actions } from '../../state/actions';
-import { storeCredentials } from '../../state/session';
+import { signIn } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { textFor, useText } from '../../text/useText';
-import { loginFailureKey } from './failure';
+import { useText } from '../../text/useText';
+import { loginFailureMessage } from './failure';
 
 /** How long a failed sign-in's message stays under the form. */
 export const LOGIN_MESSAGE_MS = 5000;
@@ -77,9 +77,7 @@ export function LoginScreen() {
       return;
     }
     setSubmitting(true);
-    // The answer does not wait for the writes; a failed write only leaves the store as it was.
-    dispatch(storeCredentials({ username: user, passkey: pass })).catch(() => undefined);
-    void dispatch(actions.getLatestLogin(user, pass));
+    void dispatch(signIn({ username: user, passkey: pass }));
   };
 
   const submit = () => {
@@ -94,15 +92,15 @@ export function LoginScreen() {
     setSeen({ list: listLatest, error: latestError });
     if (latestError) {
       setSubmitting(false);
-      const key = loginFailureKey(latestError);
-      if (key) setMessage(textFor(enLang)[key]);
+      const shown = loginFailureMessage(latestError, enLang);
+      if (shown) setMessage(shown);
     }
   }
 
   useEffect(() => {
     void dispatch(actions.setFonts());
     const timer =
-      latestError && loginFailureKey(latestError)
+      latestError && loginFailureMessage(latestError, false)
         ? setTimeout(() => setMessage(null), LOGIN_MESSAGE_MS)
         : undefined;
     if (displayTraits.loginScrollsToEnd) scrollRef.current?.scrollToEnd({ animated: true });
