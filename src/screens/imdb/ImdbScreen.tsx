@@ -10,7 +10,7 @@ import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
-import { isAllowedAddress } from '../../config';
+import { isAllowedRemoteAddress } from '../../config';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { useText } from '../../text/useText';
@@ -103,7 +103,8 @@ function TitleBody({
   record: TitleRecord;
   onTrailer: (params: TrailerParams) => void;
 }) {
-  const { alert, urlOpener } = useServices();
+  const { alert, urlOpener, config } = useServices();
+  const allowed = (address: string) => isAllowedRemoteAddress(address, config);
   const store = useStore<RootState>();
   const lightTheme = useAppField('lightTheme');
   const fontSizes = useAppField('fontSizes');
@@ -113,7 +114,7 @@ function TitleBody({
 
   const openImdbPage = async () => {
     const { link } = record;
-    if (!isAllowedAddress(link)) return;
+    if (!allowed(link)) return;
     const canOpen = await urlOpener.canOpen(link).catch(() => false);
     if (!canOpen) return;
     alert.show({
@@ -137,7 +138,7 @@ function TitleBody({
       showInfo(alert, text.imdbNoTrailer);
       return;
     }
-    if (!isAllowedAddress(trailer)) return;
+    if (!allowed(trailer)) return;
     // The setting as it is now, not as it was when the screen was last drawn.
     onTrailer({ trailerLink: trailer, autoplay: store.getState().appConfig.autoplay });
   };
@@ -155,7 +156,7 @@ function TitleBody({
         onPress={() => void openImdbPage()}
         style={({ pressed }) => [styles.poster, pressed && styles.pressed]}
       >
-        {isAllowedAddress(record.posterhq) && (
+        {allowed(record.posterhq) && (
           <Image
             source={{ uri: record.posterhq }}
             contentFit="contain"
