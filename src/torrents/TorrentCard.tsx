@@ -12,7 +12,7 @@ import { ACCENT_COLOR, MAIN_LIGHT, fontAt, rems, scale, width } from '../display
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { useText } from '../text/useText';
-import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
+import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
 
 export type TorrentCardProps = {
   torrent: Torrent;
@@ -45,7 +45,6 @@ type InfoKey = keyof Pick<
 >;
 
 /** Shown unchanged, in plain decimal form; nothing for a missing number. */
-const count = (value: number | null): string => (value === null ? '' : String(value));
 
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
@@ -163,18 +162,12 @@ export const TorrentCard = memo(function TorrentCard({
           </View>
           <View style={styles.row}>
             {cell('download', 'file-download', ACCENT_COLOR, 'Download', () => onDownload(torrent))}
-            {cell(
-              'size',
-              'database',
-              ACCENT_COLOR,
-              torrent.size === null ? '' : formatSize(torrent.size),
-              info('torrSize'),
-            )}
+            {cell('size', 'database', ACCENT_COLOR, sizeText(torrent.size), info('torrSize'))}
             {cell(
               'seeders',
               'chevron-circle-up',
               'limegreen',
-              count(torrent.seeders),
+              countText(torrent.seeders),
               info('torrSeeds'),
             )}
           </View>
@@ -183,15 +176,15 @@ export const TorrentCard = memo(function TorrentCard({
               'completed',
               'download',
               ACCENT_COLOR,
-              count(torrent.times_completed),
+              countText(torrent.times_completed),
               info('torrDown'),
             )}
-            {cell('files', 'copy', ACCENT_COLOR, count(torrent.files), info('torrFiles'))}
+            {cell('files', 'copy', ACCENT_COLOR, countText(torrent.files), info('torrFiles'))}
             {cell(
               'leechers',
               'chevron-circle-down',
               'crimson',
-              count(torrent.leechers),
+              countText(torrent.leechers),
               info('torrLeech'),
             )}
           </View>

@@ -14,6 +14,7 @@ import { isAllowedRemoteAddress } from '../../config';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { useText } from '../../text/useText';
+import { pulseAnimation } from './pulse';
 import {
   bodyFor,
   hasStar,
@@ -25,8 +26,6 @@ import {
 } from './title';
 
 const IMDB_YELLOW = '#deb522';
-const PULSE_ROUNDS = 20;
-const PULSE_STEP_MS = 700;
 
 /** What the title service knows about the title of a torrent: poster, texts and the trailer. */
 export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
@@ -76,11 +75,7 @@ function LoadingBody() {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: PULSE_STEP_MS, useNativeDriver: nativeDriver });
-    const loop = Animated.loop(Animated.sequence([step(0.65), step(1)]), {
-      iterations: PULSE_ROUNDS,
-    });
+    const loop = pulseAnimation(pulse, nativeDriver);
     loop.start();
     return () => loop.stop();
   }, [pulse]);
