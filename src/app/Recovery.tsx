@@ -1,11 +1,10 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight } from '../display';
 import type { Services } from '../platform/services';
 import { useMoreText } from '../text/useText';
+import { fixed, metrics, useAppTheme } from '../theme';
 import { recordCrash } from './crashRecord';
-import { useAppField } from './hooks';
 import { useServices } from './services';
 
 type BoundaryProps = { services: Services; onRestart: () => void; children: ReactNode };
@@ -37,28 +36,24 @@ export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }>
 /** Says that something went wrong and offers a fresh start; what is stored stays. */
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const { splash } = useServices();
-  const lightTheme = useAppField('lightTheme');
+  const { colors, statusBar } = useAppTheme();
   const more = useMoreText();
-  const ink = lightTheme ? 'black' : MAIN_LIGHT;
 
   // The failure may come before the first screen has hidden the splash screen.
   useEffect(() => splash.hide(), [splash]);
 
   return (
-    <View
-      testID="crash-screen"
-      style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
-    >
-      <StatusBar barStyle={lightTheme ? 'dark-content' : 'light-content'} />
-      <Text accessibilityRole="header" style={[styles.title, { color: ink }]}>
+    <View testID="crash-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StatusBar barStyle={statusBar.barStyle} />
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
         {more.crashTitle}
       </Text>
-      <Text style={[styles.body, { color: ink }]}>{more.crashBody}</Text>
+      <Text style={[styles.body, { color: colors.softText }]}>{more.crashBody}</Text>
       <Pressable
         testID="crash-restart"
         accessibilityRole="button"
         onPress={onRestart}
-        android_ripple={{ color: 'white' }}
+        android_ripple={{ color: fixed.onAccent }}
         style={styles.button}
       >
         <Text style={styles.buttonText}>{more.crashRestart}</Text>
@@ -72,24 +67,24 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: statusHeight * 1.5,
+    paddingHorizontal: metrics.statusHeight * 1.5,
   },
-  title: { fontSize: scale(20), fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: metrics.scale(20), fontWeight: 'bold', textAlign: 'center' },
   body: {
-    fontSize: scale(14),
+    fontSize: metrics.scale(14),
     textAlign: 'center',
-    marginTop: statusHeight,
-    lineHeight: scale(20),
+    marginTop: metrics.statusHeight,
+    lineHeight: metrics.scale(20),
   },
   button: {
-    marginTop: statusHeight * 2,
+    marginTop: metrics.statusHeight * 2,
     minHeight: 48,
-    paddingHorizontal: statusHeight * 1.5,
+    paddingHorizontal: metrics.statusHeight * 1.5,
     borderRadius: 24,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: scale(14) },
+  buttonText: { color: fixed.onAccent, fontWeight: 'bold', fontSize: metrics.scale(14) },
 });
