@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_TEXT_ON_LIGHT } from '../display';
 import { MIN_TOUCH } from '../components/hitArea';
 import { useModalLayer } from '../platform/modalLayer';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
 import { useMoreText } from '../text/useText';
+import { fixed } from '../theme';
 
 /**
  * Draws the dialogs of the platforms whose toolkit has none (the web). Dialogs queue up: a new
@@ -98,7 +98,7 @@ function Dialog({
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixed.dialogShade,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -106,15 +106,15 @@ const styles = StyleSheet.create({
   dialog: {
     width: '84%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: fixed.dialog,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#424242', lineHeight: 22 },
+  title: { fontSize: 20, fontWeight: 'bold', color: fixed.dialogTitle, marginBottom: 12 },
+  message: { fontSize: 16, color: fixed.dialogMessage, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: {
     minHeight: MIN_TOUCH,
@@ -124,6 +124,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginLeft: 8,
   },
-  // The accent itself reads at 2.6:1 on white; this darker shade of it at 5.7:1.
-  buttonText: { color: ACCENT_TEXT_ON_LIGHT, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: fixed.dialogButton, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,13 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, scale, statusHeight } from '../display';
 import { useMoreText } from '../text/useText';
-import { hitArea, MIN_TOUCH } from './hitArea';
+import { fixed, metrics } from '../theme';
+import { MIN_TOUCH } from './hitArea';
+import { IconButton, type IconName } from './IconButton';
 
 type Action = {
-  icon: ComponentProps<typeof FontAwesome5>['name'];
+  icon: IconName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -22,8 +21,9 @@ type Props = {
   action?: Action;
 };
 
+const { scale, statusHeight } = metrics;
 const ICON = scale(22);
-const RIPPLE = { color: 'white', borderless: true, radius: scale(22) } as const;
+const SPARE = Math.max(0, MIN_TOUCH - ICON - 8) / 2;
 
 /**
  * The header bar of the side screens: a back arrow at the left, the title in the middle and,
@@ -35,17 +35,16 @@ export function SideHeader({ title, onBack, backTestID = 'header-back', action }
     <View style={styles.bar}>
       {/* The arrow and the title share one line, so their middles meet. */}
       <View style={styles.line}>
-        <Pressable
+        <IconButton
           testID={backTestID}
-          accessibilityRole="button"
-          accessibilityLabel={more.labelBack}
+          icon="arrow-left"
+          label={more.labelBack}
           onPress={onBack}
-          android_ripple={RIPPLE}
+          size={ICON}
+          rippleRadius={ICON}
           hitSlop={12}
-          style={[styles.button, hitArea(ICON + 8), styles.left]}
-        >
-          <FontAwesome5 aria-hidden name="arrow-left" size={ICON} color="white" />
-        </Pressable>
+          style={[styles.button, styles.left]}
+        />
         <Text
           testID="header-title"
           style={styles.title}
@@ -55,17 +54,16 @@ export function SideHeader({ title, onBack, backTestID = 'header-back', action }
           {title}
         </Text>
         {action ? (
-          <Pressable
+          <IconButton
             testID={action.testID}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
+            icon={action.icon}
+            label={action.label}
             onPress={action.onPress}
-            android_ripple={RIPPLE}
+            size={ICON}
+            rippleRadius={ICON}
             hitSlop={12}
-            style={[styles.button, hitArea(ICON + 8), styles.right]}
-          >
-            <FontAwesome5 aria-hidden name={action.icon} size={ICON} color="white" />
-          </Pressable>
+            style={[styles.button, styles.right]}
+          />
         ) : null}
       </View>
     </View>
@@ -76,7 +74,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
   },
   line: {
     position: 'absolute',
@@ -87,16 +85,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  button: { zIndex: 1 },
-  // After the hit area's own margin, so the arrow stays where it is drawn.
-  left: { marginLeft: statusHeight * 0.8 - Math.max(0, MIN_TOUCH - ICON - 8) / 2 },
-  right: { marginRight: statusHeight * 0.8 - Math.max(0, MIN_TOUCH - ICON - 8) / 2 },
+  button: { padding: 4, zIndex: 1 },
+  // Less the touch area's own margin, so the arrow stays where it is drawn.
+  left: { marginLeft: statusHeight * 0.8 - SPARE },
+  right: { marginRight: statusHeight * 0.8 - SPARE },
   title: {
     position: 'absolute',
     left: statusHeight * 3,
     right: statusHeight * 3,
     textAlign: 'center',
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     fontSize: scale(16),
   },

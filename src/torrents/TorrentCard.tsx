@@ -2,18 +2,17 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
-import { useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, rems, scale, width } from '../display';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
-import { fill } from '../text/more';
+import { fill, type MoreKey } from '../text/more';
 import { useMoreText, useText } from '../text/useText';
-import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
+import { fixed, metrics, useAppTheme, type ThemeColors } from '../theme';
+import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
 
 export type TorrentCardProps = {
   torrent: Torrent;
@@ -23,21 +22,13 @@ export type TorrentCardProps = {
   onDownload: (torrent: Torrent) => void;
 };
 
-export type CardColours = {
-  border: string;
-  background: string;
-};
+const { rem, scale, width } = metrics;
 
-/** The frame colours of a card and of its skeleton, by theme. */
-export const cardColours = (lightTheme: boolean): CardColours =>
-  lightTheme
-    ? { border: 'rgba(0, 0, 0, 0.1)', background: 'rgba(0, 0, 0, 0.05)' }
-    : { border: '#171717', background: 'rgba(255, 255, 255, 0.04)' };
-
-const GREY_RIPPLE = { color: 'grey' } as const;
+const GREY_RIPPLE = { color: fixed.cardRipple } as const;
 const CELL_ICON_SIZE = 14;
 const PICTURE_SIZE = 45;
 const IMDB_DIAMETER = width / 6.5;
+const IMDB_RIPPLE = { color: fixed.onAccent, borderless: true, radius: IMDB_DIAMETER / 2 } as const;
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 type InfoKey = keyof Pick<
@@ -45,8 +36,110 @@ type InfoKey = keyof Pick<
   'torrSize' | 'torrSeeds' | 'torrDown' | 'torrFiles' | 'torrLeech'
 >;
 
-/** Shown unchanged, in plain decimal form; nothing for a missing number. */
-const count = (value: number | null): string => (value === null ? '' : String(value));
+type CellId = 'download' | 'size' | 'seeders' | 'completed' | 'files' | 'leechers';
+
+type Cell = {
+  id: CellId;
+  icon: IconName;
+  color: keyof Pick<ThemeColors, 'accent' | 'success' | 'danger'>;
+  value: (torrent: Torrent) => string;
+  /** The text that a press explains the cell with; the download cell downloads instead. */
+  info: InfoKey | null;
+  /** What a screen reader calls the cell: what its figure is, with the figure. */
+  label: CellLabel;
+};
+
+type CellLabel = Extract<
+  MoreKey,
+  | 'labelCellDownload'
+  | 'labelCellSize'
+  | 'labelCellSeeders'
+  | 'labelCellCompleted'
+  | 'labelCellFiles'
+  | 'labelCellLeechers'
+>;
+
+/** The details of an open card: two rows of three cells. */
+const CELL_ROWS: readonly (readonly Cell[])[] = [
+  [
+    {
+      id: 'download',
+      icon: 'file-download',
+      color: 'accent',
+      value: () => 'Download',
+      info: null,
+      label: 'labelCellDownload',
+    },
+    {
+      id: 'size',
+      icon: 'database',
+      color: 'accent',
+      value: (t) => sizeText(t.size),
+      info: 'torrSize',
+      label: 'labelCellSize',
+    },
+    {
+      id: 'seeders',
+      icon: 'chevron-circle-up',
+      color: 'success',
+      value: (t) => countText(t.seeders),
+      info: 'torrSeeds',
+      label: 'labelCellSeeders',
+    },
+  ],
+  [
+    {
+      id: 'completed',
+      icon: 'download',
+      color: 'accent',
+      value: (t) => countText(t.times_completed),
+      info: 'torrDown',
+      label: 'labelCellCompleted',
+    },
+    {
+      id: 'files',
+      icon: 'copy',
+      color: 'accent',
+      value: (t) => countText(t.files),
+      info: 'torrFiles',
+      label: 'labelCellFiles',
+    },
+    {
+      id: 'leechers',
+      icon: 'chevron-circle-down',
+      color: 'danger',
+      value: (t) => countText(t.leechers),
+      info: 'torrLeech',
+      label: 'labelCellLeechers',
+    },
+  ],
+];
+
+type CellProps = {
+  testID: string;
+  label: string;
+  icon: IconName;
+  iconColor: string;
+  value: string;
+  valueStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+};
+
+const DetailCell = ({ testID, label, icon, iconColor, value, valueStyle, onPress }: CellProps) => (
+  <Pressable
+    testID={testID}
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    onPress={onPress}
+    android_ripple={GREY_RIPPLE}
+    style={styles.cell}
+  >
+    <FontAwesome5 aria-hidden name={icon} size={CELL_ICON_SIZE} color={iconColor} />
+    <Text style={[styles.value, valueStyle]} numberOfLines={1}>
+      {value}
+    </Text>
+  </Pressable>
+);
 
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
@@ -59,45 +152,17 @@ export const TorrentCard = memo(function TorrentCard({
   onToggle,
   onDownload,
 }: TorrentCardProps) {
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
   const more = useMoreText();
   const { alert } = useServices();
   const navigation = useNavigation();
 
   const { key } = torrent;
-  const frame = cardColours(lightTheme);
-  const ink = lightTheme ? 'black' : 'white';
-  const valueInk = lightTheme ? 'black' : MAIN_LIGHT;
+  const frame = { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground };
   const picture = categoryPicture(torrent.category);
   const marks = bonusMarks(torrent);
-  const valueStyle = [styles.value, { color: valueInk, fontSize: scale(fontAt(fontSizes, 1, 8)) }];
-
-  const cell = (
-    id: string,
-    icon: IconName,
-    colour: string,
-    value: string,
-    label: string,
-    onPress: () => void,
-  ) => (
-    <Pressable
-      testID={`card-${id}-${key}`}
-      accessibilityRole="button"
-      // What the figure is, not the bare figure.
-      accessibilityLabel={fill(label, { value })}
-      onPress={onPress}
-      android_ripple={GREY_RIPPLE}
-      style={styles.cell}
-    >
-      <FontAwesome5 aria-hidden name={icon} size={CELL_ICON_SIZE} color={colour} />
-      <Text style={valueStyle} numberOfLines={1}>
-        {value}
-      </Text>
-    </Pressable>
-  );
-  const info = (infoKey: InfoKey) => () => showInfo(alert, text[infoKey]);
+  const valueStyle = [type.cardCaption, { color: colors.softText }];
 
   return (
     <View style={styles.card}>
@@ -107,11 +172,7 @@ export const TorrentCard = memo(function TorrentCard({
         aria-expanded={open}
         onPress={() => onToggle(torrent.id)}
         android_ripple={GREY_RIPPLE}
-        style={[
-          styles.header,
-          { borderColor: frame.border, backgroundColor: frame.background },
-          open && styles.headerOpen,
-        ]}
+        style={[styles.header, frame, open && styles.headerOpen]}
       >
         <View style={styles.picture}>
           {picture !== null && (
@@ -124,15 +185,10 @@ export const TorrentCard = memo(function TorrentCard({
           )}
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.name, { color: ink, fontSize: scale(fontAt(fontSizes, 1, 8)) }]}>
-            {torrent.name}
-          </Text>
+          <Text style={[styles.name, type.cardTitle, { color: colors.text }]}>{torrent.name}</Text>
           <Text
             testID={`card-date-${key}`}
-            style={[
-              styles.date,
-              { color: lightTheme ? 'grey' : 'silver', fontSize: scale(fontAt(fontSizes, 0, 6)) },
-            ]}
+            style={[styles.date, type.cardDate, { color: colors.mutedText }]}
           >
             {dateLine(torrent.upload_date)}
           </Text>
@@ -151,13 +207,9 @@ export const TorrentCard = memo(function TorrentCard({
         )}
       </Pressable>
       <DetailsPanel open={open}>
-        <View
-          style={[styles.panel, { borderColor: frame.border, backgroundColor: frame.background }]}
-        >
+        <View style={[styles.panel, frame]}>
           <View style={styles.about}>
-            <Text
-              style={[styles.description, { color: ink, fontSize: scale(fontAt(fontSizes, 1, 9)) }]}
-            >
+            <Text style={[styles.description, type.cardDescription, { color: colors.text }]}>
               {torrent.small_description}
             </Text>
             {marks.length > 0 && (
@@ -167,11 +219,8 @@ export const TorrentCard = memo(function TorrentCard({
                     key={mark.kind}
                     style={[
                       styles.badge,
-                      {
-                        borderColor: mark.border,
-                        backgroundColor: mark.fill,
-                        fontSize: scale(fontAt(fontSizes, 0, 6)),
-                      },
+                      type.cardBadge,
+                      { borderColor: mark.border, backgroundColor: mark.fill },
                     ]}
                   >
                     {mark.label}
@@ -180,58 +229,25 @@ export const TorrentCard = memo(function TorrentCard({
               </View>
             )}
           </View>
-          <View style={styles.row}>
-            {cell(
-              'download',
-              'file-download',
-              ACCENT_COLOR,
-              'Download',
-              more.labelCellDownload,
-              () => onDownload(torrent),
-            )}
-            {cell(
-              'size',
-              'database',
-              ACCENT_COLOR,
-              torrent.size === null ? '' : formatSize(torrent.size),
-              more.labelCellSize,
-              info('torrSize'),
-            )}
-            {cell(
-              'seeders',
-              'chevron-circle-up',
-              'limegreen',
-              count(torrent.seeders),
-              more.labelCellSeeders,
-              info('torrSeeds'),
-            )}
-          </View>
-          <View style={styles.row}>
-            {cell(
-              'completed',
-              'download',
-              ACCENT_COLOR,
-              count(torrent.times_completed),
-              more.labelCellCompleted,
-              info('torrDown'),
-            )}
-            {cell(
-              'files',
-              'copy',
-              ACCENT_COLOR,
-              count(torrent.files),
-              more.labelCellFiles,
-              info('torrFiles'),
-            )}
-            {cell(
-              'leechers',
-              'chevron-circle-down',
-              'crimson',
-              count(torrent.leechers),
-              more.labelCellLeechers,
-              info('torrLeech'),
-            )}
-          </View>
+          {CELL_ROWS.map((row, i) => (
+            <View key={i} style={styles.row}>
+              {row.map((cell) => (
+                <DetailCell
+                  key={cell.id}
+                  testID={`card-${cell.id}-${key}`}
+                  label={fill(more[cell.label], { value: cell.value(torrent) })}
+                  icon={cell.icon}
+                  iconColor={colors[cell.color]}
+                  value={cell.value(torrent)}
+                  valueStyle={valueStyle}
+                  onPress={() => {
+                    if (cell.info === null) onDownload(torrent);
+                    else showInfo(alert, text[cell.info]);
+                  }}
+                />
+              ))}
+            </View>
+          ))}
           {torrent.imdb !== null && (
             <View style={styles.imdbRow}>
               <Pressable
@@ -241,10 +257,10 @@ export const TorrentCard = memo(function TorrentCard({
                 onPress={() => {
                   if (torrent.imdb !== null) navigation.navigate('IMDb', { id: torrent.imdb });
                 }}
-                android_ripple={{ color: 'white', borderless: true, radius: IMDB_DIAMETER / 2 }}
-                style={[styles.imdb, { backgroundColor: lightTheme ? 'goldenrod' : 'gold' }]}
+                android_ripple={IMDB_RIPPLE}
+                style={[styles.imdb, { backgroundColor: colors.imdbGold }]}
               >
-                <FontAwesome5 aria-hidden name="imdb" size={scale(32)} color="black" />
+                <FontAwesome5 aria-hidden name="imdb" size={scale(32)} color={fixed.black} />
               </Pressable>
             </View>
           )}
@@ -292,7 +308,7 @@ const styles = StyleSheet.create({
   },
   headerOpen: { borderBottomWidth: 0 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  titles: { flex: 1, marginLeft: 10, marginRight: rems(0.7) * 3 + 12, justifyContent: 'center' },
+  titles: { flex: 1, marginLeft: 10, marginRight: rem(0.7) * 3 + 12, justifyContent: 'center' },
   name: {},
   date: { marginTop: 3 },
   dots: {
@@ -303,9 +319,9 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   dot: {
-    width: rems(0.7),
-    height: rems(0.7),
-    borderRadius: rems(0.35),
+    width: rem(0.7),
+    height: rem(0.7),
+    borderRadius: rem(0.35),
     borderWidth: 1,
   },
   panel: { borderWidth: 1, borderTopWidth: 0, paddingBottom: 8 },
@@ -321,7 +337,7 @@ const styles = StyleSheet.create({
   description: { flexShrink: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   badge: {
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     borderWidth: 1,
     paddingHorizontal: 4,

@@ -23,5 +23,4 @@ export const displayTraits: DisplayTraits = {
   // Android draws content under the status bar only from API level 23 on.
   statusBarOverlays: !(android && typeof Platform.Version === 'number' && Platform.Version < 23),
   loginScrollsToEnd: android,
-  shownSwitchDisabled: false,
 };

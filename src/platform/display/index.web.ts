@@ -18,5 +18,4 @@ export const displayTraits: DisplayTraits = {
   indicatorSize: 'large',
   statusBarOverlays: true,
   loginScrollsToEnd: false,
-  shownSwitchDisabled: true,
 };

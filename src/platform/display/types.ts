@@ -15,10 +15,4 @@ export type DisplayTraits = {
   statusBarOverlays: boolean;
   /** Whether the login screen scrolls to its end each time it reacts to the state. */
   loginScrollsToEnd: boolean;
-  /**
-   * Whether a switch that only shows a value is drawn disabled: in a browser a disabled switch
-   * keeps its colours and leaves the focus and the screen reader to the control around it; a
-   * phone would draw it greyed.
-   */
-  shownSwitchDisabled: boolean;
 };

@@ -1,23 +1,20 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
-import { hitArea } from '../../components/hitArea';
+import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight } from '../../display';
 import { actions } from '../../state/actions';
-import { readCredentials } from '../../state/session';
+import { refreshLatest } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { homeAlertKey } from './alerts';
-
-const WHITE_RIPPLE = { color: 'white', borderless: true } as const;
 
 /** The latest torrents, refreshed by pulling the list down. */
 export function HomeScreen() {
@@ -29,8 +26,7 @@ export function HomeScreen() {
   const listLatest = useAppField('listLatest');
   const latestLoading = useAppField('latestLoading');
   const latestError = useAppField('latestError');
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
   const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
@@ -43,9 +39,9 @@ export function HomeScreen() {
     if (latestError) {
       const { enLang } = store.getState().appConfig;
       const key = homeAlertKey(latestError);
-      // Any other failure leaves the old list standing: say so, or it passes for fresh.
       if (key) showInfo(alert, textFor(enLang)[key]);
-      // One left from a sign-in before this screen was shown is no refresh of this list.
+      // Any other failure leaves the old list standing: say so, or it passes for fresh. One
+      // left from a sign-in before this screen was shown is no refresh of this list.
       else if (!firstReaction.current) toast.show(moreFor(enLang).refreshFailed);
     }
     firstReaction.current = false;
@@ -58,54 +54,44 @@ export function HomeScreen() {
       return;
     }
     dispatch(actions.setCollItems([]));
-    void (async () => {
-      let credentials;
-      try {
-        credentials = await readCredentials(services);
-      } catch {
-        return;
-      }
-      if (credentials) await dispatch(actions.getLatest(credentials.username, credentials.passkey));
-    })();
-  }, [dispatch, online, playOffline, services]);
+    void dispatch(refreshLatest());
+  }, [dispatch, online, playOffline]);
 
-  const iconSize = scale(fontAt(fontSizes, 8, 22));
+  const iconSize = type.headerIcon.fontSize;
 
   return (
-    <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
-      <StatusBar barStyle="light-content" backgroundColor={ACCENT_COLOR} translucent={false} />
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.accent} translucent={false} />
       <View style={styles.header}>
         <View style={styles.bar}>
-          <Pressable
+          <IconButton
             testID="home-menu"
-            accessibilityRole="button"
-            accessibilityLabel={more.labelMenu}
+            icon="bars"
+            label={more.labelMenu}
             onPress={() => navigation.navigate('Menu')}
-            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            size={iconSize}
+            rippleRadius={iconSize}
             hitSlop={12}
-            style={hitArea(iconSize + 8)}
-          >
-            <FontAwesome5 aria-hidden name="bars" size={iconSize} color="white" />
-          </Pressable>
+            style={styles.button}
+          />
           <Text
             accessibilityRole="header"
             testID="home-title"
             numberOfLines={1}
-            style={[styles.title, { fontSize: scale(fontAt(fontSizes, 7, 16)) }]}
+            style={[styles.title, type.headerTitle]}
           >
             {text.latest}
           </Text>
-          <Pressable
+          <IconButton
             testID="home-search"
-            accessibilityRole="button"
-            accessibilityLabel={more.labelSearch}
+            icon="search"
+            label={more.labelSearch}
             onPress={() => navigation.navigate('Search')}
-            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            size={iconSize}
+            rippleRadius={iconSize}
             hitSlop={12}
-            style={hitArea(iconSize + 8)}
-          >
-            <FontAwesome5 aria-hidden name="search" size={iconSize} color="white" />
-          </Pressable>
+            style={styles.button}
+          />
         </View>
       </View>
       <TorrentList
@@ -121,22 +107,25 @@ export function HomeScreen() {
   );
 }
 
+const { statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
     width: '100%',
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     justifyContent: 'flex-end',
     paddingHorizontal: statusHeight * 0.8,
     paddingBottom: statusHeight * 0.6,
   },
   // The icons and the title share one centre line, whatever their sizes.
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  button: { padding: 4 },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     marginHorizontal: 8,
   },

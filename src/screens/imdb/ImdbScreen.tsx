@@ -4,17 +4,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
-import { isAllowedAddress } from '../../config';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
+import { isAllowedRemoteAddress } from '../../config';
+import { nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { fill } from '../../text/more';
 import { useMoreText, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
+import { pulseAnimation } from './pulse';
 import {
   bodyFor,
   hasStar,
@@ -25,15 +26,11 @@ import {
   type TitleRecord,
 } from './title';
 
-const IMDB_YELLOW = '#deb522';
-const PULSE_ROUNDS = 20;
-const PULSE_STEP_MS = 700;
-
 /** What the title service knows about the title of a torrent: poster, texts and the trailer. */
 export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
   const { id } = route.params;
   const { http, config } = useServices();
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<TitleRecord | null>(null);
 
@@ -59,9 +56,8 @@ export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
   useBackLeaves();
 
   const body = bodyFor(loading, record);
-  const background = lightTheme ? MAIN_LIGHT : 'black';
   return (
-    <View style={[styles.screen, { backgroundColor: background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title="IMDb Info" onBack={() => navigation.goBack()} />
       {body === 'loading' && <LoadingBody />}
       {body === 'title' && record !== null && (
@@ -77,11 +73,7 @@ function LoadingBody() {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: PULSE_STEP_MS, useNativeDriver: nativeDriver });
-    const loop = Animated.loop(Animated.sequence([step(0.65), step(1)]), {
-      iterations: PULSE_ROUNDS,
-    });
+    const loop = pulseAnimation(pulse, nativeDriver);
     loop.start();
     return () => loop.stop();
   }, [pulse]);
@@ -89,7 +81,7 @@ function LoadingBody() {
   return (
     <View style={styles.centred} testID="imdb-loading">
       <Animated.View style={[styles.logo, { transform: [{ scale: pulse }] }]}>
-        <FontAwesome5 aria-hidden name="imdb" brand size={scale(100)} color={IMDB_YELLOW} />
+        <FontAwesome5 aria-hidden name="imdb" brand size={scale(100)} color={fixed.imdbLogo} />
       </Animated.View>
     </View>
   );
@@ -104,18 +96,18 @@ function TitleBody({
   record: TitleRecord;
   onTrailer: (params: TrailerParams) => void;
 }) {
-  const { alert, urlOpener } = useServices();
+  const { alert, urlOpener, config } = useServices();
+  const allowed = (address: string) => isAllowedRemoteAddress(address, config);
   const store = useStore<RootState>();
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
   const more = useMoreText();
-  const ink = lightTheme ? 'black' : 'white';
-  const buttonSize = scale(fontAt(fontSizes, 6, 14));
+  const ink = colors.text;
+  const buttonSize = type.trailerButton.fontSize;
 
   const openImdbPage = async () => {
     const { link } = record;
-    if (!isAllowedAddress(link)) return;
+    if (!allowed(link)) return;
     const canOpen = await urlOpener.canOpen(link).catch(() => false);
     if (!canOpen) return;
     alert.show({
@@ -139,7 +131,7 @@ function TitleBody({
       showInfo(alert, text.imdbNoTrailer);
       return;
     }
-    if (!isAllowedAddress(trailer)) return;
+    if (!allowed(trailer)) return;
     // The setting as it is now, not as it was when the screen was last drawn.
     onTrailer({ trailerLink: trailer, autoplay: store.getState().appConfig.autoplay });
   };
@@ -158,7 +150,7 @@ function TitleBody({
         onPress={() => void openImdbPage()}
         style={({ pressed }) => [styles.poster, pressed && styles.pressed]}
       >
-        {isAllowedAddress(record.posterhq) && (
+        {allowed(record.posterhq) && (
           <Image
             source={{ uri: record.posterhq }}
             contentFit="contain"
@@ -179,7 +171,7 @@ function TitleBody({
             name="star"
             solid
             size={scale(15)}
-            color={lightTheme ? 'goldenrod' : 'gold'}
+            color={colors.imdbGold}
           />
         )}
       </Text>
@@ -191,20 +183,20 @@ function TitleBody({
         testID="imdb-trailer"
         accessibilityRole="button"
         onPress={watchTrailer}
-        android_ripple={{ color: 'black' }}
+        android_ripple={TRAILER_RIPPLE}
         style={styles.trailer}
       >
-        <FontAwesome5 aria-hidden name="play" solid size={buttonSize} color="white" />
-        <Text style={[styles.trailerLabel, { fontSize: buttonSize }]}>Watch trailer</Text>
+        <FontAwesome5 aria-hidden name="play" solid size={buttonSize} color={colors.onAccent} />
+        <Text style={[styles.trailerLabel, type.trailerButton]}>Watch trailer</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
 function NetworkErrorBody() {
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const text = useText();
-  const ink = lightTheme ? 'black' : 'white';
+  const ink = colors.text;
   return (
     <View style={[styles.centred, styles.error]}>
       <FontAwesome5 aria-hidden name="exclamation-triangle" solid size={scale(100)} color={ink} />
@@ -214,6 +206,9 @@ function NetworkErrorBody() {
   );
 }
 
+const { scale, statusHeight } = metrics;
+const TRAILER_RIPPLE = { color: fixed.black } as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -221,7 +216,7 @@ const styles = StyleSheet.create({
   logo: {
     width: scale(100),
     height: scale(100),
-    backgroundColor: 'black',
+    backgroundColor: fixed.black,
     borderRadius: 15,
     overflow: 'hidden',
     alignItems: 'center',
@@ -249,13 +244,13 @@ const styles = StyleSheet.create({
     width: '60%',
     height: statusHeight * 1.5,
     borderRadius: 34,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  trailerLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold' },
+  trailerLabel: { marginLeft: 8, color: fixed.onAccent, fontWeight: 'bold' },
   error: { paddingHorizontal: statusHeight * 1.5 },
   errorHeading: {
     marginTop: statusHeight * 0.75,

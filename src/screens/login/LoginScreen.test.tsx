@@ -130,6 +130,15 @@ describe('answer to a sign-in', () => {
     expect(fakes.state().latestError).not.toBeNull();
   });
 
+  it('a device that will not keep the passkey fails the sign-in with a message and keeps nothing', async () => {
+    const fakes = await open((f) => f.credentials.failing.add('passkey'));
+    await submit('demo', PASSKEY);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(screen.getByTestId('login-message')).toHaveTextContent(MORE_RO.credentialsNotKept);
+    expect(fakes.state().listLatest).toBeNull();
+    nothingStoredOrSent(fakes);
+  });
+
   it('brings the button back when the request times out', async () => {
     const fakes = await open();
     fakes.http.reply('hang');

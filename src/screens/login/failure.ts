@@ -25,12 +25,14 @@ export function loginFailureKey(failure: ApiError): LoginFailureKey | null {
 }
 
 /**
- * The text under the form for any failed sign-in: the tracker's own message where it gives the
- * failure a meaning, otherwise whether no answer came or the tracker failed.
+ * The text under the form for a failed sign-in, in the chosen language: the tracker's own
+ * message where it gives the failure a meaning, otherwise whether no answer came or the tracker
+ * failed.
  */
-export function loginFailureText(failure: ApiError, enLang: boolean): string {
+export function loginFailureMessage(failure: ApiError, enLang: boolean): string {
+  const more = moreFor(enLang);
+  if (failure.credentialsNotKept) return more.credentialsNotKept;
   const key = loginFailureKey(failure);
   if (key) return textFor(enLang)[key];
-  const more = moreFor(enLang);
   return failureKind(failure) === 'noAnswer' ? more.loginNoAnswer : more.loginTrackerFailed;
 }

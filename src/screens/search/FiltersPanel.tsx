@@ -2,27 +2,24 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useModalLayer } from '../../platform/modalLayer';
-
 import { useServices } from '../../app/services';
-import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight, width, nativeDriver } from '../../display';
 import { MIN_TOUCH } from '../../components/hitArea';
+import { showInfo } from '../../components/infoAlert';
+import { nativeDriver } from '../../display';
 import { SideHeader } from '../../components/SideHeader';
+import { useModalLayer } from '../../platform/modalLayer';
 import type { Catalogue } from '../../text/catalogue';
 import { useMoreText } from '../../text/useText';
+import { metrics, useAppTheme } from '../../theme';
 import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
 
 export const PANEL_SLIDE_MS = 250;
 
-const CHIP_ON = '#155778';
-// About how much shorter than a touch target a chip is drawn.
-const CHIP_SPARE = Math.max(0, MIN_TOUCH - (scale(16) + 12)) / 2;
+const { scale, statusHeight, width } = metrics;
 
 type Props = {
   visible: boolean;
   filters: Filters;
-  lightTheme: boolean;
   text: Catalogue;
   onPressKeyword: () => void;
   onPressImdb: () => void;
@@ -40,7 +37,6 @@ type Props = {
 export function FiltersPanel({
   visible,
   filters,
-  lightTheme,
   text,
   onPressKeyword,
   onPressImdb,
@@ -50,6 +46,7 @@ export function FiltersPanel({
   onReset,
 }: Props) {
   const { alert } = useServices();
+  const { colors } = useAppTheme();
   const more = useMoreText();
   const panel = useRef<View>(null);
   useModalLayer(panel, { active: visible, onEscape: onClose, trapFocus: true });
@@ -85,7 +82,6 @@ export function FiltersPanel({
       testID={testID}
       label={caption}
       on={on}
-      lightTheme={lightTheme}
       onPress={onPress}
       onLongPress={onLongPress}
     />
@@ -96,7 +92,7 @@ export function FiltersPanel({
         onPressCategory(c.internalPlace),
       ),
     );
-  const headingColor = { color: lightTheme ? 'black' : 'white' };
+  const headingColor = { color: colors.text };
 
   return (
     <Animated.View
@@ -104,7 +100,7 @@ export function FiltersPanel({
       testID="filters-panel"
       style={[
         styles.panel,
-        { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' },
+        { backgroundColor: colors.background },
         { transform: [{ translateX: offset }] },
       ]}
       accessibilityViewIsModal
@@ -151,13 +147,13 @@ type ChipProps = {
   testID: string;
   label: string;
   on: boolean;
-  lightTheme: boolean;
   onPress: () => void;
   onLongPress?: () => void;
 };
 
-function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: ChipProps) {
-  const offColor = lightTheme ? 'black' : 'white';
+function FilterChip({ testID, label, on, onPress, onLongPress }: ChipProps) {
+  const { colors } = useAppTheme();
+  const offColor = colors.text;
   // The touch area reaches 44 high around the drawn chip, which keeps its look and place.
   return (
     <Pressable
@@ -169,23 +165,21 @@ function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: Chi
       onLongPress={onLongPress}
       style={styles.chipTarget}
     >
-      <View
-        style={[
-          styles.chip,
-          { backgroundColor: on ? CHIP_ON : lightTheme ? '#d4d2d2' : '#202020' },
-        ]}
-      >
+      <View style={[styles.chip, { backgroundColor: on ? colors.chipOn : colors.chip }]}>
         <MaterialCommunityIcons
           aria-hidden
           name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={scale(16)}
-          color={on ? ACCENT_COLOR : offColor}
+          color={on ? colors.accent : offColor}
         />
-        <Text style={[styles.chipLabel, { color: on ? 'white' : offColor }]}>{label}</Text>
+        <Text style={[styles.chipLabel, { color: on ? colors.onAccent : offColor }]}>{label}</Text>
       </View>
     </Pressable>
   );
 }
+
+// About how much shorter than a touch target a chip is drawn.
+const CHIP_SPARE = Math.max(0, MIN_TOUCH - (scale(16) + 12)) / 2;
 
 const styles = StyleSheet.create({
   panel: {

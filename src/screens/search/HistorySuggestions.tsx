@@ -3,24 +3,16 @@ import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { MIN_TOUCH } from '../../components/hitArea';
-import {
-  ACCENT_COLOR,
-  ACCENT_TEXT_ON_LIGHT,
-  fontAt,
-  scale,
-  statusHeight,
-  type FontSizes,
-} from '../../display';
 import { useModalLayer } from '../../platform/modalLayer';
+import { web } from '../../platform/style';
 import type { HistoryEntry } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
 import { fill } from '../../text/more';
 import { useMoreText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 
 type Props = {
   entries: readonly HistoryEntry[];
-  lightTheme: boolean;
-  fontSizes: FontSizes | null;
   text: Pick<Catalogue, 'clearSearchHistory' | 'close'>;
   onClear: () => void;
   onClose: () => void;
@@ -37,13 +29,11 @@ type Props = {
  * then the press has taken the focus from the input; the phone's Pressable has no such delay
  * and no such prop.
  */
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
+const PRESS_IN_AT_ONCE = web<PressableProps>({ delayPressIn: 0 } as PressableProps);
 
 /** Earlier searches offered under the search bar. */
 export function HistorySuggestions({
   entries,
-  lightTheme,
-  fontSizes,
   text,
   onClear,
   onClose,
@@ -51,13 +41,13 @@ export function HistorySuggestions({
   onFill,
   onFillStart,
 }: Props) {
+  const { colors, type } = useAppTheme();
   const more = useMoreText();
   const container = useRef<View>(null);
   // The focus stays in the search field above; Escape alone closes the suggestions.
   useModalLayer(container, { active: true, onEscape: onClose, trapFocus: false });
-  const controlSize = scale(fontAt(fontSizes, 3, 11));
-  const querySize = scale(fontAt(fontSizes, 4, 12));
-  const color = lightTheme ? 'black' : 'white';
+  const color = colors.text;
+  const ripple = { color: colors.ripple };
   return (
     <View ref={container} style={styles.container}>
       <View style={styles.header}>
@@ -67,11 +57,7 @@ export function HistorySuggestions({
           onPress={onClear}
           style={styles.link}
         >
-          <Text
-            style={[
-              { color: lightTheme ? ACCENT_TEXT_ON_LIGHT : ACCENT_COLOR, fontSize: controlSize },
-            ]}
-          >
+          <Text style={[type.historyLink, { color: colors.accentText }]}>
             {text.clearSearchHistory}
           </Text>
         </Pressable>
@@ -81,7 +67,7 @@ export function HistorySuggestions({
           onPress={onClose}
           style={styles.link}
         >
-          <Text style={[styles.close, { fontSize: controlSize }]}>{text.close}</Text>
+          <Text style={[styles.close, type.historyLink]}>{text.close}</Text>
         </Pressable>
       </View>
       <FlatList
@@ -90,13 +76,13 @@ export function HistorySuggestions({
         // Rows must take a press while the keyboard is up, without closing it first.
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <View style={[styles.row, { borderBottomColor: lightTheme ? '#c8c6c6' : '#222' }]}>
+          <View style={[styles.row, { borderBottomColor: colors.line }]}>
             <Pressable
               testID={`history-row-${item.id}`}
               accessibilityRole="button"
               style={styles.search}
               onPress={() => onSearch(item.query)}
-              android_ripple={{ color: lightTheme ? '#bbb' : '#333' }}
+              android_ripple={ripple}
             >
               <MaterialCommunityIcons
                 aria-hidden
@@ -105,7 +91,7 @@ export function HistorySuggestions({
                 color={color}
                 style={styles.mirrored}
               />
-              <Text style={[styles.query, { fontSize: querySize, color }]} numberOfLines={1}>
+              <Text style={[styles.query, type.historyQuery, { color }]} numberOfLines={1}>
                 {item.query}
               </Text>
             </Pressable>
@@ -117,7 +103,7 @@ export function HistorySuggestions({
               {...PRESS_IN_AT_ONCE}
               onPressIn={onFillStart}
               onPress={() => onFill(item.query)}
-              android_ripple={{ color: lightTheme ? '#bbb' : '#333', borderless: true }}
+              android_ripple={{ ...ripple, borderless: true }}
             >
               <MaterialCommunityIcons
                 aria-hidden
@@ -133,6 +119,8 @@ export function HistorySuggestions({
   );
 }
 
+const { scale, statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   header: {
@@ -142,14 +130,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: statusHeight * 0.6,
   },
-  // A touch target's height around a line of small text, in the header's own height.
+  // A touch target's height around a line of small text, within the header's own height.
   link: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
     paddingHorizontal: statusHeight * 0.3,
     marginHorizontal: -statusHeight * 0.3,
   },
-  close: { color: 'crimson' },
+  close: { color: fixed.danger },
   row: {
     height: statusHeight * 1.6,
     flexDirection: 'row',

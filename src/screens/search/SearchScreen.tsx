@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
@@ -8,14 +7,16 @@ import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { MIN_TOUCH } from '../../components/hitArea';
+import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, fontAt, MAIN_LIGHT, scale, statusHeight } from '../../display';
+import { web } from '../../platform/style';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory, saveSearchHistory } from '../../state/history';
+import { leaveSearch as leaveSearchAction, searchSignedIn } from '../../state/session';
 import { failureKind } from '../../state/failure';
-import { readCredentials } from '../../state/session';
 import { fill } from '../../text/more';
 import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import {
@@ -27,7 +28,7 @@ import {
   pressImdb,
   pressKeyword,
   pressTag,
-  searchArguments,
+  searchRequestOf,
   type Filters,
   type SearchDecision,
 } from './filters';
@@ -47,16 +48,13 @@ export const LEAVE_KEYBOARD_DELAY_MS = 10;
 
 type SearchForm = { search: string };
 
-const PLACEHOLDER = 'rgba(0, 0, 0, 0.7)';
-
 type Request = Extract<SearchDecision, { kind: 'request' }>;
 
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const services = useServices();
   const dispatch = useAppDispatch();
-  const lightTheme = useAppField('lightTheme');
+  const { colors, type } = useAppTheme();
   const enLang = useAppField('enLang');
-  const fontSizes = useAppField('fontSizes');
   const historyList = useAppField('historyList');
   const listSearch = useAppField('listSearch');
   const searchLoading = useAppField('searchLoading');
@@ -86,6 +84,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const fillStartedFocused = useRef(false);
   // From a submission until its request has turned `searchLoading` on.
   const starting = useRef(false);
+  // Once the user has left, a submission still on its way sends nothing.
+  const left = useRef(false);
 
   const canSubmit = () => !searchLoading && !starting.current;
 
@@ -98,22 +98,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     });
 
   const requestSearch = async (request: Request) => {
-    let credentials;
-    try {
-      credentials = await readCredentials(services);
-    } catch {
-      credentials = null;
-    }
-    if (credentials === null) {
-      showSearchError();
-      return;
-    }
-    try {
-      const args = searchArguments(credentials, request, categoryFilter, filters.tags);
-      dispatch(actions.getSearch(...args)).catch(() => showSearchError());
-    } catch {
-      showSearchError();
-    }
+    const sent = await dispatch(
+      searchSignedIn(searchRequestOf(request, categoryFilter, filters.tags)),
+    ).catch(() => false);
+    if (!sent && !left.current) showSearchError();
   };
 
   const submitSearch = (query: string) => {
@@ -137,6 +125,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       try {
         // The old answer goes before anything new can arrive, so it can never hide the new one.
         await dispatch(actions.clearSearchStorage());
+        if (left.current) return;
         setLastQuery(query);
         if (decision.kind === 'refuse') {
           showInfo(services.alert, text.searchNoKey);
@@ -166,7 +155,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const leaveSearch = () => {
     setTimeout(() => services.keyboard.dismiss(), LEAVE_KEYBOARD_DELAY_MS);
     resetFilters();
-    void dispatch(actions.clearSearchStorage());
+    left.current = true;
+    void dispatch(leaveSearchAction());
     navigation.popTo('Home');
     setSuggestionsVisible(false);
   };
@@ -204,10 +194,12 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     return stop;
   }, [services.keyboard]);
 
-  // However the screen is left (the browser's back button too), its answer goes with it.
+  // However the screen is left (the browser's back button too), its search goes with it.
   useEffect(
     () => () => {
-      void dispatch(actions.clearSearchStorage());
+      if (left.current) return;
+      left.current = true;
+      void dispatch(leaveSearchAction());
     },
     [dispatch],
   );
@@ -243,39 +235,36 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const headerLines = failed
     ? failureHeader(lastQuery, failure, text)
     : resultsHeader(records, lastQuery, text);
-  const ink = lightTheme ? 'black' : 'white';
-  const barIcon = scale(fontAt(fontSizes, 8, 22));
+  const barIcon = type.headerIcon.fontSize;
   const count = filterCount(filters);
   // While a search loads the magnifier could do nothing: the way back stands in its place.
   const showSubmit = search !== '' && !searchLoading;
 
   return (
-    <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar barStyle="light-content" />
       <View style={styles.bar}>
         <View style={styles.barRow}>
           {showSubmit ? (
-            <Pressable
+            <IconButton
               testID="search-submit"
-              accessibilityRole="button"
-              accessibilityLabel={more.labelSearch}
+              icon="search"
+              label={more.labelSearch}
               onPress={submit}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 aria-hidden name="search" size={barIcon} color="white" />
-            </Pressable>
+            />
           ) : (
-            <Pressable
+            <IconButton
               testID="search-back"
-              accessibilityRole="button"
-              accessibilityLabel={more.labelBack}
+              icon="arrow-left"
+              label={more.labelBack}
               onPress={leaveSearch}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 aria-hidden name="arrow-left" size={barIcon} color="white" />
-            </Pressable>
+            />
           )}
           <Controller
             control={control}
@@ -296,55 +285,44 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 onSubmitEditing={submit}
                 returnKeyType="search"
                 placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
-                // Dark on the accent bar: a light hint would read at about 2:1 there.
-                placeholderTextColor={PLACEHOLDER}
-                selectionColor="white"
+                placeholderTextColor={fixed.searchPlaceholder}
+                selectionColor={fixed.onAccent}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.input, { fontSize: scale(12) }]}
+                style={styles.input}
               />
             )}
           />
           {search !== '' ? (
-            <Pressable
+            <IconButton
               testID="search-clear"
-              accessibilityRole="button"
-              accessibilityLabel={more.labelClear}
+              icon="times"
+              label={more.labelClear}
               onPress={clearText}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 aria-hidden name="times" size={barIcon} color="white" />
-            </Pressable>
+            />
           ) : null}
-          <Pressable
+          <IconButton
             testID="search-filters"
-            accessibilityRole="button"
-            accessibilityLabel={
-              count === 0 ? more.labelFilters : fill(more.labelFiltersCount, { count })
-            }
+            icon="filter"
+            label={count === 0 ? more.labelFilters : fill(more.labelFiltersCount, { count })}
             onPress={() => (filtersVisible ? closeFilters() : setFiltersVisible(true))}
+            size={type.filterIcon.fontSize}
             hitSlop={8}
             style={styles.filterButton}
           >
-            <FontAwesome5
-              aria-hidden
-              name="filter"
-              size={scale(fontAt(fontSizes, 7, 20))}
-              color="white"
-            />
             <Text testID="filter-count" style={[styles.count, { opacity: count === 0 ? 0 : 1 }]}>
               {count}
             </Text>
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       {suggestionsVisible ? (
         historyList.length > 0 ? (
           <HistorySuggestions
             entries={suggestions}
-            lightTheme={lightTheme}
-            fontSizes={fontSizes}
             text={text}
             onClear={() => {
               setSuggestionsVisible(false);
@@ -376,7 +354,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                     key={place}
                     style={[
                       styles.headerLine,
-                      { color: ink, fontSize: scale(fontAt(fontSizes, 5, 13)) },
+                      type.resultsHeading,
+                      { color: colors.text },
                       line.bold && styles.bold,
                     ]}
                   >
@@ -392,12 +371,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                     }}
                     style={styles.again}
                   >
-                    <Text
-                      style={[
-                        styles.againText,
-                        { color: ink, fontSize: scale(fontAt(fontSizes, 5, 13)) },
-                      ]}
-                    >
+                    <Text style={[styles.againText, type.resultsHeading, { color: colors.text }]}>
                       {more.searchAgain}
                     </Text>
                   </Pressable>
@@ -410,7 +384,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       <FiltersPanel
         visible={filtersVisible}
         filters={filters}
-        lightTheme={lightTheme}
         text={text}
         onPressKeyword={() => setFilters(pressKeyword)}
         onPressImdb={() => setFilters(pressImdb)}
@@ -424,12 +397,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   );
 }
 
+const { scale, statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   // The filters panel waits to the right of the screen; nothing of it may show there.
   screen: { flex: 1, overflow: 'hidden' },
   bar: {
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     justifyContent: 'flex-end',
   },
   barRow: {
@@ -439,8 +414,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: statusHeight * 0.4,
     marginBottom: statusHeight * 0.2,
   },
+  // As tall as the bar and at least as wide as a touch target: no room to give back.
   barButton: {
     height: '100%',
+    margin: 0,
     minWidth: Math.max(MIN_TOUCH, statusHeight * 1.8),
     alignItems: 'center',
     justifyContent: 'center',
@@ -448,14 +425,15 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    color: 'white',
+    color: fixed.onAccent,
+    fontSize: scale(12),
     paddingHorizontal: statusHeight * 0.4,
     // The bar itself marks the field; a browser's focus ring around it would only clutter.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
   },
   filterButton: {
     height: '100%',
+    margin: 0,
     minWidth: Math.max(MIN_TOUCH, statusHeight * 2.2),
     alignItems: 'center',
     justifyContent: 'center',
@@ -464,22 +442,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: statusHeight * 0.2,
-    color: 'black',
+    color: fixed.black,
     fontWeight: 'bold',
     fontSize: scale(12),
   },
   header: { paddingVertical: statusHeight * 0.5, paddingHorizontal: statusHeight * 0.6 },
+  headerLine: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
   again: {
     alignSelf: 'center',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     paddingHorizontal: statusHeight,
     marginTop: statusHeight * 0.5,
-    borderRadius: 22,
+    borderRadius: MIN_TOUCH / 2,
     borderWidth: 2,
-    borderColor: ACCENT_COLOR,
+    borderColor: fixed.accent,
   },
   againText: { fontWeight: 'bold' },
-  headerLine: { textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
 });
