@@ -114,6 +114,8 @@ const VIEWPORTS = [
 let session: AppSession | null = null;
 beforeEach(() => hooks.reset());
 afterEach(async () => {
+  // Nothing forced or slowed outlives the scenario.
+  await hooks.reset();
   await session?.close();
   session = null;
 });

@@ -35,6 +35,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Nothing forced or slowed outlives the scenario.
+  await hooks.reset();
   await session.close();
 });
 

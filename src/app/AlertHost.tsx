@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../components/hitArea';
 import { useModalLayer } from '../platform/modalLayer';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
-import { useMoreText } from '../text/useText';
 import { fixed } from '../theme';
 
 /**
@@ -44,7 +43,6 @@ function Dialog({
   request: AlertRequest;
   close: (button?: AlertButton) => void;
 }) {
-  const more = useMoreText();
   const dialog = useRef<View>(null);
 
   // Escape is the dialog's cancel: its cancel button, or closing it where it may be closed.
@@ -60,9 +58,9 @@ function Dialog({
     <View style={styles.layer} testID="alert-dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel={more.labelCloseDialog}
-        // Escape closes it from the keyboard; the backdrop is for a tap.
+        // A tap target only: Escape closes the dialog from the keyboard, and a screen reader
+        // stays inside the dialog.
+        aria-hidden
         focusable={false}
         testID="alert-backdrop"
         onPress={() => request.cancelable && close()}

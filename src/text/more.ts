@@ -94,7 +94,6 @@ export const MORE = {
   labelResetFilters: { ro: 'Resetează filtrele', en: 'Reset filters' },
   labelEdit: { ro: 'Editează „{query}”', en: 'Edit “{query}”' },
   labelRunAgain: { ro: 'Caută din nou „{query}”', en: 'Search again for “{query}”' },
-  labelCloseDialog: { ro: 'Închide dialogul', en: 'Close the dialog' },
   labelShowPasskey: { ro: 'Arată passkey-ul', en: 'Show the passkey' },
   labelHidePasskey: { ro: 'Ascunde passkey-ul', en: 'Hide the passkey' },
   labelRomanian: { ro: 'Limba română', en: 'Romanian language' },
