@@ -10,6 +10,7 @@ import type { KeyboardService } from './keyboard/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
+import type { RemoteClientService } from './remoteClient/types';
 import type { SplashScreenService } from './splash/types';
 import type { ToastService } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -31,4 +32,5 @@ export type Services = {
   orientation: OrientationService;
   urlOpener: UrlOpener;
   splash: SplashScreenService;
+  remoteClient: RemoteClientService;
 };

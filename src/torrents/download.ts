@@ -1,5 +1,7 @@
 import type { Services } from '../platform/services';
+import { readClientMode } from '../state/clientSettings';
 import { textFor } from '../text/useText';
+import { sendToRemoteClient, type SendServices } from './remoteSend';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -56,15 +58,32 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast'>;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads'> & SendServices;
 
 /**
- * What pressing a card's Download cell does: asks for the storage permissions every time, then
+ * What pressing a card's Download cell does: with a remote client chosen, sends the torrent
+ * there; otherwise (the default) hands it to the installed client.
+ */
+export async function downloadTorrent(
+  target: DownloadTarget,
+  context: DownloadContext,
+  services: DownloadServices,
+): Promise<void> {
+  if ((await readClientMode(services)) === 'remote') {
+    const fileName = `${safeFileName(target.name)}${TORRENT_EXTENSION}`;
+    await sendToRemoteClient({ ...target, fileName }, context, services);
+    return;
+  }
+  await saveAndOpen(target, context, services);
+}
+
+/**
+ * The hand-off to the installed client: asks for the storage permissions every time, then
  * saves the torrent file into the Download folder and hands it to the torrent client. A failed
  * download or a file that no application opens shows nothing of ours: the download manager's
  * notification tells. Never rejects.
  */
-export async function downloadTorrent(
+async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
   { permissions, downloads, toast }: DownloadServices,

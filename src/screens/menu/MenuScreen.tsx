@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
@@ -11,7 +11,6 @@ import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import {
   ACCENT_COLOR,
-  MAIN_LIGHT,
   scale,
   statusHeight,
   width,
@@ -28,6 +27,8 @@ import {
 } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { textFor, useText } from '../../text/useText';
+import { ClientSection } from './ClientSection';
+import { Radio, Section, ShownSwitch, paletteFor, partStyles } from './parts';
 
 export const VERSION_LINE = 'Norvanta App v2021.2.0';
 export const CLIENT_LABEL = 'TorrDroid - Torrent Downloader';
@@ -41,19 +42,6 @@ export const sizeChoiceFor = (fontSizes: FontSizes | null, previous: TextSize): 
   (fontSizes && FIRST_SIZE_OF[fontSizes[0]]) ?? previous;
 
 const ignore = () => undefined;
-
-type Palette = ReturnType<typeof paletteFor>;
-
-const paletteFor = (light: boolean) => ({
-  area: light ? MAIN_LIGHT : 'black',
-  band: light ? '#D5D5D5' : '#151515',
-  divider: light ? '#B0B0B0' : '#303030',
-  strong: light ? 'black' : 'white',
-  option: light ? 'grey' : 'silver',
-  avatarBorder: light ? 'black' : 'silver',
-  icon: light ? 'black' : MAIN_LIGHT,
-  knob: light ? 'white' : MAIN_LIGHT,
-});
 
 /** The settings, the recommended client, help, forum and sign-out. */
 export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
@@ -131,7 +119,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
       onPress: askSignOut,
     },
   ];
-  const optionText = [styles.option, { color: palette.option }];
+  const optionText = [partStyles.option, { color: palette.option }];
   return (
     <View testID="menu-screen" style={[styles.screen, { backgroundColor: palette.area }]}>
       <SideHeader title={t.menu} onBack={() => navigation.goBack()} />
@@ -208,6 +196,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           />
           <Text style={optionText}>ON</Text>
         </Section>
+        <ClientSection palette={palette} />
         <Pressable
           testID="menu-client"
           accessibilityRole="link"
@@ -226,76 +215,6 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
       <View style={[styles.footer, { backgroundColor: palette.band }]}>
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </View>
-    </View>
-  );
-}
-
-function Section({
-  heading,
-  palette,
-  children,
-}: {
-  heading: string;
-  palette: Palette;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.section, { borderBottomColor: palette.divider }]}>
-      <Text style={[styles.heading, { color: palette.strong }]}>{heading}</Text>
-      <View style={styles.row}>{children}</View>
-    </View>
-  );
-}
-
-// react-native-web colours the thumb of a switch that is on only through this prop.
-const webThumb = (color: string) => ({ activeThumbColor: color });
-
-/**
- * A switch that only shows a state value: the press goes to the area around it, and the switch
- * moves when the state does, never by itself.
- */
-function ShownSwitch({
-  testID,
-  label,
-  value,
-  knob,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  value: boolean;
-  knob: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
-      onPress={onPress}
-      android_ripple={{ color: ACCENT_COLOR, borderless: true, radius: scale(28) }}
-      style={styles.switchArea}
-    >
-      <View style={styles.inert} aria-hidden>
-        <Switch
-          testID={`${testID}-switch`}
-          value={value}
-          thumbColor={knob}
-          {...webThumb(knob)}
-          trackColor={{ false: '#767577', true: ACCENT_COLOR }}
-          ios_backgroundColor="#767577"
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-function Radio({ checked, ring }: { checked: boolean; ring: string }) {
-  const color = checked ? ACCENT_COLOR : ring;
-  return (
-    <View style={[styles.radio, { borderColor: color }]}>
-      {checked && <View style={styles.radioDot} />}
     </View>
   );
 }
@@ -325,7 +244,6 @@ function MenuButton({ testID, icon, iconColor, label, labelColor, onPress }: Men
 }
 
 const AVATAR = width / 5;
-const RADIO = scale(18);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -346,41 +264,12 @@ const styles = StyleSheet.create({
   initial: { fontWeight: 'bold', fontSize: scale(40) },
   userName: { flex: 1, marginLeft: statusHeight, fontWeight: 'bold', fontSize: scale(16) },
   area: { flex: 1 },
-  section: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    paddingVertical: statusHeight * 0.6,
-    paddingHorizontal: statusHeight,
-  },
-  heading: { fontWeight: 'bold', fontSize: scale(12) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: statusHeight * 0.4,
-  },
-  option: { fontSize: scale(12), marginHorizontal: statusHeight * 0.5 },
-  switchArea: { padding: 6, borderRadius: 999 },
-  inert: { pointerEvents: 'none' },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
   radioOption: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: statusHeight * 0.6,
     padding: 6,
-  },
-  radio: {
-    width: RADIO,
-    height: RADIO,
-    borderRadius: RADIO / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: {
-    width: RADIO / 2,
-    height: RADIO / 2,
-    borderRadius: RADIO / 4,
-    backgroundColor: ACCENT_COLOR,
   },
   client: {
     width: '100%',

@@ -1,0 +1,358 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useServices } from '../../app/services';
+import { ACCENT_COLOR, scale, statusHeight } from '../../display';
+import { judgeAddress } from '../../platform/remoteClient/address';
+import { clientFor } from '../../platform/remoteClient/clients';
+import { CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
+import {
+  BLANK_CLIENT,
+  readClientMode,
+  readClientPassword,
+  readClientSettings,
+  saveClientSettings,
+  writeClientMode,
+  type ClientMode,
+  type ClientSettings,
+} from '../../state/clientSettings';
+import { outcomeMessage } from '../../torrents/remoteSend';
+import { fillIn, useMoreText } from '../../text/useText';
+import { Radio, Section, ShownSwitch, partStyles, type Palette } from './parts';
+
+const KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission'];
+const ignore = () => undefined;
+
+/** The address as it may be used here, or the message that says why not. */
+type Checked = { ok: true; url: string; cleartext: boolean } | { ok: false; message: string };
+
+/**
+ * How downloaded torrents are handed off: to the installed app (the default) or to a torrent
+ * client elsewhere, whose settings are kept only when saved and whose password goes to the
+ * credential store.
+ */
+export function ClientSection({ palette }: { palette: Palette }) {
+  const services = useServices();
+  const { keyValue, credentials, remoteClient, alert } = services;
+  const more = useMoreText();
+  const [mode, setMode] = useState<ClientMode>('installed');
+  const [form, setForm] = useState<ClientSettings>(BLANK_CLIENT);
+  const [password, setPassword] = useState('');
+  const [passwordKept, setPasswordKept] = useState(false);
+  const [result, setResult] = useState('');
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const modeWrite = useRef<Promise<void> | null>(null);
+  // The address whose cleartext warning the user accepted, so that Test and Save ask once.
+  const acceptedCleartext = useRef<string | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      const [storedMode, stored, kept] = await Promise.all([
+        readClientMode({ keyValue }),
+        readClientSettings({ keyValue }).catch(() => null),
+        readClientPassword({ credentials }).catch(() => ''),
+      ]);
+      if (!shown.current) return;
+      setMode(storedMode);
+      if (stored !== null) {
+        setForm(stored);
+        acceptedCleartext.current = stored.url;
+      }
+      setPasswordKept(kept !== '');
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [keyValue, credentials]);
+
+  const onlyOrigin = remoteClient.onlyOrigin();
+  const entered = judgeAddress(form.url);
+  const otherOrigin =
+    onlyOrigin !== null &&
+    !((entered.kind === 'secure' || entered.kind === 'cleartext') && entered.origin === onlyOrigin);
+
+  const change = (field: Partial<ClientSettings>) => {
+    setForm((previous) => ({ ...previous, ...field }));
+    setResult('');
+  };
+
+  const pressMode = () => {
+    if (modeWrite.current !== null) return;
+    const next: ClientMode = mode === 'remote' ? 'installed' : 'remote';
+    modeWrite.current = writeClientMode({ keyValue }, next)
+      .then(() => {
+        if (shown.current) setMode(next);
+      }, ignore)
+      .finally(() => {
+        modeWrite.current = null;
+      });
+  };
+
+  function checkAddress(): Checked {
+    const verdict = judgeAddress(form.url);
+    if (verdict.kind === 'invalid') return { ok: false, message: more.clientBadAddress };
+    if (verdict.kind === 'public-http') return { ok: false, message: more.clientPublicHttp };
+    if (onlyOrigin !== null && verdict.origin !== onlyOrigin)
+      return { ok: false, message: fillIn(more.clientOtherOrigin, { origin: onlyOrigin }) };
+    return { ok: true, url: verdict.url, cleartext: verdict.kind === 'cleartext' };
+  }
+
+  /** Resolves true once plain http is accepted for this address (at once if it was before). */
+  function acceptCleartext(url: string): Promise<boolean> {
+    if (acceptedCleartext.current === url) return Promise.resolve(true);
+    return new Promise((answer) => {
+      alert.show({
+        title: more.clientCleartextTitle,
+        message: more.clientCleartextWarning,
+        buttons: [
+          { text: more.clientCancel, style: 'cancel', onPress: () => answer(false) },
+          {
+            text: more.clientCleartextGo,
+            onPress: () => {
+              acceptedCleartext.current = url;
+              answer(true);
+            },
+          },
+        ],
+        cancelable: true,
+      });
+      // A dialog closed without a button leaves the promise waiting; nothing runs on it.
+    });
+  }
+
+  async function usableAddress(): Promise<string | null> {
+    const checked = checkAddress();
+    if (!checked.ok) {
+      setResult(checked.message);
+      return null;
+    }
+    if (checked.cleartext && !(await acceptCleartext(checked.url))) return null;
+    return checked.url;
+  }
+
+  const run = (step: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    step()
+      .catch(ignore)
+      .finally(() => {
+        if (shown.current) setBusy(false);
+      });
+  };
+
+  const pressTest = () =>
+    run(async () => {
+      const url = await usableAddress();
+      if (url === null) return;
+      setResult(more.clientTesting);
+      const secret = password !== '' ? password : await readClientPassword({ credentials });
+      const client = clientFor(form.kind, remoteClient.send, {
+        url,
+        username: form.username,
+        password: secret,
+      });
+      const outcome = await client.test();
+      if (shown.current) setResult(outcomeMessage(outcome, more, form.kind));
+    });
+
+  const pressSave = () =>
+    run(async () => {
+      const url = await usableAddress();
+      if (url === null) return;
+      try {
+        await saveClientSettings(
+          { keyValue, credentials },
+          { ...form, url },
+          password === '' ? null : password,
+        );
+      } catch {
+        if (shown.current) setResult(more.clientSaveFailed);
+        return;
+      }
+      if (!shown.current) return;
+      setForm((previous) => ({ ...previous, url }));
+      if (password !== '') setPasswordKept(true);
+      setPassword('');
+      setResult(more.clientSaved);
+    });
+
+  const optionText = [partStyles.option, { color: palette.option }];
+  const field = [styles.field, { color: palette.strong, borderColor: palette.divider }];
+  const label = [styles.label, { color: palette.strong }];
+  const placeField =
+    form.kind === 'qbittorrent'
+      ? { id: 'client-category', text: more.clientCategory, value: form.category, key: 'category' }
+      : { id: 'client-folder', text: more.clientFolder, value: form.folder, key: 'folder' };
+
+  const remote = (
+    <View style={styles.form}>
+      <View style={styles.kinds}>
+        {KINDS.map((kind) => (
+          <Pressable
+            key={kind}
+            testID={`client-kind-${kind}`}
+            accessibilityRole="radio"
+            accessibilityLabel={CLIENT_NAMES[kind]}
+            aria-checked={form.kind === kind}
+            onPress={() => change({ kind })}
+            style={styles.kind}
+          >
+            <Text style={optionText}>{CLIENT_NAMES[kind]}</Text>
+            <Radio checked={form.kind === kind} ring={palette.option} />
+          </Pressable>
+        ))}
+      </View>
+      <Text style={label}>{more.clientAddress}</Text>
+      <TextInput
+        testID="client-url"
+        accessibilityLabel={more.clientAddress}
+        value={form.url}
+        onChangeText={(url) => change({ url })}
+        placeholder={onlyOrigin === null ? 'https://' : `${onlyOrigin}/`}
+        placeholderTextColor={palette.option}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        style={field}
+      />
+      {otherOrigin && (
+        <Text testID="client-origin-note" style={[styles.note, { color: palette.option }]}>
+          {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
+        </Text>
+      )}
+      <Text style={label}>{more.clientUser}</Text>
+      <TextInput
+        testID="client-user"
+        accessibilityLabel={more.clientUser}
+        value={form.username}
+        onChangeText={(username) => change({ username })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        style={field}
+      />
+      <Text style={label}>{more.clientPassword}</Text>
+      <TextInput
+        testID="client-pass"
+        accessibilityLabel={more.clientPassword}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setResult('');
+        }}
+        placeholder={passwordKept ? more.clientPasswordKept : ''}
+        placeholderTextColor={palette.option}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        style={field}
+      />
+      <Text style={label}>{placeField.text}</Text>
+      <TextInput
+        testID={placeField.id}
+        accessibilityLabel={placeField.text}
+        value={placeField.value}
+        onChangeText={(value) => change({ [placeField.key]: value })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={field}
+      />
+      <View style={styles.pausedRow}>
+        <Text style={[optionText, styles.grow]}>{more.clientPaused}</Text>
+        <ShownSwitch
+          testID="client-paused"
+          label={more.clientPaused}
+          value={form.paused}
+          knob={palette.knob}
+          onPress={() => change({ paused: !form.paused })}
+        />
+      </View>
+      <View style={styles.actions}>
+        <ActionButton testID="client-test" label={more.clientTest} onPress={pressTest} />
+        <ActionButton testID="client-save" label={more.clientSave} onPress={pressSave} />
+      </View>
+      {result !== '' && (
+        <Text
+          testID="client-result"
+          accessibilityLiveRegion="polite"
+          role="status"
+          style={[styles.result, { color: palette.strong }]}
+        >
+          {result}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <Section
+      heading={more.clientSection}
+      palette={palette}
+      below={mode === 'remote' ? remote : null}
+    >
+      <Text style={optionText}>{more.clientInstalled}</Text>
+      <ShownSwitch
+        testID="menu-client-mode"
+        label={`${more.clientSection}: ${more.clientRemote}`}
+        value={mode === 'remote'}
+        knob={palette.knob}
+        onPress={pressMode}
+      />
+      <Text style={optionText}>{more.clientRemote}</Text>
+    </Section>
+  );
+}
+
+function ActionButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'white' }}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: statusHeight * 0.4 },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: statusHeight * 0.3 },
+  kind: { flexDirection: 'row', alignItems: 'center', padding: 6, marginHorizontal: 8 },
+  label: { fontSize: scale(11), marginTop: statusHeight * 0.4, marginBottom: 4 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: scale(12),
+  },
+  note: { fontSize: scale(10), marginTop: 6 },
+  pausedRow: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight * 0.4 },
+  grow: { flex: 1, marginHorizontal: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: statusHeight * 0.5 },
+  action: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    borderRadius: 6,
+    alignItems: 'center',
+    backgroundColor: ACCENT_COLOR,
+  },
+  pressed: { opacity: 0.7 },
+  actionLabel: { color: 'white', fontWeight: 'bold', fontSize: scale(12) },
+  result: { marginTop: statusHeight * 0.4, fontSize: scale(11), textAlign: 'center' },
+});
