@@ -10,6 +10,13 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { encode } from './bencode';
+import {
+  clientTarget,
+  isClientName,
+  proxyToClient,
+  type ClientName,
+  type ClientTargets,
+} from './clientProxy';
 import { DEMO_PASSKEY, DEMO_USERNAME, TORRENTS, type StoredTorrent } from './data';
 import { forumIndex, forumTopic, notFoundPage, trailerPage } from './pages';
 import { TITLES, type TitleEntry } from './titles';
@@ -35,6 +42,8 @@ export interface DemoOptions {
   username?: string;
   // Clock of the hourly limits; tests move it instead of waiting an hour.
   now?: () => number;
+  // Torrent clients offered on the same origin under /client/<name>/ (loopback http only).
+  clients?: Partial<Record<ClientName, string>>;
 }
 
 export interface DemoServer {
@@ -184,6 +193,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     { username: options.username ?? DEMO_USERNAME, passkey: options.passkey ?? DEMO_PASSKEY },
     options.now ?? Date.now,
   );
+
+  const clients: ClientTargets = new Map();
+  for (const [name, address] of Object.entries(options.clients ?? {})) {
+    const target = address === undefined ? null : clientTarget(address);
+    if (!isClientName(name) || target === null)
+      throw new Error(`not a loopback http address for the ${name} client: ${address}`);
+    clients.set(name, target);
+  }
 
   const forced = new Map<HookTarget, Forced[]>();
   const latency = new Map<HookTarget, number>();
@@ -468,6 +485,32 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     }
     const [first = '', second, ...more] = segments;
 
+    if (first === 'client' && isClientName(second)) {
+      const target = clients.get(second);
+      if (target === undefined)
+        return sendText(res, 502, 'text/plain; charset=utf-8', 'No such client here');
+      const rest = raw.slice(`/client/${second}/`.length);
+      return proxyToClient(target, req, res, path === `/client/${second}` ? '' : rest);
+    }
+    if (first === '__test' && second === 'client' && testHooks && req.method === 'POST') {
+      // Points /client/<name>/ at a client that a test started: { name, url } (url null: none).
+      let body: unknown;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return sendJson(res, 400, { error: 'Body must be JSON' });
+      }
+      if (!isRecord(body) || !isClientName(body.name))
+        return sendJson(res, 400, { error: 'name must be qbittorrent or transmission' });
+      if (body.url === null) {
+        clients.delete(body.name);
+        return sendJson(res, 200, { ok: true });
+      }
+      const target = typeof body.url === 'string' ? clientTarget(body.url) : null;
+      if (target === null) return sendJson(res, 400, { error: 'url must be loopback http' });
+      clients.set(body.name, target);
+      return sendJson(res, 200, { ok: true });
+    }
     if (first === '__test') {
       if (!testHooks || second === undefined || more.length > 0)
         return sendText(res, 404, 'text/html; charset=utf-8', notFoundPage('Not found.'));

@@ -109,7 +109,16 @@ export interface StartOptions {
   password?: string;
 }
 
+function mustBeInstalled(kind: ClientKindName): void {
+  if (!isInstalled(kind)) {
+    throw new Error(
+      `${PROGRAMS[kind]} is not installed: apt-get install ${PROGRAMS[kind]} (.ci/run installs it)`,
+    );
+  }
+}
+
 export async function startQbittorrent(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('qbittorrent');
   const username = options.username ?? 'norvanta';
   const password = options.password ?? 'test-password-1';
   const profile = await mkdtemp(join(tmpdir(), 'norvanta-qbt-'));
@@ -168,6 +177,7 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
 }
 
 export async function startTransmission(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('transmission');
   const username = options.username ?? 'norvanta';
   const password = options.password ?? 'test-password-1';
   const profile = await mkdtemp(join(tmpdir(), 'norvanta-tr-'));
