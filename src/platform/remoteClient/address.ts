@@ -12,7 +12,7 @@ export type AddressVerdict =
 
 // No user or password in the address (they have their own fields), no query, no fragment.
 const SHAPE =
-  /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}))?(\/[^\s?#]*)?$/;
+  /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}))?(\/[^\s?#]*)?$/i;
 
 const DEFAULT_PORT: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
@@ -80,7 +80,8 @@ export function isLocalHost(host: string): boolean {
 export function judgeAddress(input: string): AddressVerdict {
   const match = SHAPE.exec(input.trim());
   if (match === null) return { kind: 'invalid' };
-  const [, scheme, rawHost, port, path = '/'] = match;
+  const [, rawScheme, rawHost, port, path = '/'] = match;
+  const scheme = rawScheme.toLowerCase();
   const host = rawHost.toLowerCase();
   if (host.startsWith('[') && ipv6(host.slice(1, -1)) === null) return { kind: 'invalid' };
   if (/^\d+(\.\d+)*$/.test(host) && ipv4(host) === null) return { kind: 'invalid' };

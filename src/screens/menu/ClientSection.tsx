@@ -39,6 +39,8 @@ export function ClientSection({ palette }: { palette: Palette }) {
   const [form, setForm] = useState<ClientSettings>(BLANK_CLIENT);
   const [password, setPassword] = useState('');
   const [passwordKept, setPasswordKept] = useState(false);
+  // The stored password belongs to the saved address only: it is never sent anywhere else.
+  const [savedUrl, setSavedUrl] = useState<string | null>(null);
   const [result, setResult] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
@@ -58,6 +60,7 @@ export function ClientSection({ palette }: { palette: Palette }) {
       setMode(storedMode);
       if (stored !== null) {
         setForm(stored);
+        setSavedUrl(stored.url);
         acceptedCleartext.current = stored.url;
       }
       setPasswordKept(kept !== '');
@@ -69,6 +72,7 @@ export function ClientSection({ palette }: { palette: Palette }) {
 
   const onlyOrigin = remoteClient.onlyOrigin();
   const entered = judgeAddress(form.url);
+  const judgedUrl = entered.kind === 'secure' || entered.kind === 'cleartext' ? entered.url : null;
   const otherOrigin =
     onlyOrigin !== null &&
     !((entered.kind === 'secure' || entered.kind === 'cleartext') && entered.origin === onlyOrigin);
@@ -147,7 +151,8 @@ export function ClientSection({ palette }: { palette: Palette }) {
       const url = await usableAddress();
       if (url === null) return;
       setResult(more.clientTesting);
-      const secret = password !== '' ? password : await readClientPassword({ credentials });
+      const secret =
+        password !== '' || url !== savedUrl ? password : await readClientPassword({ credentials });
       const client = clientFor(form.kind, remoteClient.send, {
         url,
         username: form.username,
@@ -165,7 +170,7 @@ export function ClientSection({ palette }: { palette: Palette }) {
         await saveClientSettings(
           { keyValue, credentials },
           { ...form, url },
-          password === '' ? null : password,
+          password !== '' || url !== savedUrl ? password : null,
         );
       } catch {
         if (shown.current) setResult(more.clientSaveFailed);
@@ -173,7 +178,8 @@ export function ClientSection({ palette }: { palette: Palette }) {
       }
       if (!shown.current) return;
       setForm((previous) => ({ ...previous, url }));
-      if (password !== '') setPasswordKept(true);
+      setSavedUrl(url);
+      setPasswordKept(password !== '' || (url === savedUrl && passwordKept));
       setPassword('');
       setResult(more.clientSaved);
     });
@@ -242,7 +248,7 @@ export function ClientSection({ palette }: { palette: Palette }) {
           setPassword(text);
           setResult('');
         }}
-        placeholder={passwordKept ? more.clientPasswordKept : ''}
+        placeholder={passwordKept && judgedUrl === savedUrl ? more.clientPasswordKept : ''}
         placeholderTextColor={palette.option}
         secureTextEntry
         autoCapitalize="none"
