@@ -104,6 +104,30 @@ function launch(program: string, args: readonly string[], env: NodeJS.ProcessEnv
   return { child, stop, log: () => output };
 }
 
+/**
+ * Starts the program with its profile as home and waits until `readyUrl` answers. The stop
+ * function it gives also removes the profile; a start that fails stops and removes at once.
+ */
+async function runUntilAnswering(
+  program: string,
+  args: readonly string[],
+  profile: string,
+  readyUrl: string,
+): Promise<() => Promise<void>> {
+  const daemon = launch(program, args, { ...process.env, HOME: profile });
+  const stop = async () => {
+    await daemon.stop();
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    await waitForAnswer(readyUrl, daemon.child, daemon.log);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
+
 export interface StartOptions {
   username?: string;
   password?: string;
@@ -159,20 +183,12 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
   ].join('\n');
   await writeFile(join(configDir, 'qBittorrent.conf'), conf);
   const url = `http://127.0.0.1:${webPort}/`;
-  const daemon = launch('qbittorrent-nox', [`--profile=${profile}`, `--webui-port=${webPort}`], {
-    ...process.env,
-    HOME: profile,
-  });
-  const stop = async () => {
-    await daemon.stop();
-    await rm(profile, { recursive: true, force: true });
-  };
-  try {
-    await waitForAnswer(url, daemon.child, daemon.log);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  const stop = await runUntilAnswering(
+    'qbittorrent-nox',
+    [`--profile=${profile}`, `--webui-port=${webPort}`],
+    profile,
+    url,
+  );
   return { kind: 'qbittorrent', url, username, password, downloadDir, stop };
 }
 
@@ -208,20 +224,12 @@ export async function startTransmission(options: StartOptions = {}): Promise<Run
   };
   await writeFile(join(profile, 'settings.json'), JSON.stringify(settings, null, 2));
   const url = `http://127.0.0.1:${rpcPort}/`;
-  const daemon = launch('transmission-daemon', ['-f', '-g', profile], {
-    ...process.env,
-    HOME: profile,
-  });
-  const stop = async () => {
-    await daemon.stop();
-    await rm(profile, { recursive: true, force: true });
-  };
-  try {
-    await waitForAnswer(`${url}transmission/rpc`, daemon.child, daemon.log);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  const stop = await runUntilAnswering(
+    'transmission-daemon',
+    ['-f', '-g', profile],
+    profile,
+    `${url}transmission/rpc`,
+  );
   return { kind: 'transmission', url, username, password, downloadDir, stop };
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useServices } from '../../app/services';
 import { ACCENT_COLOR, scale, statusHeight } from '../../display';
@@ -185,8 +185,6 @@ export function ClientSection({ palette }: { palette: Palette }) {
     });
 
   const optionText = [partStyles.option, { color: palette.option }];
-  const field = [styles.field, { color: palette.strong, borderColor: palette.divider }];
-  const label = [styles.label, { color: palette.strong }];
   const placeField =
     form.kind === 'qbittorrent'
       ? { id: 'client-category', text: more.clientCategory, value: form.category, key: 'category' }
@@ -210,61 +208,45 @@ export function ClientSection({ palette }: { palette: Palette }) {
           </Pressable>
         ))}
       </View>
-      <Text style={label}>{more.clientAddress}</Text>
-      <TextInput
+      <Field
         testID="client-url"
-        accessibilityLabel={more.clientAddress}
+        label={more.clientAddress}
         value={form.url}
         onChangeText={(url) => change({ url })}
+        palette={palette}
         placeholder={onlyOrigin === null ? 'https://' : `${onlyOrigin}/`}
-        placeholderTextColor={palette.option}
-        autoCapitalize="none"
-        autoCorrect={false}
         keyboardType="url"
-        style={field}
       />
       {otherOrigin && (
         <Text testID="client-origin-note" style={[styles.note, { color: palette.option }]}>
           {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
         </Text>
       )}
-      <Text style={label}>{more.clientUser}</Text>
-      <TextInput
+      <Field
         testID="client-user"
-        accessibilityLabel={more.clientUser}
+        label={more.clientUser}
         value={form.username}
         onChangeText={(username) => change({ username })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        style={field}
+        palette={palette}
       />
-      <Text style={label}>{more.clientPassword}</Text>
-      <TextInput
+      <Field
         testID="client-pass"
-        accessibilityLabel={more.clientPassword}
+        label={more.clientPassword}
         value={password}
         onChangeText={(text) => {
           setPassword(text);
           setResult('');
         }}
+        palette={palette}
         placeholder={passwordKept && judgedUrl === savedUrl ? more.clientPasswordKept : ''}
-        placeholderTextColor={palette.option}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        style={field}
       />
-      <Text style={label}>{placeField.text}</Text>
-      <TextInput
+      <Field
         testID={placeField.id}
-        accessibilityLabel={placeField.text}
+        label={placeField.text}
         value={placeField.value}
         onChangeText={(value) => change({ [placeField.key]: value })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={field}
+        palette={palette}
       />
       <View style={styles.pausedRow}>
         <Text style={[optionText, styles.grow]}>{more.clientPaused}</Text>
@@ -309,6 +291,34 @@ export function ClientSection({ palette }: { palette: Palette }) {
       />
       <Text style={optionText}>{more.clientRemote}</Text>
     </Section>
+  );
+}
+
+/** A labelled text field; addresses, names and passwords are typed exactly, never corrected. */
+function Field({
+  label,
+  palette,
+  ...input
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  palette: Palette;
+} & Pick<TextInputProps, 'placeholder' | 'secureTextEntry' | 'keyboardType'>) {
+  return (
+    <>
+      <Text style={[styles.label, { color: palette.strong }]}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={palette.option}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        style={[styles.field, { color: palette.strong, borderColor: palette.divider }]}
+      />
+    </>
   );
 }
 
