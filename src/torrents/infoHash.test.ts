@@ -10,7 +10,7 @@ const sha1 = (text: string) => createHash('sha1').update(Buffer.from(text, 'lati
 const INFO = 'd6:lengthi5e4:name5:a.txt12:piece lengthi16384e6:pieces20:' + 'x'.repeat(20) + 'e';
 
 describe('infoHash', () => {
-  const ODD_INFO = 'd4:name3:\u00ff\u0000\u00fee';
+  const ODD_INFO = `d6:lengthi5e4:name3:\u00ff\u0000\u00fe12:piece lengthi16384e6:pieces20:${'y'.repeat(20)}e`;
   it.each([
     [
       'the info dictionary among other keys',
@@ -34,6 +34,7 @@ describe('infoHash', () => {
     ['a string longer than the file', 'd4:info99:abce'],
     ['an integer without digits', 'd4:infod1:xiee'],
     ['nesting past any torrent', `d4:info${'l'.repeat(200)}${'e'.repeat(200)}e`],
+    ['an info without pieces', 'd4:infod6:lengthi5e4:name1:x12:piece lengthi16384eee'],
   ])('gives nothing for %s', (_case, file) => {
     expect(infoHash(bytes(file))).toBeNull();
   });

@@ -52,8 +52,8 @@ export function usableHere(settings: ClientSettings, onlyOrigin: string | null):
 }
 
 /**
- * The bytes that go to the client, with the hash the client will know them by; null when they
- * are not a torrent. Every check of a downloaded file before it is sent belongs here.
+ * The bytes that go to the client, with the hash the client will know them by; null when the
+ * torrent check finds they are not a torrent (a login page, a JSON error, an empty answer).
  */
 function readForSending(bytes: Uint8Array): { infoHash: string } | null {
   const hash = infoHash(bytes);

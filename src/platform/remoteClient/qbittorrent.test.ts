@@ -105,6 +105,16 @@ describe('qBittorrent adapter', () => {
     expect(JSON.stringify(outcome)).not.toContain(ACCESS.password);
   });
 
+  it('does not take a torrent without an info hash for one the client holds', async () => {
+    const transport = scriptedTransport(LOGGED_IN, ADD_FAILS);
+    const outcome = await qbittorrentClient(transport.send, ACCESS).add({
+      ...TORRENT,
+      infoHash: '',
+    });
+    expect(outcome.kind).toBe('rejected');
+    expect(transport.requests).toHaveLength(2);
+  });
+
   it('asks the list for the one info hash when the answer is "Fails."', async () => {
     const transport = scriptedTransport(LOGGED_IN, ADD_FAILS, LISTED);
     await qbittorrentClient(transport.send, ACCESS).add(TORRENT);

@@ -95,6 +95,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   }
 
   async function has(session: Session, infoHash: string): Promise<boolean | ClientFailure> {
+    // An empty filter would list every torrent the client holds.
+    if (!/^[0-9a-f]{40}$/.test(infoHash)) return false;
     const answer = await call(session, {
       method: 'GET',
       url: `${base}api/v2/torrents/info?hashes=${encodeURIComponent(infoHash)}`,
