@@ -7,7 +7,6 @@ import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport
 import { renderWithProviders } from '../../test/render';
 import { settle, storeWithFakes } from '../../test/fakeServices';
 import { ClientSection } from './ClientSection';
-import { paletteFor } from './parts';
 
 const PASSWORD = 'Parola-Clientului-42';
 const LOGGED_IN: Recorded = { status: 200, body: 'Ok.' };
@@ -38,7 +37,7 @@ async function openSection({
   });
   for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
   for (const [key, value] of Object.entries(credentials)) fakes.credentials.data.set(key, value);
-  renderWithProviders(<ClientSection palette={paletteFor(true)} />, fakes);
+  renderWithProviders(<ClientSection />, fakes);
   await act(settle);
   return { ...fakes, transport };
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useServices } from '../../app/services';
-import { ACCENT_COLOR, scale, statusHeight } from '../../display';
 import { judgeAddress } from '../../platform/remoteClient/address';
 import { clientFor } from '../../platform/remoteClient/clients';
 import { CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
@@ -18,7 +17,11 @@ import {
 } from '../../state/clientSettings';
 import { outcomeMessage } from '../../torrents/remoteSend';
 import { fillIn, useMoreText } from '../../text/useText';
-import { Radio, Section, ShownSwitch, partStyles, type Palette } from './parts';
+import { ThemedText } from '../../components/ThemedText';
+import { fixed, metrics, useAppTheme } from '../../theme';
+import { MenuSection } from './MenuSection';
+import { ShownSwitch } from './ShownSwitch';
+import { menuText, SizeRadio } from './SizeRadio';
 
 const KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission'];
 const ignore = () => undefined;
@@ -31,7 +34,7 @@ type Checked = { ok: true; url: string; cleartext: boolean } | { ok: false; mess
  * client elsewhere, whose settings are kept only when saved and whose password goes to the
  * credential store.
  */
-export function ClientSection({ palette }: { palette: Palette }) {
+export function ClientSection() {
   const services = useServices();
   const { keyValue, credentials, remoteClient, alert } = services;
   const more = useMoreText();
@@ -184,7 +187,6 @@ export function ClientSection({ palette }: { palette: Palette }) {
       setResult(more.clientSaved);
     });
 
-  const optionText = [partStyles.option, { color: palette.option }];
   const placeField =
     form.kind === 'qbittorrent'
       ? { id: 'client-category', text: more.clientCategory, value: form.category, key: 'category' }
@@ -194,18 +196,14 @@ export function ClientSection({ palette }: { palette: Palette }) {
     <View style={styles.form}>
       <View style={styles.kinds}>
         {KINDS.map((kind) => (
-          <Pressable
+          <SizeRadio
             key={kind}
             testID={`client-kind-${kind}`}
-            accessibilityRole="radio"
-            accessibilityLabel={CLIENT_NAMES[kind]}
-            aria-checked={form.kind === kind}
+            label={CLIENT_NAMES[kind]}
+            caption={CLIENT_NAMES[kind]}
+            checked={form.kind === kind}
             onPress={() => change({ kind })}
-            style={styles.kind}
-          >
-            <Text style={optionText}>{CLIENT_NAMES[kind]}</Text>
-            <Radio checked={form.kind === kind} ring={palette.option} />
-          </Pressable>
+          />
         ))}
       </View>
       <Field
@@ -213,21 +211,19 @@ export function ClientSection({ palette }: { palette: Palette }) {
         label={more.clientAddress}
         value={form.url}
         onChangeText={(url) => change({ url })}
-        palette={palette}
         placeholder={onlyOrigin === null ? 'https://' : `${onlyOrigin}/`}
         keyboardType="url"
       />
       {otherOrigin && (
-        <Text testID="client-origin-note" style={[styles.note, { color: palette.option }]}>
+        <ThemedText testID="client-origin-note" tone="mutedText" style={styles.note}>
           {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
-        </Text>
+        </ThemedText>
       )}
       <Field
         testID="client-user"
         label={more.clientUser}
         value={form.username}
         onChangeText={(username) => change({ username })}
-        palette={palette}
       />
       <Field
         testID="client-pass"
@@ -237,7 +233,6 @@ export function ClientSection({ palette }: { palette: Palette }) {
           setPassword(text);
           setResult('');
         }}
-        palette={palette}
         placeholder={passwordKept && judgedUrl === savedUrl ? more.clientPasswordKept : ''}
         secureTextEntry
       />
@@ -246,15 +241,15 @@ export function ClientSection({ palette }: { palette: Palette }) {
         label={placeField.text}
         value={placeField.value}
         onChangeText={(value) => change({ [placeField.key]: value })}
-        palette={palette}
       />
       <View style={styles.pausedRow}>
-        <Text style={[optionText, styles.grow]}>{more.clientPaused}</Text>
+        <ThemedText tone="mutedText" style={[menuText.option, styles.grow]}>
+          {more.clientPaused}
+        </ThemedText>
         <ShownSwitch
           testID="client-paused"
           label={more.clientPaused}
           value={form.paused}
-          knob={palette.knob}
           onPress={() => change({ paused: !form.paused })}
         />
       </View>
@@ -263,60 +258,53 @@ export function ClientSection({ palette }: { palette: Palette }) {
         <ActionButton testID="client-save" label={more.clientSave} onPress={pressSave} />
       </View>
       {result !== '' && (
-        <Text
-          testID="client-result"
-          accessibilityLiveRegion="polite"
-          role="status"
-          style={[styles.result, { color: palette.strong }]}
-        >
+        <ThemedText testID="client-result" accessibilityLiveRegion="polite" style={styles.result}>
           {result}
-        </Text>
+        </ThemedText>
       )}
     </View>
   );
 
   return (
-    <Section
-      heading={more.clientSection}
-      palette={palette}
-      below={mode === 'remote' ? remote : null}
-    >
-      <Text style={optionText}>{more.clientInstalled}</Text>
+    <MenuSection heading={more.clientSection} below={mode === 'remote' ? remote : null}>
+      <ThemedText tone="mutedText" style={menuText.option}>
+        {more.clientInstalled}
+      </ThemedText>
       <ShownSwitch
         testID="menu-client-mode"
         label={`${more.clientSection}: ${more.clientRemote}`}
         value={mode === 'remote'}
-        knob={palette.knob}
         onPress={pressMode}
       />
-      <Text style={optionText}>{more.clientRemote}</Text>
-    </Section>
+      <ThemedText tone="mutedText" style={menuText.option}>
+        {more.clientRemote}
+      </ThemedText>
+    </MenuSection>
   );
 }
 
 /** A labelled text field; addresses, names and passwords are typed exactly, never corrected. */
 function Field({
   label,
-  palette,
   ...input
 }: {
   testID: string;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  palette: Palette;
 } & Pick<TextInputProps, 'placeholder' | 'secureTextEntry' | 'keyboardType'>) {
+  const { colors } = useAppTheme();
   return (
     <>
-      <Text style={[styles.label, { color: palette.strong }]}>{label}</Text>
+      <ThemedText style={styles.label}>{label}</ThemedText>
       <TextInput
         {...input}
         accessibilityLabel={label}
-        placeholderTextColor={palette.option}
+        placeholderTextColor={colors.mutedText}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
-        style={[styles.field, { color: palette.strong, borderColor: palette.divider }]}
+        style={[styles.field, { color: colors.text, borderColor: colors.menuDivider }]}
       />
     </>
   );
@@ -336,13 +324,16 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'white' }}
+      android_ripple={RIPPLE}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
+
+const { scale, statusHeight } = metrics;
+const RIPPLE = { color: fixed.onAccent } as const;
 
 const styles = StyleSheet.create({
   form: { marginTop: statusHeight * 0.4 },
@@ -366,9 +357,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
     alignItems: 'center',
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
   },
   pressed: { opacity: 0.7 },
-  actionLabel: { color: 'white', fontWeight: 'bold', fontSize: scale(12) },
+  actionLabel: { color: fixed.onAccent, fontWeight: 'bold', fontSize: scale(12) },
   result: { marginTop: statusHeight * 0.4, fontSize: scale(11), textAlign: 'center' },
 });
