@@ -118,6 +118,19 @@ describe('Download with a remote client chosen', () => {
     expect(fakes.downloads).toEqual([]);
   });
 
+  it('fetches nothing from a download link that is not a web address', async () => {
+    const fakes = setUp();
+    const context = { online: true, playOffline: () => undefined, enLang: true };
+    await downloadTorrent(
+      { ...target, downloadLink: 'file:///etc/passwd' },
+      context,
+      fakes.services,
+    );
+    expect(fakes.fetched).toEqual([]);
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.toasts).toHaveLength(1);
+  });
+
   it('plays the OFFLINE banner when offline and sends nothing', async () => {
     const fakes = setUp();
     await fakes.press(false);

@@ -1,3 +1,4 @@
+import { isAllowedRemoteAddress } from '../config';
 import { judgeAddress } from '../platform/remoteClient/address';
 import { clientFor } from '../platform/remoteClient/clients';
 import {
@@ -19,7 +20,10 @@ import { infoHash } from './infoHash';
 
 const FETCH_TIMEOUT_MS = 30_000;
 
-export type SendServices = Pick<Services, 'keyValue' | 'credentials' | 'remoteClient' | 'toast'>;
+export type SendServices = Pick<
+  Services,
+  'keyValue' | 'credentials' | 'remoteClient' | 'toast' | 'config'
+>;
 
 const OUTCOME_TEXT: Readonly<Record<AddOutcome['kind'] | TestOutcome['kind'], MoreKey>> = {
   connected: 'clientConnected',
@@ -90,6 +94,11 @@ export async function sendToRemoteClient(
     return;
   }
   if (downloadLink === '') return;
+  // Only a file from the web, by the same rule as a download into the phone.
+  if (!isAllowedRemoteAddress(downloadLink, services.config)) {
+    toast.show(more.downloadRefused);
+    return;
+  }
   let bytes: Uint8Array;
   try {
     const answer = await remoteClient.fetchBytes(downloadLink, FETCH_TIMEOUT_MS);
