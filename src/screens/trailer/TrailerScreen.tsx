@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -19,6 +20,10 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
   const lightTheme = useAppField('lightTheme');
   const focused = useIsFocused();
   const [turned, setTurned] = useState<Orientation | null>(null);
+  // The web view keeps the orientation lock it finds when it is made, and puts it back after
+  // fullscreen video: it is made only once the screen may turn.
+  const [mayTurn, setMayTurn] = useState(false);
+  const statusBarHeight = useSafeAreaInsets().top;
   const { trailerLink, autoplay } = route.params ?? {};
 
   useEffect(() => {
@@ -30,8 +35,17 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
 
   useFocusEffect(
     useCallback(() => {
-      orientation.unlockAll().catch(ignore);
+      let focused = true;
+      orientation
+        .unlockAll()
+        .catch(ignore)
+        .then(() => {
+          if (focused) setMayTurn(true);
+        });
       keyboard.dismiss();
+      return () => {
+        focused = false;
+      };
     }, [orientation, keyboard]),
   );
 
@@ -66,15 +80,22 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
     orientation.lockPortrait().catch(ignore);
     navigation.goBack();
   };
+  // The app is drawn edge to edge, under the status bar, where the bar's own background colour
+  // is ignored: the opaque black bar of landscape is a black strip of its height.
+  const blackStatusBar = focused && landscape;
   return (
     <View style={styles.screen}>
-      {focused && landscape && <StatusBar translucent={false} backgroundColor="black" />}
+      {blackStatusBar && <StatusBar barStyle="light-content" />}
+      {blackStatusBar && (
+        <View testID="trailer-status-bar" style={[styles.statusBar, { height: statusBarHeight }]} />
+      )}
       {!landscape && <SideHeader title="IMDb Trailer" onBack={back} />}
-      <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />
+      {mayTurn && <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
+  statusBar: { backgroundColor: 'black' },
 });
