@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { services as platformServices, type Services } from '../platform';
 import { createStore, type AppStore } from '../state/store';
 import { AlertHost } from './AlertHost';
+import { FollowTheme } from './FollowTheme';
 import { RootStack } from './RootStack';
 import { ServicesProvider } from './services';
 import { ToastHost } from './ToastHost';
@@ -29,6 +30,7 @@ export function Root({ store = appStore, services = platformServices }: Props) {
             </NavigationContainer>
             <AlertHost />
             <ToastHost />
+            <FollowTheme />
           </View>
         </SafeAreaProvider>
       </ServicesProvider>
