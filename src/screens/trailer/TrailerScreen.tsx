@@ -3,13 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
 import { isAllowedAddress } from '../../config';
-import { MAIN_LIGHT } from '../../display';
 import { WebPage } from '../../platform/webview';
+import { fixed, useAppTheme } from '../../theme';
 import { orientationOf, type Orientation } from './orientation';
 
 const ignore = () => undefined;
@@ -17,7 +16,7 @@ const ignore = () => undefined;
 /** The trailer page in a web view; the one screen on which the phone may turn. */
 export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
   const { orientation, keyboard } = useServices();
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const focused = useIsFocused();
   const [turned, setTurned] = useState<Orientation | null>(null);
   // The web view keeps the orientation lock it finds when it is made, and puts it back after
@@ -70,7 +69,7 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
     return (
       <View
         testID="trailer-empty"
-        style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
+        style={[styles.screen, { backgroundColor: colors.background }]}
       />
     );
   }
@@ -96,6 +95,6 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-  statusBar: { backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: fixed.black },
+  statusBar: { backgroundColor: fixed.black },
 });
