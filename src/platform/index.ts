@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { alert } from './alert';
+import { appearance } from './appearance';
 import { backHandler } from './backHandler';
 import { connectivity } from './connectivity';
 import { crash } from './crash';
@@ -35,4 +36,5 @@ export const services: Services = {
   urlOpener,
   splash,
   remoteClient,
+  appearance,
 };

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import type { AlertService } from './alert/types';
+import type { AppearanceService } from './appearance/types';
 import type { BackHandlerService } from './backHandler/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
@@ -33,4 +34,5 @@ export type Services = {
   urlOpener: UrlOpener;
   splash: SplashScreenService;
   remoteClient: RemoteClientService;
+  appearance: AppearanceService;
 };

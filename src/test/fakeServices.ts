@@ -148,6 +148,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const downloads: { url: string; fileName: string; mime: string }[] = [];
   const openedFiles: { path: string; mime: string }[] = [];
   const orientationCalls: string[] = [];
+  const appearances: string[] = [];
   const fakes = {
     keyValue: memoryStore(),
     credentials: memoryStore(),
@@ -198,6 +199,11 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       fetchBytes: async () => ({ status: 404, bytes: new Uint8Array() }),
       onlyOrigin: () => null,
     },
+    appearance: {
+      follow: (theme) => {
+        appearances.push(theme);
+      },
+    },
     ...overrides,
   };
   return {
@@ -210,6 +216,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     downloads,
     openedFiles,
     orientationCalls,
+    appearances,
   };
 }
 
