@@ -9,6 +9,7 @@ import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory } from '../../state/history';
+import { leaveSearch as leaveSearchAction } from '../../state/session';
 import { textFor, useText } from '../../text/useText';
 import { useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
@@ -61,7 +62,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   // browser moves the focus to whatever is pressed): that is no new touch of the input.
   const refocusing = useRef(false);
   const fillStartedFocused = useRef(false);
-  const { lastQuery, canSubmit, submitSearch } = useSearchSubmit({
+  const { lastQuery, canSubmit, submitSearch, markLeft } = useSearchSubmit({
     online,
     playOffline,
     filters,
@@ -89,7 +90,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const leaveSearch = () => {
     setTimeout(() => services.keyboard.dismiss(), LEAVE_KEYBOARD_DELAY_MS);
     resetFilters();
-    void dispatch(actions.clearSearchStorage());
+    markLeft();
+    void dispatch(leaveSearchAction());
     navigation.popTo('Home');
     setSuggestionsVisible(false);
   };

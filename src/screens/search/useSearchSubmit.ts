@@ -5,9 +5,9 @@ import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { actions } from '../../state/actions';
 import { saveSearchHistory } from '../../state/history';
-import { readCredentials } from '../../state/session';
+import { searchSignedIn } from '../../state/session';
 import type { Catalogue } from '../../text/catalogue';
-import { decideSearch, searchArguments, type Filters, type SearchDecision } from './filters';
+import { decideSearch, searchRequestOf, type Filters, type SearchDecision } from './filters';
 
 type Request = Extract<SearchDecision, { kind: 'request' }>;
 
@@ -40,6 +40,8 @@ export function useSearchSubmit({
   const [lastQuery, setLastQuery] = useState('');
   // From a submission until its request has turned `searchLoading` on.
   const starting = useRef(false);
+  // Once the user has left, a submission still on its way sends nothing.
+  const left = useRef(false);
 
   const canSubmit = () => !searchLoading && !starting.current;
 
@@ -52,22 +54,10 @@ export function useSearchSubmit({
     });
 
   const requestSearch = async (request: Request) => {
-    let credentials;
-    try {
-      credentials = await readCredentials(services);
-    } catch {
-      credentials = null;
-    }
-    if (credentials === null) {
-      showSearchError();
-      return;
-    }
-    try {
-      const args = searchArguments(credentials, request, categoryFilter, filters.tags);
-      dispatch(actions.getSearch(...args)).catch(() => showSearchError());
-    } catch {
-      showSearchError();
-    }
+    const sent = await dispatch(
+      searchSignedIn(searchRequestOf(request, categoryFilter, filters.tags)),
+    ).catch(() => false);
+    if (!sent && !left.current) showSearchError();
   };
 
   const submitSearch = (query: string) => {
@@ -88,6 +78,7 @@ export function useSearchSubmit({
       try {
         // The old answer goes before anything new can arrive, so it can never hide the new one.
         await dispatch(actions.clearSearchStorage());
+        if (left.current) return;
         setLastQuery(query);
         if (decision.kind === 'refuse') {
           showInfo(services.alert, text.searchNoKey);
@@ -101,5 +92,10 @@ export function useSearchSubmit({
     })();
   };
 
-  return { lastQuery, canSubmit, submitSearch };
+  /** The user has left the screen: what is still on its way sends nothing. */
+  const markLeft = () => {
+    left.current = true;
+  };
+
+  return { lastQuery, canSubmit, submitSearch, markLeft };
 }
