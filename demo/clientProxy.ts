@@ -4,6 +4,8 @@
 
 import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { PLAIN, readBody, sendJson, sendText } from './answers';
+
 export const CLIENT_NAMES = ['qbittorrent', 'transmission'] as const;
 export type ClientName = (typeof CLIENT_NAMES)[number];
 
@@ -54,4 +56,51 @@ export function proxyToClient(
     else res.destroy();
   });
   req.pipe(upstream);
+}
+
+const MAX_HOOK_BODY = 4096;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The clients offered under /client/<name>/, from the options or set by a test hook. */
+export class ClientPaths {
+  private readonly targets: ClientTargets = new Map();
+
+  constructor(given: Partial<Record<ClientName, string>> = {}) {
+    for (const [name, address] of Object.entries(given)) {
+      const target = address === undefined ? null : clientTarget(address);
+      if (!isClientName(name) || target === null)
+        throw new Error(`not a loopback http address for the ${name} client: ${address}`);
+      this.targets.set(name, target);
+    }
+  }
+
+  /** Passes /client/<name>/<rest> on; `raw` is the request's whole path and query. */
+  pass(req: IncomingMessage, res: ServerResponse, name: ClientName, raw: string): void {
+    const target = this.targets.get(name);
+    if (target === undefined) return sendText(res, 502, PLAIN, 'No such client here');
+    const prefix = `/client/${name}/`;
+    proxyToClient(target, req, res, raw.startsWith(prefix) ? raw.slice(prefix.length) : '');
+  }
+
+  /** The test hook: POST { name, url } points /client/<name>/ at a client (url null: none). */
+  async handleHook(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req, MAX_HOOK_BODY));
+    } catch {
+      return sendJson(res, 400, { error: 'Body must be JSON' });
+    }
+    if (!isRecord(body) || !isClientName(body.name))
+      return sendJson(res, 400, { error: 'name must be qbittorrent or transmission' });
+    if (body.url === null) {
+      this.targets.delete(body.name);
+      return sendJson(res, 200, { ok: true });
+    }
+    const target = typeof body.url === 'string' ? clientTarget(body.url) : null;
+    if (target === null) return sendJson(res, 400, { error: 'url must be loopback http' });
+    this.targets.set(body.name, target);
+    sendJson(res, 200, { ok: true });
+  }
 }
