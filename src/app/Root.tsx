@@ -9,6 +9,7 @@ import { screenHistory } from '../platform/history';
 import type { Services } from '../platform/services';
 import { createStore, type AppStore } from '../state/store';
 import { AlertHost } from './AlertHost';
+import { FollowTheme } from './FollowTheme';
 import { ConfigProblemScreen } from './ConfigProblem';
 import { linking } from './linking';
 import { CrashBoundary } from './Recovery';
@@ -47,6 +48,7 @@ export function Root({ store, services, configError }: Props) {
                 </NavigationContainer>
                 <AlertHost />
                 <ToastHost />
+                <FollowTheme />
               </CrashBoundary>
             )}
           </View>

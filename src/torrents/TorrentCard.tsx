@@ -198,6 +198,7 @@ export const TorrentCard = memo(function TorrentCard({
             {marks.map((mark) => (
               <View
                 key={mark.kind}
+                testID={`card-dot-${mark.kind}-${key}`}
                 role="img"
                 aria-label={mark.label}
                 style={[styles.dot, { borderColor: mark.border, backgroundColor: mark.fill }]}

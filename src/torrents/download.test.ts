@@ -318,17 +318,18 @@ describe('downloadTorrent', () => {
     },
   );
 
-  it('tells of a saved file that no application opens and does not reject', async () => {
+  it('names the file as it was saved, also when no application opens it', async () => {
     const fakes = setUp(true);
     fakes.services.downloads = {
-      download: async () => '/Download/x.torrent',
+      // Another file had the name: this one got a free one.
+      download: async () => '/Download/AC_DC - Live (1).torrent',
       open: async () => {
         throw new Error('No activity found');
       },
     };
     const context = { online: true, playOffline: fakes.playOffline, enLang: true };
     await expect(downloadTorrent(torrent, context, fakes.services)).resolves.toBeUndefined();
-    expect(fakes.toasts.at(-1)).toBe('Saved: AC_DC - Live.torrent');
+    expect(fakes.toasts.at(-1)).toBe('Saved: AC_DC - Live (1).torrent');
   });
 
   it('refuses a record without a download address and says so', async () => {

@@ -1,8 +1,10 @@
 import { DownloadFailure } from '../platform/downloads/types';
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
+import { readClientMode } from '../state/clientSettings';
 import { fill, type MoreText } from '../text/more';
 import { moreFor, textFor } from '../text/useText';
+import { sendToRemoteClient, type SendServices } from './remoteSend';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -82,7 +84,7 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast' | 'config'>;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config'> & SendServices;
 
 /** What a failed download tells the member. */
 export function downloadFailureText(error: unknown, more: MoreText): string {
@@ -94,13 +96,30 @@ export function downloadFailureText(error: unknown, more: MoreText): string {
 }
 
 /**
- * What pressing a card's Download cell does: asks for the storage permissions every time, then
- * saves the torrent file into the Download folder and hands it to the torrent client. Toasts
- * tell that it started and then that it was saved or why not; on phones the download manager's
- * notification tells as well. A file that no application opens is still saved: nothing more is
- * said. Never rejects.
+ * What pressing a card's Download cell does: with a remote client chosen, sends the torrent
+ * there; otherwise (the default) hands it to the installed client.
  */
 export async function downloadTorrent(
+  target: DownloadTarget,
+  context: DownloadContext,
+  services: DownloadServices,
+): Promise<void> {
+  if ((await readClientMode(services)) === 'remote') {
+    const fileName = `${safeFileName(target.name)}${TORRENT_EXTENSION}`;
+    await sendToRemoteClient({ ...target, fileName }, context, services);
+    return;
+  }
+  await saveAndOpen(target, context, services);
+}
+
+/**
+ * The hand-off to the installed client: asks for the storage permissions every time, then
+ * saves the torrent file into the Download folder and hands it to the torrent client. Toasts
+ * tell that it started and then that it was saved (under the name it got) or why not; on phones
+ * the download manager's notification tells as well. A file that no application opens is still
+ * saved: nothing more is said. Never rejects.
+ */
+async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
   { permissions, downloads, toast, config }: DownloadServices,
@@ -139,7 +158,8 @@ export async function downloadTorrent(
     toast.show(downloadFailureText(error, more));
     return;
   }
-  toast.show(fill(more.downloadSaved, { name: fileName }));
+  // A file of the same name may already be there: the new one is saved under a free name.
+  toast.show(fill(more.downloadSaved, { name: path.split('/').pop() || fileName }));
   try {
     await downloads.open(path, TORRENT_MIME);
   } catch {
