@@ -277,17 +277,25 @@ describe('names and states', () => {
 
     await page.getByTestId('home-menu').click();
     await page.getByTestId('menu-screen').waitFor();
-    const switches = page.getByRole('switch');
-    assert.deepEqual(
-      await switches.evaluateAll((els) =>
-        els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]),
-      ),
-      [
-        [MORE_EN.labelThemeSwitch, 'true'],
-        [MORE_EN.labelLanguageSwitch, 'true'],
-        [MORE_EN.labelAutoplaySwitch, 'true'],
-      ],
-    );
+    const switchState = async (testId: string) => {
+      const control = page.getByTestId(testId);
+      return [
+        await control.getAttribute('role'),
+        await control.getAttribute('aria-label'),
+        await control.getAttribute('aria-checked'),
+      ];
+    };
+    assert.deepEqual(await switchState('menu-theme'), ['switch', MORE_EN.labelThemeSwitch, 'true']);
+    assert.deepEqual(await switchState('menu-lang'), [
+      'switch',
+      MORE_EN.labelLanguageSwitch,
+      'true',
+    ]);
+    assert.deepEqual(await switchState('menu-autoplay'), [
+      'switch',
+      MORE_EN.labelAutoplaySwitch,
+      'true',
+    ]);
     await page.getByTestId('menu-autoplay').click();
     await page.waitForFunction(
       () =>

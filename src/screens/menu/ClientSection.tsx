@@ -215,7 +215,7 @@ export function ClientSection() {
         keyboardType="url"
       />
       {otherOrigin && (
-        <ThemedText testID="client-origin-note" tone="mutedText" style={styles.note}>
+        <ThemedText testID="client-origin-note" tone="optionText" style={styles.note}>
           {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
         </ThemedText>
       )}
@@ -243,7 +243,7 @@ export function ClientSection() {
         onChangeText={(value) => change({ [placeField.key]: value })}
       />
       <View style={styles.pausedRow}>
-        <ThemedText tone="mutedText" style={[menuText.option, styles.grow]}>
+        <ThemedText tone="optionText" style={[menuText.option, styles.grow]}>
           {more.clientPaused}
         </ThemedText>
         <ShownSwitch
@@ -267,7 +267,7 @@ export function ClientSection() {
 
   return (
     <MenuSection heading={more.clientSection} below={mode === 'remote' ? remote : null}>
-      <ThemedText tone="mutedText" style={menuText.option}>
+      <ThemedText tone="optionText" style={menuText.option}>
         {more.clientInstalled}
       </ThemedText>
       <ShownSwitch
@@ -276,7 +276,7 @@ export function ClientSection() {
         value={mode === 'remote'}
         onPress={pressMode}
       />
-      <ThemedText tone="mutedText" style={menuText.option}>
+      <ThemedText tone="optionText" style={menuText.option}>
         {more.clientRemote}
       </ThemedText>
     </MenuSection>
