@@ -229,22 +229,19 @@ async function main(): Promise<number> {
     }
 
     // Listening first gives each worker the free port that its copy of the build must name.
-    for (let i = 0; i < workerCount; i += 1) {
-      const webRoot = join(work, `web-${i}`);
+    const addDemo = async (): Promise<DemoServer> => {
+      const webRoot = join(work, `web-${demos.length}`);
       const demo = await startDemo({ host: '127.0.0.1', port: 0, webRoot, testHooks: true });
       demos.push(demo);
       await copyBuildFor(dist, origin, webRoot, demo.url);
-    }
-    console.log(
-      `e2e: ${workerCount} worker${workerCount === 1 ? '' : 's'}, demo trackers at ${demos.map((d) => d.url).join(' ')}`,
-    );
+      return demo;
+    };
+    const first = await addDemo();
 
     // Listing needs no hooks but loads the files as a run would, with a tracker address.
     let units: Unit[] = [];
     if (grep === null) {
-      const listed = await Promise.all(
-        files.map((file) => scenarioNames(file, demos[0].url, work)),
-      );
+      const listed = await Promise.all(files.map((file) => scenarioNames(file, first.url, work)));
       const total = listed
         .flatMap((names) => [...(names?.values() ?? [])])
         .reduce((sum, count) => sum + count, 0);
@@ -260,6 +257,12 @@ async function main(): Promise<number> {
     const queue =
       seed === null ? [...units].sort((a, b) => b.weight - a.weight) : shuffled(units, seed);
     if (seed !== null) console.log(`e2e: order shuffled with E2E_SEED=${seed}`);
+
+    // No more workers than there are units to run.
+    while (demos.length < Math.min(workerCount, queue.length)) await addDemo();
+    console.log(
+      `e2e: ${queue.length} runs on ${demos.length} worker${demos.length === 1 ? '' : 's'}, demo trackers at ${demos.map((d) => d.url).join(' ')}`,
+    );
 
     const started = Date.now();
     const results: UnitResult[] = [];
