@@ -272,7 +272,14 @@ async function main(): Promise<number> {
         while (taken < queue.length) {
           const index = taken;
           taken += 1;
-          const result = await runUnit(queue[index], grep, demo.url, work, `run-${index}`);
+          const unit = queue[index];
+          const result = await runUnit(unit, grep, demo.url, work, `run-${index}`);
+          // A scenario that its name did not select would otherwise be left out unnoticed.
+          const ran = result.lines.filter((line) => line.outcome !== 'unmatched').length;
+          if (unit.names !== null && ran !== unit.weight) {
+            result.code = result.code === 0 ? 1 : result.code;
+            result.output += `e2e: ${ran} of the ${unit.weight} listed scenarios ran\n`;
+          }
           results.push(result);
           const failed = result.code !== 0;
           const passed = result.lines.filter((line) => line.outcome === 'pass').length;
