@@ -10,8 +10,15 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { encode } from './bencode';
-import { DEMO_PASSKEY, DEMO_USERNAME, TORRENTS, type StoredTorrent } from './data';
-import { forumIndex, forumTopic, notFoundPage, trailerPage } from './pages';
+import {
+  CHECK_TORRENTS,
+  DEMO_PASSKEY,
+  DEMO_USERNAME,
+  TORRENTS,
+  type NotTorrentCase,
+  type StoredTorrent,
+} from './data';
+import { forumIndex, forumTopic, loginPage, notFoundPage, trailerPage } from './pages';
 import { TITLES, type TitleEntry } from './titles';
 import { contentDisposition, torrentFile } from './torrentFile';
 import {
@@ -86,6 +93,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// The download-check torrents are found by a search, never among the latest.
+const SEARCHABLE: readonly StoredTorrent[] = [...TORRENTS, ...CHECK_TORRENTS];
 
 const TITLE_BY_ID = new Map<string, TitleEntry>(TITLES.map((t) => [t.id, t]));
 const POSTER_COUNT = 8;
@@ -180,10 +190,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot === undefined ? null : resolve(options.webRoot);
   const testHooks = options.testHooks === true;
-  const gate = new Gatekeeper(
-    { username: options.username ?? DEMO_USERNAME, passkey: options.passkey ?? DEMO_PASSKEY },
-    options.now ?? Date.now,
-  );
+  const account = {
+    username: options.username ?? DEMO_USERNAME,
+    passkey: options.passkey ?? DEMO_PASSKEY,
+  };
+  const gate = new Gatekeeper(account, options.now ?? Date.now);
 
   const forced = new Map<HookTarget, Forced[]>();
   const latency = new Map<HookTarget, number>();
@@ -266,7 +277,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     } else if (action === 'search-torrents') {
       const type = params.get('type');
       const text = params.get('query') ?? '';
-      if (type === 'name') list = searchByName(TORRENTS, text, filters);
+      if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
       else if (type === 'imdb') list = searchByImdb(TORRENTS, text, filters);
       else return sendJson(res, 400, { error: 'Unknown search type' });
     } else {
@@ -302,7 +313,28 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     });
   }
 
+  // The answers of the download-check torrents; all with status 200, as trackers send them.
+  function sendNotTorrent(
+    req: IncomingMessage,
+    res: ServerResponse,
+    check: NotTorrentCase,
+    torrent: StoredTorrent,
+  ): void {
+    if (check === 'loginPage') return sendText(res, 200, 'text/html; charset=utf-8', loginPage());
+    if (check === 'jsonError') {
+      // Trackers echo the passkey they were given; the app must not show it.
+      return sendJson(res, 200, {
+        error: `Passkey ${account.passkey} may not download this torrent`,
+      });
+    }
+    if (check === 'emptyBody') return sendText(res, 200, 'application/x-bittorrent', '');
+    const whole = torrentFile(torrent, requestHost(req));
+    sendText(res, 200, 'application/x-bittorrent', whole.subarray(0, Math.floor(whole.length / 2)));
+  }
+
   function handleDownload(req: IncomingMessage, res: ServerResponse, id: number): void {
+    const check = CHECK_TORRENTS.find((t) => t.id === id);
+    if (check !== undefined) return sendNotTorrent(req, res, check.check, check);
     const torrent = TORRENTS.find((t) => t.id === id);
     if (torrent === undefined) return sendJson(res, 404, { error: 'Torrent not found' });
     sendText(res, 200, 'application/x-bittorrent', torrentFile(torrent, requestHost(req)), {
