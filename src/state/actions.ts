@@ -2,6 +2,7 @@ import { FONT_TABLES, isTextSize, M, type FontSizes } from '../display/fonts';
 import type { Services } from '../platform/services';
 import { apiUrl } from '../config';
 import { EN, RO } from '../text/catalogue';
+import { isSortOrder, type SortOrder } from '../torrents/sort';
 import { errorRecord, fetchList, latestQuery, searchQuery, type SearchArguments } from './api';
 import { getHistoryList } from './history';
 import { KEYS } from './keys';
@@ -190,6 +191,22 @@ const clearSearchStorage =
     dispatch({ type: T.GET_SEARCH, payload: null });
   };
 
+/** Remembers the order of the shown lists, then shows it; a failed write still reorders. */
+const setSortOrder =
+  (order: SortOrder): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    dispatch({ type: T.SORT_ORDER, payload: order });
+    await keyValue.setItem(KEYS.sortOrder, order).catch(() => undefined);
+  };
+
+/** Brings the chosen order back at start; anything but a known order leaves the tracker's. */
+const retrieveSortOrder =
+  (): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    const stored = await keyValue.getItem(KEYS.sortOrder).catch(() => null);
+    if (isSortOrder(stored)) dispatch({ type: T.SORT_ORDER, payload: stored });
+  };
+
 const latestError = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: T.LATEST_ERROR, payload: null });
 };
@@ -212,6 +229,8 @@ export const actions = {
   getSearch,
   clearSearchStorage,
   searchError,
+  setSortOrder,
+  retrieveSortOrder,
 };
 
 export const AppConfigActions = actions;

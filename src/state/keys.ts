@@ -9,4 +9,5 @@ export const KEYS = {
   latest: 'latest',
   search: 'search',
   history: 'history',
+  sortOrder: 'sortOrder',
 } as const;

@@ -13,6 +13,8 @@ import { toggleOpen } from './cards';
 import { downloadTorrent } from './download';
 import { readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
+import { sortTorrents, type SortOrder } from './sort';
+import { SortControl } from './SortControl';
 import { TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
@@ -27,16 +29,23 @@ const SKELETON_ROWS: readonly Row[] = Array.from({ length: SKELETON_COUNT }, (_,
   key: String(i + 1),
 }));
 
-/** One row per record; a key that an earlier record already took gets a suffix, as a list needs unique keys. */
-function cardRows(records: TrackerList, limit: number | undefined): Row[] {
+type CardRow = Extract<Row, { kind: 'card' }>;
+
+/**
+ * One row per shown record, in the chosen order; a key that an earlier record already took gets
+ * a suffix, as a list needs unique keys. Keys come from the tracker's order, so a card keeps its
+ * key (and stays open) whatever the order.
+ */
+function cardRows(records: TrackerList, limit: number | undefined, order: SortOrder): Row[] {
   const seen = new Set<string>();
-  return records.slice(0, limit).map((record, index) => {
+  const rows = records.slice(0, limit).map((record, index): CardRow => {
     const torrent = readTorrent(record, index);
     let key = torrent.key;
     for (let n = 2; seen.has(key); n += 1) key = `${torrent.key}~${n}`;
     seen.add(key);
     return { kind: 'card', key, torrent };
   });
+  return sortTorrents(rows, order, (row) => row.torrent);
 }
 
 const keyOf = (row: Row) => row.key;
@@ -64,6 +73,7 @@ export type TorrentListProps = {
 export function TorrentList(props: TorrentListProps) {
   const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
   const collItems = useAppField('collItems');
+  const sortOrder = useAppField('sortOrder');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const services = useServices();
@@ -94,8 +104,8 @@ export function TorrentList(props: TorrentListProps) {
   );
 
   const rows = useMemo(
-    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit)),
-    [loading, records, limit],
+    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit, sortOrder)),
+    [loading, records, limit, sortOrder],
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(
@@ -121,19 +131,22 @@ export function TorrentList(props: TorrentListProps) {
   };
 
   return (
-    <pullToRefresh.PullFrame {...pull}>
-      <FlatList
-        testID={testID}
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={collItems}
-        ListHeaderComponent={header}
-        showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh.refreshControl(pull)}
-      />
-    </pullToRefresh.PullFrame>
+    <>
+      {records !== null || loading ? <SortControl /> : null}
+      <pullToRefresh.PullFrame {...pull}>
+        <FlatList
+          testID={testID}
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={collItems}
+          ListHeaderComponent={header}
+          showsVerticalScrollIndicator={false}
+          refreshControl={pullToRefresh.refreshControl(pull)}
+        />
+      </pullToRefresh.PullFrame>
+    </>
   );
 }
 
