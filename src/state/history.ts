@@ -1,4 +1,5 @@
 import { collator } from '../text/collator';
+import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 import { types, type HistoryEntry } from './types';
@@ -75,28 +76,32 @@ export const getHistoryList =
 const ID_RANGE = 10 ** 10;
 
 /** Appends a searched text to the stored history, then reloads the suggestions. */
+// Saving and clearing take turns, so a save that began before "Clear search history" cannot
+// write the cleared list back, and the suggestions are reloaded in the same order.
+const HISTORY_LANE = 'history';
+
 export const saveSearchHistory =
   (query: string): AppThunk =>
-  async (dispatch, _getState, { keyValue }) => {
-    try {
-      const list = parseStored(await keyValue.getItem(KEYS.history));
-      if (list === null) return;
-      list.push({ id: Math.floor(Math.random() * ID_RANGE), query });
-      await keyValue.setItem(KEYS.history, JSON.stringify(list));
-    } catch {
-      return;
-    }
-    await dispatch(getHistoryList());
-  };
+  (dispatch, _getState, services) =>
+    inLane(services, HISTORY_LANE, async () => {
+      try {
+        const list = parseStored(await services.keyValue.getItem(KEYS.history));
+        if (list === null) return;
+        list.push({ id: Math.floor(Math.random() * ID_RANGE), query });
+        await services.keyValue.setItem(KEYS.history, JSON.stringify(list));
+      } catch {
+        return;
+      }
+      await dispatch(getHistoryList());
+    });
 
 /** Forgets every searched text. */
-export const deleteSearchHistory =
-  (): AppThunk =>
-  async (dispatch, _getState, { keyValue }) => {
+export const deleteSearchHistory = (): AppThunk => (dispatch, _getState, services) =>
+  inLane(services, HISTORY_LANE, async () => {
     try {
-      await keyValue.removeItem(KEYS.history);
+      await services.keyValue.removeItem(KEYS.history);
     } catch {
       return;
     }
     await dispatch(getHistoryList());
-  };
+  });

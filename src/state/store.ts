@@ -1,6 +1,7 @@
 import { configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
 
 import type { Services } from '../platform/services';
+import { withOrderedStores } from './guards';
 import { reducer } from './reducer';
 import type { AppConfigAction, AppConfigState } from './types';
 
@@ -15,7 +16,7 @@ export function createStore(services: Services) {
     reducer: { appConfig: reducer },
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: services },
+        thunk: { extraArgument: withOrderedStores(services) },
         // Answer lists can be long; the checks would walk them on every action in development.
         serializableCheck: false,
         immutableCheck: false,

@@ -11,7 +11,7 @@ import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { useText } from '../text/useText';
 import { fixed, metrics, useAppTheme, type ThemeColors } from '../theme';
-import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
+import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
 
 export type TorrentCardProps = {
   torrent: Torrent;
@@ -35,9 +35,6 @@ type InfoKey = keyof Pick<
   'torrSize' | 'torrSeeds' | 'torrDown' | 'torrFiles' | 'torrLeech'
 >;
 
-/** Shown unchanged, in plain decimal form; nothing for a missing number. */
-const count = (value: number | null): string => (value === null ? '' : String(value));
-
 type CellId = 'download' | 'size' | 'seeders' | 'completed' | 'files' | 'leechers';
 
 type Cell = {
@@ -57,14 +54,14 @@ const CELL_ROWS: readonly (readonly Cell[])[] = [
       id: 'size',
       icon: 'database',
       color: 'accent',
-      value: (t) => (t.size === null ? '' : formatSize(t.size)),
+      value: (t) => sizeText(t.size),
       info: 'torrSize',
     },
     {
       id: 'seeders',
       icon: 'chevron-circle-up',
       color: 'success',
-      value: (t) => count(t.seeders),
+      value: (t) => countText(t.seeders),
       info: 'torrSeeds',
     },
   ],
@@ -73,15 +70,21 @@ const CELL_ROWS: readonly (readonly Cell[])[] = [
       id: 'completed',
       icon: 'download',
       color: 'accent',
-      value: (t) => count(t.times_completed),
+      value: (t) => countText(t.times_completed),
       info: 'torrDown',
     },
-    { id: 'files', icon: 'copy', color: 'accent', value: (t) => count(t.files), info: 'torrFiles' },
+    {
+      id: 'files',
+      icon: 'copy',
+      color: 'accent',
+      value: (t) => countText(t.files),
+      info: 'torrFiles',
+    },
     {
       id: 'leechers',
       icon: 'chevron-circle-down',
       color: 'danger',
-      value: (t) => count(t.leechers),
+      value: (t) => countText(t.leechers),
       info: 'torrLeech',
     },
   ],

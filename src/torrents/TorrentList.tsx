@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,7 +11,7 @@ import type { RootState } from '../state/store';
 import type { TorrentId, TrackerList } from '../state/types';
 import { toggleOpen } from './cards';
 import { downloadTorrent } from './download';
-import { readTorrent, type Torrent } from './record';
+import { isFields, readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
 import { sortTorrents, type SortOrder } from './sort';
 import { SortControl } from './SortControl';
@@ -32,13 +32,15 @@ const SKELETON_ROWS: readonly Row[] = Array.from({ length: SKELETON_COUNT }, (_,
 type CardRow = Extract<Row, { kind: 'card' }>;
 
 /**
- * One row per shown record, in the chosen order; a key that an earlier record already took gets
- * a suffix, as a list needs unique keys. Keys come from the tracker's order, so a card keeps its
- * key (and stays open) whatever the order.
+ * One row per record, in the chosen order; elements that are not records (null, a text, a
+ * number) are left out. A key that an earlier record already took gets a suffix, as a list needs
+ * unique keys. Keys come from the tracker's order, so a card keeps its key (and stays open)
+ * whatever the order.
  */
 function cardRows(records: TrackerList, limit: number | undefined, order: SortOrder): Row[] {
   const seen = new Set<string>();
-  const rows = records.slice(0, limit).map((record, index): CardRow => {
+  const kept = records.flatMap((record, index) => (isFields(record) ? [{ record, index }] : []));
+  const rows = kept.slice(0, limit).map(({ record, index }): CardRow => {
     const torrent = readTorrent(record, index);
     let key = torrent.key;
     for (let n = 2; seen.has(key); n += 1) key = `${torrent.key}~${n}`;
@@ -84,12 +86,37 @@ export function TorrentList(props: TorrentListProps) {
     context.current = { online, playOffline };
   }, [online, playOffline]);
 
+  const rows = useMemo(
+    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit, sortOrder)),
+    [loading, records, limit, sortOrder],
+  );
+
+  // A card whose record has no id of its own opens here only, never in the open state the
+  // screens share: its fallback key could name an unrelated torrent on the other screen.
+  // Kept with the list it was opened in, so a new list starts with it closed.
+  const [opened, setOpened] = useState<{ records: TrackerList | null; id: TorrentId } | null>(null);
+  const ownOpen = opened !== null && opened.records === records ? opened.id : null;
+  const ownIds = useMemo(
+    () =>
+      new Set(
+        rows.flatMap((row) => (row.kind === 'card' && !row.torrent.shared ? [row.torrent.id] : [])),
+      ),
+    [rows],
+  );
   const onToggle = useCallback(
     (id: TorrentId) => {
       const open = store.getState().appConfig.collItems;
+      if (ownIds.has(id)) {
+        setOpened((was) =>
+          was !== null && was.records === records && was.id === id ? null : { records, id },
+        );
+        if (open.length > 0) dispatch(AppConfigActions.setCollItems([]));
+        return;
+      }
+      setOpened(null);
       dispatch(AppConfigActions.setCollItems(toggleOpen(open, id)));
     },
-    [dispatch, store],
+    [dispatch, store, ownIds, records],
   );
 
   const onDownload = useCallback(
@@ -103,11 +130,6 @@ export function TorrentList(props: TorrentListProps) {
     [services, store],
   );
 
-  const rows = useMemo(
-    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit, sortOrder)),
-    [loading, records, limit, sortOrder],
-  );
-
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.kind === 'skeleton' ? (
@@ -115,12 +137,14 @@ export function TorrentList(props: TorrentListProps) {
       ) : (
         <TorrentCard
           torrent={item.torrent}
-          open={collItems.includes(item.torrent.id)}
+          open={
+            item.torrent.shared ? collItems.includes(item.torrent.id) : ownOpen === item.torrent.id
+          }
           onToggle={onToggle}
           onDownload={onDownload}
         />
       ),
-    [collItems, onToggle, onDownload],
+    [collItems, ownOpen, onToggle, onDownload],
   );
 
   const pull = {
@@ -140,7 +164,7 @@ export function TorrentList(props: TorrentListProps) {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={collItems}
+          extraData={[collItems, ownOpen]}
           ListHeaderComponent={header}
           showsVerticalScrollIndicator={false}
           refreshControl={pullToRefresh.refreshControl(pull)}
