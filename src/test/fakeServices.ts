@@ -159,6 +159,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const savedFiles = new Map<string, Uint8Array>();
   const removedFiles: string[] = [];
   const orientationCalls: string[] = [];
+  const appearances: string[] = [];
   const fakes = {
     keyValue: memoryStore(),
     credentials: memoryStore(),
@@ -213,6 +214,11 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       },
     },
     splash: { keepShown: () => undefined, hide: () => undefined },
+    appearance: {
+      follow: (theme) => {
+        appearances.push(theme);
+      },
+    },
     ...overrides,
   };
   return {
@@ -228,6 +234,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     savedFiles,
     removedFiles,
     orientationCalls,
+    appearances,
   };
 }
 
