@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 
 import { HTML, PLAIN, sendJson, sendNotFound, sendText } from './answers';
 import { encode } from './bencode';
+import { ClientPaths, isClientName, type ClientName } from './clientProxy';
 import {
   CHECK_TORRENTS,
   DEMO_PASSKEY,
@@ -44,6 +45,8 @@ export interface DemoOptions {
   username?: string;
   // Clock of the hourly limits; tests move it instead of waiting an hour.
   now?: () => number;
+  // Torrent clients offered on the same origin under /client/<name>/ (loopback http only).
+  clients?: Partial<Record<ClientName, string>>;
 }
 
 export interface DemoServer {
@@ -226,6 +229,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   };
   const gate = new Gatekeeper(account, options.now ?? Date.now);
   const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
+  const clients = new ClientPaths(options.clients);
   let ownHost = host;
 
   const routes: readonly Route[] = [
@@ -265,6 +269,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       return sendText(res, 400, PLAIN, 'Bad request');
     }
 
+    if (segments[0] === 'client' && isClientName(segments[1]))
+      return clients.pass(req, res, segments[1], raw);
+    if (segments[0] === '__test' && segments[1] === 'client' && hooks.enabled) {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
+      return clients.handleHook(req, res);
+    }
     if (segments[0] === '__test') {
       const name = segments[1];
       if (!hooks.enabled || name === undefined || segments.length > 2)

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { EN, RO } from '../src/text/catalogue';
-import { fileCountText } from '../src/text/fill';
+import { fileCountText } from '../src/text/fileCount';
 import { MORE_RO } from '../src/text/more';
 import {
   bannerIn,

@@ -4,9 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../app/hooks';
 import { actions } from '../state/actions';
-import { fill } from '../text/fill';
 import type { MoreKey } from '../text/more';
-import { useMoreText } from '../text/useText';
+import { fillIn, useMoreText } from '../text/useText';
 import { fixed, useAppTheme } from '../theme';
 import { SORT_ORDERS, type SortOrder } from './sort';
 
@@ -43,7 +42,7 @@ export function SortControl() {
       <Pressable
         testID="sort-button"
         accessibilityRole="button"
-        accessibilityLabel={fill(more.sortButton, { order: current })}
+        accessibilityLabel={fillIn(more.sortButton, { order: current })}
         onPress={() => setOpen(true)}
         android_ripple={{ color: colors.ripple }}
         hitSlop={6}

@@ -1,10 +1,12 @@
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
+import { readClientMode } from '../state/clientSettings';
 import { readCredentials } from '../state/session';
-import { fileCountText, fill } from '../text/fill';
+import { fileCountText } from '../text/fileCount';
 import type { MoreText } from '../text/more';
-import { moreFor, textFor } from '../text/useText';
+import { fillIn, moreFor, textFor } from '../text/useText';
 import { formatSize } from './record';
+import { sendToRemoteClient, type SendServices } from './remoteSend';
 import { checkTorrent, type NotTorrent, type TorrentSummary } from './torrentCheck';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
@@ -85,17 +87,15 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<
-  Services,
-  'permissions' | 'downloads' | 'toast' | 'alert' | 'keyValue' | 'credentials' | 'config'
->;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config' | 'alert'> &
+  SendServices;
 
 /** The longest tracker error text a dialog quotes; past it the text is cut with an ellipsis. */
 const MAX_QUOTED = 300;
 
 /** The toast of a file that passed: its name, total size and number of files. */
 export function passedText(summary: TorrentSummary, more: MoreText): string {
-  return fill(more.checkPassed, {
+  return fillIn(more.checkPassed, {
     name: summary.name,
     size: formatSize(Number(summary.totalSize)),
     files: fileCountText(summary.fileCount, more),
@@ -119,7 +119,7 @@ export function refusalText(result: NotTorrent, more: MoreText, passkey: string 
       if (passkey !== null && passkey !== '') error = error.split(passkey).join('•••');
       if (error === '') return more.checkJson;
       if (error.length > MAX_QUOTED) error = `${error.slice(0, MAX_QUOTED)}…`;
-      return fill(more.checkJsonError, { error });
+      return fillIn(more.checkJsonError, { error });
     }
   }
 }
@@ -167,13 +167,30 @@ async function checkAndOpen(
 }
 
 /**
- * What pressing a card's Download cell does: asks for the storage permissions every time, then
+ * What pressing a card's Download cell does: with a remote client chosen, sends the torrent
+ * there; otherwise (the default) hands it to the installed client.
+ */
+export async function downloadTorrent(
+  target: DownloadTarget,
+  context: DownloadContext,
+  services: DownloadServices,
+): Promise<void> {
+  if ((await readClientMode(services)) === 'remote') {
+    const fileName = `${safeFileName(target.name)}${TORRENT_EXTENSION}`;
+    await sendToRemoteClient({ ...target, fileName }, context, services);
+    return;
+  }
+  await saveAndOpen(target, context, services);
+}
+
+/**
+ * The hand-off to the installed client: asks for the storage permissions every time, then
  * saves the torrent file into the Download folder, checks that it is a torrent, and hands it to
  * the torrent client with a toast that names it. A file that is no torrent is deleted and a
  * dialog says what came instead. A failed download or a file that no application opens shows
  * nothing of ours: the download manager's notification tells. Never rejects.
  */
-export async function downloadTorrent(
+async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
   services: DownloadServices,

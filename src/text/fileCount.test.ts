@@ -1,11 +1,5 @@
 import { MORE_EN, MORE_RO } from './more';
-import { fileCountText, fill } from './fill';
-
-describe('fill', () => {
-  it('fills every named place and leaves unknown ones', () => {
-    expect(fill('{a} and {b}, {a}; {c}', { a: 1, b: 'two' })).toBe('1 and two, 1; {c}');
-  });
-});
+import { fileCountText } from './fileCount';
 
 describe('fileCountText', () => {
   it.each([
