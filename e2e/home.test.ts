@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { EN, RO } from '../src/text/catalogue';
+import { fileCountText } from '../src/text/fileCount';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
   bannerIn,
@@ -486,11 +487,25 @@ describe('home screen', () => {
         (await hooks.requests('download')).map((r) => r.path),
         [`/download/${torrent.id}.torrent`, `/download/${torrent.id}.torrent`],
       );
-      // A toast names the saved file.
-      await page
-        .getByTestId('toast')
-        .getByText(fill(MORE_RO.downloadSaved, { name: expectedName }), { exact: true })
-        .waitFor();
+      // The checked file is named in a toast: its name, total size and number of files.
+      const toast = page.getByTestId('toast');
+      // After the toast that the download started.
+      await toast.getByText(fill(MORE_RO.downloadSaved, { name: expectedName })).waitFor();
+      // The size is written as the card writes it.
+      const size = await page.getByTestId(`card-size-${torrent.id}`).textContent();
+      // The cell's text holds its icon's glyph too, from the icon font's private-use range.
+      const words = (text: string | null) =>
+        (text ?? '')
+          .replace(/[\ue000-\uf8ff]/g, '')
+          .trim()
+          .split(/\s+/)
+          .join(' ');
+      assert.equal(
+        words(await toast.textContent()),
+        words(
+          `${fill(MORE_RO.downloadSaved, { name: expectedName })}\n${torrent.name}\n${size}, ${fileCountText(torrent.files, MORE_RO)}`,
+        ),
+      );
       assert.equal(await dialog(page).count(), 0);
     });
   }
@@ -510,7 +525,8 @@ describe('download feedback', () => {
     const toast = page.getByTestId('toast');
     await toast.getByText(fill(MORE_EN.downloadStarted, { name }), { exact: true }).waitFor();
     await shot(page, 'home-download-started');
-    await toast.getByText(fill(MORE_EN.downloadSaved, { name }), { exact: true }).waitFor();
+    // The file is checked after it is saved: its name comes with what it holds.
+    await toast.getByText(fill(MORE_EN.downloadSaved, { name })).waitFor();
   });
 
   for (const [why, language, cause, expected] of [

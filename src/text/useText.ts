@@ -10,9 +10,8 @@ export const textFor = (enLang: boolean): Catalogue => (enLang ? EN : RO);
 /** The app's own texts of a language. */
 export const moreFor = (enLang: boolean): MoreText => (enLang ? MORE_EN : MORE_RO);
 
-/** A text with its `{name}` places filled in; a place without a value stays as it is. */
-export const fillIn = (text: string, values: Readonly<Record<string, string>>): string =>
-  text.replace(/\{(\w+)\}/g, (place, key: string) => values[key] ?? place);
+/** A text with its `{name}` places filled in (one helper for both tables). */
+export { fill as fillIn } from './more';
 
 /** The catalogue of the current language, chosen again at every drawing. */
 export function useText(): Catalogue {
