@@ -69,7 +69,10 @@ describe('the check of a downloaded file', () => {
           await shot(page, `download-check-${english ? 'en' : 'ro'}`);
         await dialog(page).getByText('OK', { exact: true }).click();
         await dialog(page).waitFor({ state: 'detached' });
-        assert.equal(await page.getByTestId('toast').count(), 0);
+        // At most the toast that the download started: nothing says it was saved.
+        const started = more.downloadStarted.split('{name}')[0];
+        for (const toast of await page.getByTestId('toast').allTextContents())
+          assert.ok(toast.startsWith(started), `${what}: ${toast}`);
       }
       await page.waitForTimeout(300);
       assert.deepEqual(saved, [], 'nothing reached the Downloads folder');
