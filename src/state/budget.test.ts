@@ -37,6 +37,8 @@ describe('the hourly count', () => {
     expect(callsThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS - 1)).toBe(150);
     expect(callsThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS)).toBe(0);
     expect(callsThisHour(limited, 'ana', T0 + 5 * MINUTE)).toBe(0);
+    // The 429 itself told the member: no notice that the limit is near follows it.
+    expect(noticeDue(limited, 'ion', T0 + 6 * MINUTE)).toBe(false);
   });
 
   it('makes the notice due once past 140, and again only after the count has fallen', () => {

@@ -41,9 +41,15 @@ export function callsThisHour(all: ApiCalls | null, user: string, now: number): 
   return current.limitedAt !== null ? HOURLY_LIMIT : current.calls.length;
 }
 
-/** Whether the notice is due before the next call of `user`. */
+/**
+ * Whether the notice is due before the next call of `user`: past the mark by the phone's own
+ * count. After a 429 the member has already been told the limit is reached.
+ */
 export function noticeDue(all: ApiCalls | null, user: string, now: number): boolean {
-  return callsThisHour(all, user, now) > NOTICE_ABOVE && !(all?.[user]?.warned ?? false);
+  const member = all?.[user];
+  if (member === undefined || member.warned) return false;
+  const current = fresh(member, now);
+  return current.limitedAt === null && current.calls.length > NOTICE_ABOVE;
 }
 
 /** The record after a call of `user` at `now`; the notice may come again once the count has fallen. */
