@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { alert } from './alert';
+import { appearance } from './appearance';
 import { backHandler } from './backHandler';
 import { connectivity } from './connectivity';
 import { crash } from './crash';
@@ -33,4 +34,5 @@ export const services: Services = {
   orientation,
   urlOpener,
   splash,
+  appearance,
 };

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import type { AlertService } from './alert/types';
+import type { AppearanceService } from './appearance/types';
 import type { BackHandlerService } from './backHandler/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
@@ -31,4 +32,5 @@ export type Services = {
   orientation: OrientationService;
   urlOpener: UrlOpener;
   splash: SplashScreenService;
+  appearance: AppearanceService;
 };

@@ -148,6 +148,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const downloads: { url: string; fileName: string; mime: string }[] = [];
   const openedFiles: { path: string; mime: string }[] = [];
   const orientationCalls: string[] = [];
+  const appearances: string[] = [];
   const fakes = {
     keyValue: memoryStore(),
     credentials: memoryStore(),
@@ -191,6 +192,11 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       },
     },
     splash: { keepShown: () => undefined, hide: () => undefined },
+    appearance: {
+      follow: (theme) => {
+        appearances.push(theme);
+      },
+    },
     ...overrides,
   };
   return {
@@ -203,6 +209,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     downloads,
     openedFiles,
     orientationCalls,
+    appearances,
   };
 }
 
