@@ -15,6 +15,7 @@ export const MAX_TRACKED_NAMES = 1000;
 export const ERROR_INVALID = 'Invalid username or passkey';
 export const ERROR_LOCKED = 'Too many failed authentications, try again later';
 export const ERROR_LIMIT = 'You have reached the limit of 150 API calls per hour';
+export const ERROR_UNAVAILABLE = 'The API is down for maintenance';
 
 export interface Filters {
   readonly categories: readonly string[];

@@ -7,35 +7,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { buildWeb } from '../demo/build';
 import { startDemo } from '../demo/server';
 import { MORE_RO } from '../src/text/more';
-import {
-  demoCredentials,
-  getBrowser,
-  hooks,
-  openApp,
-  PHONE_VIEWPORT,
-  shot,
-  signIn,
-  type AppSession,
-} from './support';
+import { demoCredentials, getBrowser, PHONE_VIEWPORT, shot, signIn, useSessions } from './support';
 
 const CRASHING_ID = 'tt-cannot-encode';
 
 describe('recovery screen', () => {
-  let session: AppSession | null = null;
-
-  afterEach(async () => {
-    await session?.close();
-    session = null;
-    await hooks.reset();
-  });
+  // The failure is the point: the page reports it.
+  const sessions = useSessions({ checkErrors: false });
 
   it('replaces a screen that fails to draw, and restarts into the signed-in app', async () => {
-    session = await openApp({
+    const session = await sessions.open({
       prepare: async (context) => {
         // A platform that cannot encode this one id stands for any failure while drawing.
         await context.addInitScript((id) => {
