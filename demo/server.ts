@@ -16,6 +16,7 @@ import {
   NOT_TORRENT_ID,
   SLOW_ANSWER_MS,
 } from './cases';
+import { ClientPaths, isClientName, type ClientName } from './clientProxy';
 import { DEMO_PASSKEY, DEMO_USERNAME, TORRENTS, type StoredTorrent } from './data';
 import { serveApp, serveStatic } from './files';
 import { forumIndex, forumTopic, trailerPage } from './pages';
@@ -48,6 +49,8 @@ export interface DemoOptions {
   now?: () => number;
   // How long the answer to the slow demo search takes.
   slowAnswerMs?: number;
+  // Torrent clients offered on the same origin under /client/<name>/ (loopback http only).
+  clients?: Partial<Record<ClientName, string>>;
 }
 
 export interface DemoServer {
@@ -223,6 +226,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     options.now ?? Date.now,
   );
   const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
+  const clients = new ClientPaths(options.clients);
   let ownHost = host;
   // The names the tracker may be reached by: the address it listens on (and localhost for a
   // loopback one). Any other is refused, so that no rebound name can reach it through a browser.
@@ -273,6 +277,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       return sendText(res, 400, PLAIN, 'Bad request');
     }
 
+    if (segments[0] === 'client' && isClientName(segments[1]))
+      return clients.pass(req, res, segments[1], raw);
+    if (segments[0] === '__test' && segments[1] === 'client' && hooks.enabled) {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
+      return clients.handleHook(req, res);
+    }
     if (segments[0] === '__test') {
       const name = segments[1];
       if (!hooks.enabled || name === undefined || segments.length > 2)

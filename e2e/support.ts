@@ -239,6 +239,9 @@ export const hooks = {
   force: (options: ForceOptions): Promise<void> => callHook('force', options),
   latency: (target: HookTarget, ms: number): Promise<void> => callHook('latency', { target, ms }),
   clearRequests: (): Promise<void> => callHook('clear-requests'),
+  // Offers a torrent client at /client/<name>/ on the demo tracker's origin; null takes it away.
+  client: (name: 'qbittorrent' | 'transmission', url: string | null): Promise<void> =>
+    callHook('client', { name, url }),
   async requests(target?: RequestTarget): Promise<LoggedRequest[]> {
     const address = new URL('__test/requests', baseUrl);
     if (target !== undefined) address.searchParams.set('target', target);

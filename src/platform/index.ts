@@ -11,6 +11,7 @@ import { keyboard } from './keyboard';
 import { keyValue } from './keyValue';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
+import { remoteClient } from './remoteClient';
 import type { Services } from './services';
 import { splash } from './splash';
 import { toast } from './toast';
@@ -34,5 +35,6 @@ export const services: Services = {
   orientation,
   urlOpener,
   splash,
+  remoteClient,
   appearance,
 };

@@ -11,6 +11,7 @@ import type { KeyboardService } from './keyboard/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
+import type { RemoteClientService } from './remoteClient/types';
 import type { SplashScreenService } from './splash/types';
 import type { ToastService } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -32,5 +33,6 @@ export type Services = {
   orientation: OrientationService;
   urlOpener: UrlOpener;
   splash: SplashScreenService;
+  remoteClient: RemoteClientService;
   appearance: AppearanceService;
 };

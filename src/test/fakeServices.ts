@@ -192,6 +192,13 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       },
     },
     splash: { keepShown: () => undefined, hide: () => undefined },
+    remoteClient: {
+      send: async () => {
+        throw new NoAnswerError('network');
+      },
+      fetchBytes: async () => ({ status: 404, bytes: new Uint8Array() }),
+      onlyOrigin: () => null,
+    },
     appearance: {
       follow: (theme) => {
         appearances.push(theme);
