@@ -17,9 +17,16 @@ import {
   SLOW_ANSWER_MS,
 } from './cases';
 import { ClientPaths, isClientName, type ClientName } from './clientProxy';
-import { DEMO_PASSKEY, DEMO_USERNAME, TORRENTS, type StoredTorrent } from './data';
+import {
+  CHECK_TORRENTS,
+  DEMO_PASSKEY,
+  DEMO_USERNAME,
+  TORRENTS,
+  type NotTorrentCase,
+  type StoredTorrent,
+} from './data';
 import { serveApp, serveStatic } from './files';
-import { forumIndex, forumTopic, trailerPage } from './pages';
+import { forumIndex, forumTopic, loginPage, trailerPage } from './pages';
 import { TestHooks, type RequestTarget } from './testHooks';
 import { TITLES, type TitleEntry } from './titles';
 import { contentDisposition, torrentFile } from './torrentFile';
@@ -57,6 +64,9 @@ export interface DemoServer {
   url: string;
   close(): Promise<void>;
 }
+
+// The download-check torrents are found by a search, never among the latest.
+const SEARCHABLE: readonly StoredTorrent[] = [...TORRENTS, ...CHECK_TORRENTS];
 
 const TITLE_BY_ID = new Map<string, TitleEntry>(TITLES.map((t) => [t.id, t]));
 const POSTER_COUNT = 8;
@@ -146,7 +156,7 @@ async function handleApi(
     if (kind === 'unavailable') return sendJson(res, 503, { error: ERROR_UNAVAILABLE });
     if (kind === 'slow') await wait(slowMs);
     if (kind !== null) list = caseList(kind);
-    else if (type === 'name') list = searchByName(TORRENTS, text, filters);
+    else if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
     else if (type === 'imdb') list = searchByImdb(TORRENTS, text, filters);
     else return sendJson(res, 400, { error: 'Unknown search type' });
   } else {
@@ -185,7 +195,27 @@ function handleTitle({ res, host }: DemoRequest, id: string): void {
   });
 }
 
-function handleDownload({ res, host }: DemoRequest, id: number): void {
+// The answers of the download-check torrents; all with status 200, as trackers send them.
+function sendNotTorrent(
+  { res, host }: DemoRequest,
+  check: NotTorrentCase,
+  torrent: StoredTorrent,
+  passkey: string,
+): void {
+  if (check === 'loginPage') return sendText(res, 200, HTML, loginPage());
+  if (check === 'jsonError') {
+    // Trackers echo the passkey they were given; the app must not show it.
+    return sendJson(res, 200, { error: `Passkey ${passkey} may not download this torrent` });
+  }
+  if (check === 'emptyBody') return sendText(res, 200, 'application/x-bittorrent', '');
+  const whole = torrentFile(torrent, host);
+  sendText(res, 200, 'application/x-bittorrent', whole.subarray(0, Math.floor(whole.length / 2)));
+}
+
+function handleDownload(request: DemoRequest, id: number, passkey: string): void {
+  const { res, host } = request;
+  const check = CHECK_TORRENTS.find((t) => t.id === id);
+  if (check !== undefined) return sendNotTorrent(request, check.check, check, passkey);
   if (id === NOT_TORRENT_ID) {
     return sendText(res, 200, 'application/x-bittorrent', NOT_TORRENT_BODY, {
       'Content-Disposition': contentDisposition('Demo.Not.A.Torrent.File.2021'),
@@ -221,10 +251,11 @@ const serveAsset = ({ req, res, segments }: DemoRequest) => serveStatic(req, res
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot === undefined ? null : resolve(options.webRoot);
-  const gate = new Gatekeeper(
-    { username: options.username ?? DEMO_USERNAME, passkey: options.passkey ?? DEMO_PASSKEY },
-    options.now ?? Date.now,
-  );
+  const account = {
+    username: options.username ?? DEMO_USERNAME,
+    passkey: options.passkey ?? DEMO_PASSKEY,
+  };
+  const gate = new Gatekeeper(account, options.now ?? Date.now);
   const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
   const clients = new ClientPaths(options.clients);
   let ownHost = host;
@@ -248,7 +279,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     {
       path: ['download', /^(\d{1,9})\.torrent$/],
       target: 'download',
-      handle: (r, [id]) => handleDownload(r, Number(id)),
+      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey),
     },
     { path: ['forums.php'], target: 'forum', handle: handleForum },
     {
