@@ -58,6 +58,9 @@ export function LoginScreen() {
   const { control, handleSubmit, getValues, setValue, formState } = useForm<LoginForm>({
     mode: 'all',
     defaultValues: { user: '', pass: '' },
+    // Moving the focus to the first wrong field would bring back the keyboard that the
+    // passkey's action key has just closed.
+    shouldFocusError: false,
   });
   const { errors, touchedFields } = formState;
 
