@@ -1,14 +1,17 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
+import { useSelector } from 'react-redux';
 
 import { useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';
 import { ACCENT_COLOR, MAIN_LIGHT, fontAt, rems, scale, width } from '../display';
+import { Collapse } from '../platform/collapse';
+import { PressArea } from '../platform/pressArea';
+import type { RootState } from '../state/store';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { useText } from '../text/useText';
@@ -16,8 +19,6 @@ import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from 
 
 export type TorrentCardProps = {
   torrent: Torrent;
-  /** Whether `collItems` holds this card's id; computed by the list so that only changed cards redraw. */
-  open: boolean;
   onToggle: (id: TorrentId) => void;
   onDownload: (torrent: Torrent) => void;
 };
@@ -37,6 +38,8 @@ const GREY_RIPPLE = { color: 'grey' } as const;
 const CELL_ICON_SIZE = 14;
 const PICTURE_SIZE = 45;
 const IMDB_DIAMETER = width / 6.5;
+/** How long a card's details take to open or close. */
+export const PANEL_MS = 300;
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 type InfoKey = keyof Pick<
@@ -50,14 +53,14 @@ const count = (value: number | null): string => (value === null ? '' : String(va
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
  * its own; it redraws only when its record, its open state or the theme, text size or language
- * change.
+ * change. It reads its open state itself, so the list that holds it never redraws for a toggle.
  */
 export const TorrentCard = memo(function TorrentCard({
   torrent,
-  open,
   onToggle,
   onDownload,
 }: TorrentCardProps) {
+  const open = useSelector((state: RootState) => state.appConfig.collItems.includes(torrent.id));
   const lightTheme = useAppField('lightTheme');
   const fontSizes = useAppField('fontSizes');
   const text = useText();
@@ -90,12 +93,11 @@ export const TorrentCard = memo(function TorrentCard({
 
   return (
     <View style={styles.card}>
-      <Pressable
+      <PressArea
         testID={`card-${key}`}
-        accessibilityRole="button"
-        aria-expanded={open}
+        expanded={open}
         onPress={() => onToggle(torrent.id)}
-        android_ripple={GREY_RIPPLE}
+        rippleColor={GREY_RIPPLE.color}
         style={[
           styles.header,
           { borderColor: frame.border, backgroundColor: frame.background },
@@ -130,8 +132,8 @@ export const TorrentCard = memo(function TorrentCard({
             ))}
           </View>
         )}
-      </Pressable>
-      <DetailsPanel open={open}>
+      </PressArea>
+      <Collapse open={open} durationMs={PANEL_MS}>
         <View
           style={[styles.panel, { borderColor: frame.border, backgroundColor: frame.background }]}
         >
@@ -212,35 +214,10 @@ export const TorrentCard = memo(function TorrentCard({
             </View>
           )}
         </View>
-      </DetailsPanel>
+      </Collapse>
     </View>
   );
 });
-
-const OPEN_MS = 300;
-
-/**
- * The collapsible details. A card that comes into view already open (scrolled back, or open on
- * the other screen) is told to open just after it mounts and does so at once: the collapsible
- * panel shows nothing when it is first drawn open.
- */
-function DetailsPanel({ open, children }: { open: boolean; children: ReactNode }) {
-  const [mounted, setMounted] = useState(false);
-  const [instant, setInstant] = useState(open);
-  // A second render right after the first is the point: the panel must be drawn closed once.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setMounted(true), []);
-  return (
-    <Collapsible
-      collapsed={!(open && mounted)}
-      duration={instant ? 0 : OPEN_MS}
-      onAnimationEnd={() => setInstant(false)}
-      renderChildrenCollapsed={false}
-    >
-      {children}
-    </Collapsible>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { width: '100%' },

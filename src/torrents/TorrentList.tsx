@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'reac
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppField } from '../app/hooks';
+import { useAppDispatch } from '../app/hooks';
 import { useServices } from '../app/services';
 import { ACCENT_COLOR } from '../display';
 import { pullToRefresh } from '../platform/pullToRefresh';
@@ -13,12 +13,14 @@ import { toggleOpen } from './cards';
 import { downloadTorrent } from './download';
 import { readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
-import { TorrentCard } from './TorrentCard';
+import { PANEL_MS, TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
 export const SKELETON_COUNT = 15;
 /** Where the pull indicator shows, below the list's top. */
 const PULL_OFFSET = 55;
+/** Rows drawn in the list's first commit: all the cards of one answer. */
+const INITIAL_ROWS = 30;
 
 type Row = { kind: 'skeleton'; key: string } | { kind: 'card'; key: string; torrent: Torrent };
 
@@ -57,13 +59,12 @@ export type TorrentListProps = {
 };
 
 /**
- * A screen's list of torrent cards, or its placeholders while it loads. The open card comes from
- * `collItems`; each card is told only whether it is open, so a press redraws just the cards that
- * open or close.
+ * A screen's list of torrent cards, or its placeholders while it loads. Each card reads from
+ * `collItems` whether it is open, so a press redraws just the cards that open or close and none
+ * of the list's cells.
  */
 export function TorrentList(props: TorrentListProps) {
   const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
-  const collItems = useAppField('collItems');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const services = useServices();
@@ -103,14 +104,9 @@ export function TorrentList(props: TorrentListProps) {
       item.kind === 'skeleton' ? (
         <SkeletonCard />
       ) : (
-        <TorrentCard
-          torrent={item.torrent}
-          open={collItems.includes(item.torrent.id)}
-          onToggle={onToggle}
-          onDownload={onDownload}
-        />
+        <TorrentCard torrent={item.torrent} onToggle={onToggle} onDownload={onDownload} />
       ),
-    [collItems, onToggle, onDownload],
+    [onToggle, onDownload],
   );
 
   const pull = {
@@ -128,7 +124,11 @@ export function TorrentList(props: TorrentListProps) {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={collItems}
+        // A whole answer at once: the tracker sends at most 30 records.
+        initialNumToRender={INITIAL_ROWS}
+        // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+        // of an opening card are then taken in one go after its movement, not frame by frame.
+        updateCellsBatchingPeriod={PANEL_MS + 100}
         ListHeaderComponent={header}
         showsVerticalScrollIndicator={false}
         refreshControl={pullToRefresh.refreshControl(pull)}
