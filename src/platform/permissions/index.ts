@@ -2,9 +2,11 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionService } from './types';
 
-// From Android 10 on the download manager writes to the public Download folder without storage
-// permissions, and from Android 13 on they are never granted: ask only where they still matter.
-const LAST_SDK_NEEDING_STORAGE = 28;
+// The app checks and opens the downloaded file by its path in the public Download folder: up to
+// Android 10 (with the legacy storage view that the manifest asks for) that needs the storage
+// permissions; from Android 11 on they give nothing more, and from Android 13 on they are never
+// granted. The manifest declares them for the same versions.
+export const LAST_SDK_NEEDING_STORAGE = 29;
 
 export const permissions = {
   async requestStorage() {

@@ -1,0 +1,139 @@
+/** @jest-environment node */
+// The config plugins on a manifest shaped like the project template's, checked by the same rules
+// that `npm run check:native` applies to the real prebuild.
+
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  duplicateModules,
+  manifestProblems,
+  plistProblems,
+  splashProblems,
+} from '../scripts/native/checks';
+import { applyLegacyStorage } from './withLegacyStoragePermissions';
+import { applyStoreQuery } from './withStoreQuery';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+const readFixture = (): Promise<Manifest> =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(__dirname, 'fixtures', 'AndroidManifest.xml'),
+  );
+
+const withPlugins = (manifest: Manifest): Manifest => applyStoreQuery(applyLegacyStorage(manifest));
+
+const permission = (manifest: Manifest, name: string) =>
+  manifest.manifest['uses-permission']?.filter(
+    (p) => p.$['android:name'] === `android.permission.${name}`,
+  );
+
+const schemes = (manifest: Manifest) =>
+  (manifest.manifest.queries ?? []).flatMap((q) =>
+    (q.intent ?? []).flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme'])),
+  );
+
+describe('config plugins on the template manifest', () => {
+  it('the bare template fails the checks for what the plugins add', async () => {
+    expect(manifestProblems(await readFixture())).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE must be declared for API 29 and below only',
+      'android.permission.WRITE_EXTERNAL_STORAGE must be declared for API 29 and below only',
+      'the application must ask for the legacy storage view (Android 10 downloads)',
+      'the market: scheme must be declared under <queries>',
+    ]);
+  });
+
+  it('bound the storage permissions, ask for the legacy view and query market:', async () => {
+    const manifest = withPlugins(await readFixture());
+    expect(manifestProblems(manifest)).toEqual([]);
+    expect(permission(manifest, 'READ_EXTERNAL_STORAGE')).toEqual([
+      {
+        $: {
+          'android:name': 'android.permission.READ_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '29',
+          'tools:node': 'replace',
+        },
+      },
+    ]);
+    // The template's own query stays next to the new one.
+    expect(schemes(manifest)).toEqual(['https', 'market']);
+  });
+
+  it('change nothing more when run again on their own output', async () => {
+    const once = withPlugins(await readFixture());
+    const twice = withPlugins(structuredClone(once));
+    expect(twice).toEqual(once);
+  });
+
+  it('add a <queries> element to a manifest that has none', async () => {
+    const manifest = await readFixture();
+    Reflect.deleteProperty(manifest.manifest, 'queries');
+    expect(schemes(applyStoreQuery(manifest))).toEqual(['market']);
+  });
+
+  it.each([
+    [
+      'an unused permission',
+      'CAMERA',
+      'android.permission.CAMERA is declared but the app does not use it',
+    ],
+    [
+      'a template permission left in',
+      'VIBRATE',
+      'android.permission.VIBRATE must be removed from the merged manifest',
+    ],
+  ])('the checks find %s', async (_case, name, problem) => {
+    const manifest = withPlugins(await readFixture());
+    manifest.manifest['uses-permission'] = [
+      ...(manifest.manifest['uses-permission'] ?? []).filter(
+        (p) => p.$['android:name'] !== `android.permission.${name}`,
+      ),
+      { $: { 'android:name': `android.permission.${name}` } },
+    ];
+    expect(manifestProblems(manifest)).toContain(problem);
+  });
+});
+
+describe('Info.plist, splash and module checks', () => {
+  it.each([
+    [
+      'the keys that show the saved files in Files',
+      { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
+      [],
+    ],
+    [
+      'a missing key and a permission text',
+      { UIFileSharingEnabled: true, NSFaceIDUsageDescription: 'Face ID' },
+      [
+        'Info.plist must set LSSupportsOpeningDocumentsInPlace to true',
+        'Info.plist asks for a permission the app does not use: NSFaceIDUsageDescription',
+      ],
+    ],
+  ])('%s', (_case, plist, problems) => {
+    expect(plistProblems(plist)).toEqual(problems);
+  });
+
+  it.each([
+    ['<color name="splashscreen_background">#000000</color>', []],
+    [
+      '<color name="splashscreen_background">#FFFFFF</color>',
+      ['the splash screen background is #FFFFFF, not #000000'],
+    ],
+    ['<resources/>', ['the splash screen background is missing, not #000000']],
+  ])('splash colours %s', (xml, problems) => {
+    expect(splashProblems(xml)).toEqual(problems);
+  });
+
+  it('names a native module installed twice, with both versions', () => {
+    expect(
+      duplicateModules([
+        { name: 'expo-font', version: '59.0.1', path: 'node_modules/expo-font' },
+        { name: 'expo-image', version: '56.0.13', path: 'node_modules/expo-image' },
+        { name: 'expo-font', version: '56.0.7', path: 'node_modules/expo/node_modules/expo-font' },
+      ]),
+    ).toEqual([
+      'expo-font is installed 2 times: 59.0.1 (node_modules/expo-font), 56.0.7 (node_modules/expo/node_modules/expo-font)',
+    ]);
+  });
+});

@@ -1,0 +1,100 @@
+// What a phone build needs from the generated native project, as lists of problems: the checks
+// of `npm run check:native`, kept apart so that they can be tried on fixtures.
+
+import type { AndroidConfig } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const ANDROID = 'android.permission.';
+const STORAGE = [`${ANDROID}READ_EXTERNAL_STORAGE`, `${ANDROID}WRITE_EXTERNAL_STORAGE`];
+// The last Android version on which the download needs the storage permissions.
+export const LAST_STORAGE_SDK = '29';
+
+// Permissions the app itself declares; libraries add their own at build time.
+const ALLOWED = new Set([`${ANDROID}INTERNET`, ...STORAGE]);
+// Declared by the project template or by libraries, unused by the app: removed at the merge.
+const REMOVED = [
+  `${ANDROID}SYSTEM_ALERT_WINDOW`,
+  `${ANDROID}VIBRATE`,
+  `${ANDROID}DOWNLOAD_WITHOUT_NOTIFICATION`,
+];
+
+export function manifestProblems(androidManifest: AndroidManifest): string[] {
+  const { manifest } = androidManifest;
+  const problems: string[] = [];
+  const permissions = manifest['uses-permission'] ?? [];
+  const entry = (name: string) => permissions.find((p) => p.$['android:name'] === name);
+
+  for (const name of STORAGE) {
+    const found = entry(name)?.$ as Record<string, string> | undefined;
+    if (found?.['android:maxSdkVersion'] !== LAST_STORAGE_SDK || found['tools:node'] !== 'replace')
+      problems.push(`${name} must be declared for API ${LAST_STORAGE_SDK} and below only`);
+  }
+  for (const name of REMOVED) {
+    if ((entry(name)?.$ as Record<string, string> | undefined)?.['tools:node'] !== 'remove')
+      problems.push(`${name} must be removed from the merged manifest`);
+  }
+  for (const permission of permissions) {
+    const attributes = permission.$ as Record<string, string>;
+    const name = attributes['android:name'];
+    if (attributes['tools:node'] !== 'remove' && !ALLOWED.has(name))
+      problems.push(`${name} is declared but the app does not use it`);
+  }
+
+  const application = manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  if (application?.['android:requestLegacyExternalStorage'] !== 'true')
+    problems.push('the application must ask for the legacy storage view (Android 10 downloads)');
+
+  const asksMarket = (manifest.queries ?? []).some((queries) =>
+    (queries.intent ?? []).some(
+      (intent) =>
+        (intent.action ?? []).some(
+          (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+        ) && (intent.data ?? []).some((data) => data.$?.['android:scheme'] === 'market'),
+    ),
+  );
+  if (!asksMarket) problems.push('the market: scheme must be declared under <queries>');
+  return problems;
+}
+
+// Keys the saved torrent files need to show in the Files app, and none asking for a permission
+// that the app never uses.
+const PLIST_TRUE = ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'];
+
+export function plistProblems(plist: Readonly<Record<string, unknown>>): string[] {
+  const problems = PLIST_TRUE.filter((key) => plist[key] !== true).map(
+    (key) => `Info.plist must set ${key} to true`,
+  );
+  for (const key of Object.keys(plist)) {
+    if (/^NS\w+UsageDescription$/.test(key))
+      problems.push(`Info.plist asks for a permission the app does not use: ${key}`);
+  }
+  return problems;
+}
+
+/** Colour resources of the Android project: the splash screen's background must be black. */
+export function splashProblems(colorsXml: string): string[] {
+  const match = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colorsXml);
+  return match?.[1]?.toUpperCase() === '#000000'
+    ? []
+    : [`the splash screen background is ${match?.[1] ?? 'missing'}, not #000000`];
+}
+
+export interface InstalledPackage {
+  name: string;
+  version: string;
+  path: string;
+}
+
+/** Native modules found more than once in the tree: a native build can hold only one copy. */
+export function duplicateModules(modules: readonly InstalledPackage[]): string[] {
+  const byName = new Map<string, InstalledPackage[]>();
+  for (const module of modules)
+    byName.set(module.name, [...(byName.get(module.name) ?? []), module]);
+  return [...byName.values()]
+    .filter((copies) => copies.length > 1)
+    .map(
+      (copies) =>
+        `${copies[0].name} is installed ${copies.length} times: ${copies.map((c) => `${c.version} (${c.path})`).join(', ')}`,
+    );
+}
