@@ -1,10 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { FontAwesome5 } from '../components/icons';
 import { useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';

@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import {
