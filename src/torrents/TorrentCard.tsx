@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FontAwesome5 } from '../components/icons';
@@ -106,7 +105,7 @@ export const TorrentCard = memo(function TorrentCard({
       >
         <View style={styles.picture}>
           {picture !== null && (
-            <Image source={picture} style={styles.picture} contentFit="contain" />
+            <Image source={picture} style={styles.picture} resizeMode="contain" />
           )}
         </View>
         <View style={styles.titles}>

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { FontAwesome5 } from '../../components/icons';
@@ -158,7 +157,7 @@ function TitleBody({
         {isAllowedAddress(record.posterhq) && (
           <Image
             source={{ uri: record.posterhq }}
-            contentFit="contain"
+            resizeMode="contain"
             style={styles.posterImage}
             accessibilityIgnoresInvertColors
           />

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   ScrollView,
   StatusBar,
@@ -301,7 +301,7 @@ function Logo({ uri }: { uri: string }) {
         <Image
           testID="login-logo"
           source={{ uri }}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Norvanta"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
