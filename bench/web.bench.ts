@@ -64,14 +64,13 @@ interface Bytes {
   files: number;
 }
 
-async function jsBytes(dist: string, which: 'start' | 'all'): Promise<Bytes> {
+/** The bytes of the build's scripts, of all or of those whose names `wanted` takes. */
+async function jsBytes(
+  dist: string,
+  wanted: (name: string) => boolean = () => true,
+): Promise<Bytes> {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let names = (await readdir(dir)).filter((name) => name.endsWith('.js'));
-  if (which === 'start') {
-    // The scripts that the page itself names; the others load only when a screen asks for them.
-    const html = await readFile(join(dist, 'index.html'), 'utf8');
-    names = names.filter((name) => html.includes(name));
-  }
+  const names = (await readdir(dir)).filter((name) => name.endsWith('.js') && wanted(name));
   const total: Bytes = { raw: 0, gzip: 0, files: names.length };
   for (const name of names) {
     const code = await readFile(join(dir, name));
@@ -173,6 +172,31 @@ async function startUp(browser: Browser, side: Side, throttle: number): Promise<
     return await page.evaluate(
       () => (window as unknown as { __shown: { shownAt: number } }).__shown.shownAt,
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts the page had fetched by the time its start-up element showed. */
+async function scriptsBeforeShown(browser: Browser, side: Side): Promise<Set<string>> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(pageScript(watchShown, side.ready));
+    const page = await context.newPage();
+    await page.goto(side.url);
+    await page.waitForFunction(
+      () => (window as unknown as { __shown: { shownAt: number } }).__shown.shownAt >= 0,
+      undefined,
+      { timeout: SHOWN_TIMEOUT_MS },
+    );
+    const names = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __shown: { shownAt: number } }).__shown.shownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= shownAt)
+        .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '');
+    });
+    return new Set(names);
   } finally {
     await context.close();
   }
@@ -320,9 +344,10 @@ async function main(): Promise<void> {
     const app: Side = { url: built.demo.url, ready: APP_READY };
     const blank: Side = { url: built.blankServer.url, ready: BLANK_READY };
 
-    const appStart = await jsBytes(built.app, 'start');
-    const appAll = await jsBytes(built.app, 'all');
-    const blankAll = await jsBytes(built.blank, 'all');
+    const fetched = await scriptsBeforeShown(browser, app);
+    const appStart = await jsBytes(built.app, (name) => fetched.has(name));
+    const appAll = await jsBytes(built.app);
+    const blankAll = await jsBytes(built.blank);
 
     // One warm-up load a side, so neither pays for the browser's own first start.
     await startUp(browser, app, 1);
@@ -348,14 +373,14 @@ async function main(): Promise<void> {
     );
     console.log(row(['figure', 'app', 'blank', 'ratio', 'goal'], WIDTHS));
     figure(
-      'web JS at start, raw',
+      'web JS to the login field, raw',
       `${kib(appStart.raw)} (${appStart.files} files)`,
       kib(blankAll.raw),
       ratio(appStart.raw, blankAll.raw),
       '',
     );
     figure(
-      'web JS at start, gzip -9',
+      'web JS to the login field, gzip',
       kib(appStart.gzip),
       kib(blankAll.gzip),
       ratio(appStart.gzip, blankAll.gzip),
