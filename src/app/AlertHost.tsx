@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR } from '../display';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
+import { fixed } from '../theme';
 
 /**
  * Draws the dialogs of the platforms whose toolkit has none (the web). Dialogs queue up: a new
@@ -52,7 +52,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixed.dialogShade,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -60,16 +60,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '84%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: fixed.dialog,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#424242', lineHeight: 22 },
+  title: { fontSize: 20, fontWeight: 'bold', color: fixed.dialogTitle, marginBottom: 12 },
+  message: { fontSize: 16, color: fixed.dialogMessage, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: fixed.accent, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,17 +1,14 @@
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, MAIN_LIGHT, displayTraits } from '../display';
-import { useAppField } from './hooks';
+import { displayTraits } from '../display';
+import { useAppTheme } from '../theme';
 
 export function LoadingScreen() {
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   return (
-    <View
-      testID="loading-screen"
-      style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
-    >
+    <View testID="loading-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <ActivityIndicator color={ACCENT_COLOR} size={displayTraits.indicatorSize} />
+      <ActivityIndicator color={colors.accent} size={displayTraits.indicatorSize} />
     </View>
   );
 }

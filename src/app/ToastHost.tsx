@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastChannel } from '../platform/overlay/channel';
+import { fixed } from '../theme';
 
 /** How long a short toast stays, as on Android. */
 export const TOAST_MS = 2000;
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
     zIndex: 1100,
   },
   toast: {
-    backgroundColor: 'rgba(50, 50, 50, 0.92)',
+    backgroundColor: fixed.toast,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
     maxWidth: '80%',
   },
-  text: { color: 'white', fontSize: 14, textAlign: 'center' },
+  text: { color: fixed.onAccent, fontSize: 14, textAlign: 'center' },
 });

@@ -1,11 +1,10 @@
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome5 } from './icons';
-import { ACCENT_COLOR, scale, statusHeight } from '../display';
+import { fixed, metrics } from '../theme';
+import { IconButton, type IconName } from './IconButton';
 
 type Action = {
-  icon: ComponentProps<typeof FontAwesome5>['name'];
+  icon: IconName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -20,7 +19,8 @@ type Props = {
   action?: Action;
 };
 
-const RIPPLE = { color: 'white', borderless: true, radius: scale(22) } as const;
+const { scale, statusHeight } = metrics;
+const ICON = scale(22);
 
 /**
  * The header bar of the side screens: a back arrow at the left, the title in the middle and,
@@ -31,32 +31,30 @@ export function SideHeader({ title, onBack, backTestID = 'header-back', action }
     <View style={styles.bar}>
       {/* The arrow and the title share one line, so their middles meet. */}
       <View style={styles.line}>
-        <Pressable
+        <IconButton
           testID={backTestID}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          icon="arrow-left"
+          label="Back"
           onPress={onBack}
-          android_ripple={RIPPLE}
+          size={ICON}
+          rippleRadius={ICON}
           hitSlop={12}
           style={[styles.button, styles.left]}
-        >
-          <FontAwesome5 name="arrow-left" size={scale(22)} color="white" />
-        </Pressable>
+        />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {action ? (
-          <Pressable
+          <IconButton
             testID={action.testID}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
+            icon={action.icon}
+            label={action.label}
             onPress={action.onPress}
-            android_ripple={RIPPLE}
+            size={ICON}
+            rippleRadius={ICON}
             hitSlop={12}
             style={[styles.button, styles.right]}
-          >
-            <FontAwesome5 name={action.icon} size={scale(22)} color="white" />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -67,7 +65,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
   },
   line: {
     position: 'absolute',
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     left: statusHeight * 3,
     right: statusHeight * 3,
     textAlign: 'center',
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     fontSize: scale(16),
   },

@@ -23,8 +23,3 @@ export const FONT_TABLES: Readonly<Record<TextSize, FontSizes>> = { S, M, L };
 export function isTextSize(value: string | null): value is TextSize {
   return value === 'S' || value === 'M' || value === 'L';
 }
-
-/** The size at `position`, or `fallback` while no table is loaded. */
-export function fontAt(fontSizes: FontSizes | null, position: number, fallback: number): number {
-  return fontSizes ? fontSizes[position] : fallback;
-}

@@ -3,7 +3,7 @@ import { remBase, scaleFactor } from './scale';
 export { displayTraits, nativeDriver } from '../platform/display';
 
 export { ACCENT_COLOR, MAIN_LIGHT } from './constants';
-export { FONT_TABLES, L, M, S, fontAt, isTextSize, type FontSizes, type TextSize } from './fonts';
+export { FONT_TABLES, L, M, S, isTextSize, type FontSizes, type TextSize } from './fonts';
 
 // Measured once at start: turning the phone later changes none of these.
 const measured = measureDisplay();

@@ -1,25 +1,20 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAppField } from '../app/hooks';
-import { rems, width, nativeDriver } from '../display';
-import { cardColours } from './TorrentCard';
+import { nativeDriver } from '../display';
+import { metrics, useAppTheme } from '../theme';
 
 /** One pass of the highlight over the shapes. */
 export const SHIMMER_MS = 700;
 
 const PICTURE_SIZE = 45;
 const PADDING = 8;
-const DOT = rems(0.7);
+const { rem, width } = metrics;
+const DOT = rem(0.7);
 const CARD_HEIGHT = PICTURE_SIZE + 2 * PADDING;
 const BAND = width * 0.35;
 // Inside the one-point border.
 const INNER_WIDTH = width - 2;
-
-const shimmer = (lightTheme: boolean) =>
-  lightTheme
-    ? { shape: 'rgba(0, 0, 0, 0.1)', highlight: 'rgba(0, 0, 0, 0.05)' }
-    : { shape: 'rgba(255, 255, 255, 0.04)', highlight: '#171717' };
 
 /** The placeholder shapes where a card header has its picture, name, date line and dots. */
 function Shapes({ colour }: { colour: string }) {
@@ -47,7 +42,7 @@ function Shapes({ colour }: { colour: string }) {
  * runs on the UI side where it can.
  */
 export const SkeletonCard = memo(function SkeletonCard() {
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -66,20 +61,21 @@ export const SkeletonCard = memo(function SkeletonCard() {
     return () => loop.stop();
   }, [progress]);
 
-  const frame = cardColours(lightTheme);
-  const colours = shimmer(lightTheme);
   const bandAt = progress.interpolate({ inputRange: [0, 1], outputRange: [-BAND, width] });
   const shapesAt = progress.interpolate({ inputRange: [0, 1], outputRange: [BAND, -width] });
 
   return (
     <View
       testID="skeleton-card"
-      style={[styles.card, { borderColor: frame.border, backgroundColor: frame.background }]}
+      style={[
+        styles.card,
+        { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground },
+      ]}
     >
-      <Shapes colour={colours.shape} />
+      <Shapes colour={colors.skeletonShape} />
       <Animated.View style={[styles.band, { transform: [{ translateX: bandAt }] }]}>
         <Animated.View style={[styles.bandContent, { transform: [{ translateX: shapesAt }] }]}>
-          <Shapes colour={colours.highlight} />
+          <Shapes colour={colors.skeletonHighlight} />
         </Animated.View>
       </Animated.View>
     </View>

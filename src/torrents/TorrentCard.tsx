@@ -1,19 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FontAwesome5 } from '../components/icons';
-import { useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, rems, scale, width } from '../display';
 import { Collapse } from '../platform/collapse';
 import { PressArea } from '../platform/pressArea';
 import type { RootState } from '../state/store';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { useText } from '../text/useText';
+import { fixed, metrics, useAppTheme, type ThemeColors } from '../theme';
 import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
 
 export type TorrentCardProps = {
@@ -22,23 +29,15 @@ export type TorrentCardProps = {
   onDownload: (torrent: Torrent) => void;
 };
 
-export type CardColours = {
-  border: string;
-  background: string;
-};
+const { rem, scale, width } = metrics;
 
-/** The frame colours of a card and of its skeleton, by theme. */
-export const cardColours = (lightTheme: boolean): CardColours =>
-  lightTheme
-    ? { border: 'rgba(0, 0, 0, 0.1)', background: 'rgba(0, 0, 0, 0.05)' }
-    : { border: '#171717', background: 'rgba(255, 255, 255, 0.04)' };
-
-const GREY_RIPPLE = { color: 'grey' } as const;
+const GREY_RIPPLE = { color: fixed.cardRipple } as const;
 const CELL_ICON_SIZE = 14;
 const PICTURE_SIZE = 45;
 const IMDB_DIAMETER = width / 6.5;
 /** How long a card's details take to open or close. */
 export const PANEL_MS = 300;
+const IMDB_RIPPLE = { color: fixed.onAccent, borderless: true, radius: IMDB_DIAMETER / 2 } as const;
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 type InfoKey = keyof Pick<
@@ -48,6 +47,79 @@ type InfoKey = keyof Pick<
 
 /** Shown unchanged, in plain decimal form; nothing for a missing number. */
 const count = (value: number | null): string => (value === null ? '' : String(value));
+
+type CellId = 'download' | 'size' | 'seeders' | 'completed' | 'files' | 'leechers';
+
+type Cell = {
+  id: CellId;
+  icon: IconName;
+  color: keyof Pick<ThemeColors, 'accent' | 'success' | 'danger'>;
+  value: (torrent: Torrent) => string;
+  /** The text that a press explains the cell with; the download cell downloads instead. */
+  info: InfoKey | null;
+};
+
+/** The details of an open card: two rows of three cells. */
+const CELL_ROWS: readonly (readonly Cell[])[] = [
+  [
+    { id: 'download', icon: 'file-download', color: 'accent', value: () => 'Download', info: null },
+    {
+      id: 'size',
+      icon: 'database',
+      color: 'accent',
+      value: (t) => (t.size === null ? '' : formatSize(t.size)),
+      info: 'torrSize',
+    },
+    {
+      id: 'seeders',
+      icon: 'chevron-circle-up',
+      color: 'success',
+      value: (t) => count(t.seeders),
+      info: 'torrSeeds',
+    },
+  ],
+  [
+    {
+      id: 'completed',
+      icon: 'download',
+      color: 'accent',
+      value: (t) => count(t.times_completed),
+      info: 'torrDown',
+    },
+    { id: 'files', icon: 'copy', color: 'accent', value: (t) => count(t.files), info: 'torrFiles' },
+    {
+      id: 'leechers',
+      icon: 'chevron-circle-down',
+      color: 'danger',
+      value: (t) => count(t.leechers),
+      info: 'torrLeech',
+    },
+  ],
+];
+
+type CellProps = {
+  testID: string;
+  icon: IconName;
+  iconColor: string;
+  value: string;
+  valueStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+};
+
+const DetailCell = ({ testID, icon, iconColor, value, valueStyle, onPress }: CellProps) => (
+  <Pressable
+    testID={testID}
+    accessibilityRole="button"
+    onPress={onPress}
+    android_ripple={GREY_RIPPLE}
+    style={styles.cell}
+  >
+    <FontAwesome5 name={icon} size={CELL_ICON_SIZE} color={iconColor} />
+    <Text style={[styles.value, valueStyle]} numberOfLines={1}>
+      {value}
+    </Text>
+  </Pressable>
+);
 
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
@@ -60,35 +132,16 @@ export const TorrentCard = memo(function TorrentCard({
   onDownload,
 }: TorrentCardProps) {
   const open = useSelector((state: RootState) => state.appConfig.collItems.includes(torrent.id));
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
   const { alert } = useServices();
   const navigation = useNavigation();
 
   const { key } = torrent;
-  const frame = cardColours(lightTheme);
-  const ink = lightTheme ? 'black' : 'white';
-  const valueInk = lightTheme ? 'black' : MAIN_LIGHT;
+  const frame = { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground };
   const picture = categoryPicture(torrent.category);
   const marks = bonusMarks(torrent);
-  const valueStyle = [styles.value, { color: valueInk, fontSize: scale(fontAt(fontSizes, 1, 8)) }];
-
-  const cell = (id: string, icon: IconName, colour: string, value: string, onPress: () => void) => (
-    <Pressable
-      testID={`card-${id}-${key}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={GREY_RIPPLE}
-      style={styles.cell}
-    >
-      <FontAwesome5 name={icon} size={CELL_ICON_SIZE} color={colour} />
-      <Text style={valueStyle} numberOfLines={1}>
-        {value}
-      </Text>
-    </Pressable>
-  );
-  const info = (infoKey: InfoKey) => () => showInfo(alert, text[infoKey]);
+  const valueStyle = [type.cardCaption, { color: colors.softText }];
 
   return (
     <View style={styles.card}>
@@ -97,11 +150,7 @@ export const TorrentCard = memo(function TorrentCard({
         expanded={open}
         onPress={() => onToggle(torrent.id)}
         rippleColor={GREY_RIPPLE.color}
-        style={[
-          styles.header,
-          { borderColor: frame.border, backgroundColor: frame.background },
-          open && styles.headerOpen,
-        ]}
+        style={[styles.header, frame, open && styles.headerOpen]}
       >
         <View style={styles.picture}>
           {picture !== null && (
@@ -109,15 +158,8 @@ export const TorrentCard = memo(function TorrentCard({
           )}
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.name, { color: ink, fontSize: scale(fontAt(fontSizes, 1, 8)) }]}>
-            {torrent.name}
-          </Text>
-          <Text
-            style={[
-              styles.date,
-              { color: lightTheme ? 'grey' : 'silver', fontSize: scale(fontAt(fontSizes, 0, 6)) },
-            ]}
-          >
+          <Text style={[styles.name, type.cardTitle, { color: colors.text }]}>{torrent.name}</Text>
+          <Text style={[styles.date, type.cardDate, { color: colors.mutedText }]}>
             {dateLine(torrent.upload_date)}
           </Text>
         </View>
@@ -133,13 +175,9 @@ export const TorrentCard = memo(function TorrentCard({
         )}
       </PressArea>
       <Collapse open={open} durationMs={PANEL_MS}>
-        <View
-          style={[styles.panel, { borderColor: frame.border, backgroundColor: frame.background }]}
-        >
+        <View style={[styles.panel, frame]}>
           <View style={styles.about}>
-            <Text
-              style={[styles.description, { color: ink, fontSize: scale(fontAt(fontSizes, 1, 9)) }]}
-            >
+            <Text style={[styles.description, type.cardDescription, { color: colors.text }]}>
               {torrent.small_description}
             </Text>
             {marks.length > 0 && (
@@ -149,11 +187,8 @@ export const TorrentCard = memo(function TorrentCard({
                     key={mark.kind}
                     style={[
                       styles.badge,
-                      {
-                        borderColor: mark.border,
-                        backgroundColor: mark.fill,
-                        fontSize: scale(fontAt(fontSizes, 0, 6)),
-                      },
+                      type.cardBadge,
+                      { borderColor: mark.border, backgroundColor: mark.fill },
                     ]}
                   >
                     {mark.label}
@@ -162,40 +197,24 @@ export const TorrentCard = memo(function TorrentCard({
               </View>
             )}
           </View>
-          <View style={styles.row}>
-            {cell('download', 'file-download', ACCENT_COLOR, 'Download', () => onDownload(torrent))}
-            {cell(
-              'size',
-              'database',
-              ACCENT_COLOR,
-              torrent.size === null ? '' : formatSize(torrent.size),
-              info('torrSize'),
-            )}
-            {cell(
-              'seeders',
-              'chevron-circle-up',
-              'limegreen',
-              count(torrent.seeders),
-              info('torrSeeds'),
-            )}
-          </View>
-          <View style={styles.row}>
-            {cell(
-              'completed',
-              'download',
-              ACCENT_COLOR,
-              count(torrent.times_completed),
-              info('torrDown'),
-            )}
-            {cell('files', 'copy', ACCENT_COLOR, count(torrent.files), info('torrFiles'))}
-            {cell(
-              'leechers',
-              'chevron-circle-down',
-              'crimson',
-              count(torrent.leechers),
-              info('torrLeech'),
-            )}
-          </View>
+          {CELL_ROWS.map((row, i) => (
+            <View key={i} style={styles.row}>
+              {row.map((cell) => (
+                <DetailCell
+                  key={cell.id}
+                  testID={`card-${cell.id}-${key}`}
+                  icon={cell.icon}
+                  iconColor={colors[cell.color]}
+                  value={cell.value(torrent)}
+                  valueStyle={valueStyle}
+                  onPress={() => {
+                    if (cell.info === null) onDownload(torrent);
+                    else showInfo(alert, text[cell.info]);
+                  }}
+                />
+              ))}
+            </View>
+          ))}
           {torrent.imdb !== null && (
             <View style={styles.imdbRow}>
               <Pressable
@@ -205,10 +224,10 @@ export const TorrentCard = memo(function TorrentCard({
                 onPress={() => {
                   if (torrent.imdb !== null) navigation.navigate('IMDb', { id: torrent.imdb });
                 }}
-                android_ripple={{ color: 'white', borderless: true, radius: IMDB_DIAMETER / 2 }}
-                style={[styles.imdb, { backgroundColor: lightTheme ? 'goldenrod' : 'gold' }]}
+                android_ripple={IMDB_RIPPLE}
+                style={[styles.imdb, { backgroundColor: colors.imdbGold }]}
               >
-                <FontAwesome5 name="imdb" size={scale(32)} color="black" />
+                <FontAwesome5 name="imdb" size={scale(32)} color={fixed.black} />
               </Pressable>
             </View>
           )}
@@ -231,7 +250,7 @@ const styles = StyleSheet.create({
   },
   headerOpen: { borderBottomWidth: 0 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  titles: { flex: 1, marginLeft: 10, marginRight: rems(0.7) * 3 + 12, justifyContent: 'center' },
+  titles: { flex: 1, marginLeft: 10, marginRight: rem(0.7) * 3 + 12, justifyContent: 'center' },
   name: {},
   date: { marginTop: 3 },
   dots: {
@@ -242,9 +261,9 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   dot: {
-    width: rems(0.7),
-    height: rems(0.7),
-    borderRadius: rems(0.35),
+    width: rem(0.7),
+    height: rem(0.7),
+    borderRadius: rem(0.35),
     borderWidth: 1,
   },
   panel: { borderWidth: 1, borderTopWidth: 0, paddingBottom: 8 },
@@ -260,7 +279,7 @@ const styles = StyleSheet.create({
   description: { flexShrink: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   badge: {
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     borderWidth: 1,
     paddingHorizontal: 4,

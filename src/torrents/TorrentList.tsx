@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch } from '../app/hooks';
 import { useServices } from '../app/services';
-import { ACCENT_COLOR } from '../display';
+import { fixed } from '../theme';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { AppConfigActions } from '../state/actions';
 import type { RootState } from '../state/store';
@@ -112,7 +112,7 @@ export function TorrentList(props: TorrentListProps) {
   const pull = {
     enabled: refresh !== undefined && refresh.enabled && !loading,
     onRefresh: refresh?.onRefresh ?? noop,
-    tintColor: ACCENT_COLOR,
+    tintColor: fixed.accent,
     progressViewOffset: PULL_OFFSET,
   };
 

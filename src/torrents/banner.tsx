@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
-import { fontAt, scale, statusHeight, displayTraits, nativeDriver } from '../display';
+import { statusHeight, displayTraits, nativeDriver } from '../display';
 import type { Reachability } from '../platform/connectivity/types';
+import { fixed, useAppTheme } from '../theme';
 
 /** The strip's height; it hides by exactly this much. */
 export const BANNER_HEIGHT = statusHeight * displayTraits.bannerHeightFactor;
@@ -17,8 +17,8 @@ export const BANNER_MOVE_MS = 500;
 export type BannerKind = 'online' | 'offline';
 
 const LOOK = {
-  online: { color: 'limegreen', text: 'ONLINE' },
-  offline: { color: 'crimson', text: 'OFFLINE' },
+  online: { color: fixed.success, text: 'ONLINE' },
+  offline: { color: fixed.danger, text: 'OFFLINE' },
 } as const;
 
 type Motion = { offset: Animated.Value; opacity: Animated.Value };
@@ -51,7 +51,7 @@ export type ConnectivityBanner = {
  */
 export function useConnectivityBanner(): ConnectivityBanner {
   const { connectivity } = useServices();
-  const fontSizes = useAppField('fontSizes');
+  const { type } = useAppTheme();
   const [online, setOnline] = useState(true);
   const [motions] = useState<Record<BannerKind, Motion>>(() => ({
     online: newMotion(),
@@ -113,12 +113,7 @@ export function useConnectivityBanner(): ConnectivityBanner {
           { backgroundColor: LOOK[kind].color, transform: [{ translateY: motion.offset }] },
         ]}
       >
-        <Animated.Text
-          style={[
-            styles.text,
-            { fontSize: scale(fontAt(fontSizes, 5, 13)), opacity: motion.opacity },
-          ]}
-        >
+        <Animated.Text style={[styles.text, type.banner, { opacity: motion.opacity }]}>
           {LOOK[kind].text}
         </Animated.Text>
       </Animated.View>
@@ -147,5 +142,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  text: { color: fixed.onAccent, fontWeight: 'bold', textAlign: 'center' },
 });

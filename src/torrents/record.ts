@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TorrentId } from '../state/types';
+import { bonusColors } from '../theme/colors';
 
 /**
  * One record of the tracker's answer, with the fields the app reads. The stored answer keeps
@@ -182,9 +183,9 @@ export type BonusMark = {
 };
 
 const BONUS_MARKS: readonly BonusMark[] = [
-  { kind: 'freeleech', border: '#1ec621', fill: '#09580a', label: 'FREELEECH' },
-  { kind: 'internal', border: '#1e87c6', fill: '#093b58', label: 'INTERNAL' },
-  { kind: 'doubleup', border: '#7c00ff', fill: '#370f61', label: '2X UPLOAD' },
+  { kind: 'freeleech', ...bonusColors.freeleech, label: 'FREELEECH' },
+  { kind: 'internal', ...bonusColors.internal, label: 'INTERNAL' },
+  { kind: 'doubleup', ...bonusColors.doubleup, label: '2X UPLOAD' },
 ];
 
 /** The marks of the set bonus fields, always freeleech, internal, double upload; only the number 1 sets one. */

@@ -7,6 +7,7 @@ import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
 import { forumUrl } from '../../config';
 import { WebPage } from '../../platform/webview';
+import { fixed } from '../../theme';
 
 const ignore = () => undefined;
 
@@ -40,4 +41,4 @@ export function ForumScreen({ navigation }: ScreenProps<'Norvanta'>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'black' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: fixed.black } });

@@ -1,22 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight } from '../../display';
 import { actions } from '../../state/actions';
 import { readCredentials } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import { textFor, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { homeAlertKey } from './alerts';
-
-const WHITE_RIPPLE = { color: 'white', borderless: true } as const;
 
 /** The latest torrents, refreshed by pulling the list down. */
 export function HomeScreen() {
@@ -28,8 +26,7 @@ export function HomeScreen() {
   const listLatest = useAppField('listLatest');
   const latestLoading = useAppField('latestLoading');
   const latestError = useAppField('latestError');
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
@@ -59,42 +56,40 @@ export function HomeScreen() {
     })();
   }, [dispatch, online, playOffline, services]);
 
-  const iconSize = scale(fontAt(fontSizes, 8, 22));
+  const iconSize = type.headerIcon.fontSize;
 
   return (
-    <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
-      <StatusBar barStyle="light-content" backgroundColor={ACCENT_COLOR} translucent={false} />
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.accent} translucent={false} />
       <View style={styles.header}>
         <View style={styles.bar}>
-          <Pressable
+          <IconButton
             testID="home-menu"
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
+            icon="bars"
+            label="Menu"
             onPress={() => navigation.navigate('Menu')}
-            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            size={iconSize}
+            rippleRadius={iconSize}
             hitSlop={12}
             style={styles.button}
-          >
-            <FontAwesome5 name="bars" size={iconSize} color="white" />
-          </Pressable>
+          />
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, { fontSize: scale(fontAt(fontSizes, 7, 16)) }]}
+            style={[styles.title, type.headerTitle]}
           >
             {text.latest}
           </Text>
-          <Pressable
+          <IconButton
             testID="home-search"
-            accessibilityRole="button"
-            accessibilityLabel="Search"
+            icon="search"
+            label="Search"
             onPress={() => navigation.navigate('Search')}
-            android_ripple={{ ...WHITE_RIPPLE, radius: iconSize }}
+            size={iconSize}
+            rippleRadius={iconSize}
             hitSlop={12}
             style={styles.button}
-          >
-            <FontAwesome5 name="search" size={iconSize} color="white" />
-          </Pressable>
+          />
         </View>
       </View>
       <TorrentList
@@ -110,12 +105,14 @@ export function HomeScreen() {
   );
 }
 
+const { statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
     width: '100%',
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     justifyContent: 'flex-end',
     paddingHorizontal: statusHeight * 0.8,
     paddingBottom: statusHeight * 0.6,
@@ -126,7 +123,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: 'white',
+    color: fixed.onAccent,
     fontWeight: 'bold',
     marginHorizontal: 8,
   },

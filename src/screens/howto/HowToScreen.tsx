@@ -1,12 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
-import { MAIN_LIGHT, scale, statusHeight } from '../../display';
+import { ThemedText } from '../../components/ThemedText';
 import type { TextKey } from '../../text/catalogue';
 import { useText } from '../../text/useText';
+import { metrics, useAppTheme } from '../../theme';
 
 /** The help sections in the order they are read: searching, bonus options, downloading. */
 export const SECTIONS: readonly { title: TextKey; text: TextKey }[] = [
@@ -17,13 +17,12 @@ export const SECTIONS: readonly { title: TextKey; text: TextKey }[] = [
 
 /** The help texts; they keep the platform's text size, only the titles are scaled. */
 export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const t = useText();
 
   useBackLeaves();
 
-  const color = { color: lightTheme ? 'black' : MAIN_LIGHT };
-  const background = { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' };
+  const background = { backgroundColor: colors.background };
   return (
     <View style={[styles.screen, background]}>
       <SideHeader title="Info" onBack={() => navigation.goBack()} />
@@ -37,16 +36,18 @@ export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
       >
         {SECTIONS.map(({ title, text }) => (
           <View key={title} testID={`howto-${title}`} style={styles.section}>
-            <Text style={[styles.title, color]} accessibilityRole="header">
+            <ThemedText tone="softText" style={styles.title} accessibilityRole="header">
               {t[title]}
-            </Text>
-            <Text style={color}>{t[text]}</Text>
+            </ThemedText>
+            <ThemedText tone="softText">{t[text]}</ThemedText>
           </View>
         ))}
       </ScrollView>
     </View>
   );
 }
+
+const { scale, statusHeight } = metrics;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -3,16 +3,16 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useStore } from 'react-redux';
 
 import { FontAwesome5 } from '../../components/icons';
-import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
 import { isAllowedAddress } from '../../config';
-import { ACCENT_COLOR, MAIN_LIGHT, fontAt, scale, statusHeight, nativeDriver } from '../../display';
+import { nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import {
   bodyFor,
   hasStar,
@@ -23,7 +23,6 @@ import {
   type TitleRecord,
 } from './title';
 
-const IMDB_YELLOW = '#deb522';
 const PULSE_ROUNDS = 20;
 const PULSE_STEP_MS = 700;
 
@@ -31,7 +30,7 @@ const PULSE_STEP_MS = 700;
 export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
   const { id } = route.params;
   const { http, config } = useServices();
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<TitleRecord | null>(null);
 
@@ -57,9 +56,8 @@ export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
   useBackLeaves();
 
   const body = bodyFor(loading, record);
-  const background = lightTheme ? MAIN_LIGHT : 'black';
   return (
-    <View style={[styles.screen, { backgroundColor: background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title="IMDb Info" onBack={() => navigation.goBack()} />
       {body === 'loading' && <LoadingBody />}
       {body === 'title' && record !== null && (
@@ -87,7 +85,7 @@ function LoadingBody() {
   return (
     <View style={styles.centred} testID="imdb-loading">
       <Animated.View style={[styles.logo, { transform: [{ scale: pulse }] }]}>
-        <FontAwesome5 name="imdb" brand size={scale(100)} color={IMDB_YELLOW} />
+        <FontAwesome5 name="imdb" brand size={scale(100)} color={fixed.imdbLogo} />
       </Animated.View>
     </View>
   );
@@ -104,11 +102,10 @@ function TitleBody({
 }) {
   const { alert, urlOpener } = useServices();
   const store = useStore<RootState>();
-  const lightTheme = useAppField('lightTheme');
-  const fontSizes = useAppField('fontSizes');
+  const { colors, type } = useAppTheme();
   const text = useText();
-  const ink = lightTheme ? 'black' : 'white';
-  const buttonSize = scale(fontAt(fontSizes, 6, 14));
+  const ink = colors.text;
+  const buttonSize = type.trailerButton.fontSize;
 
   const openImdbPage = async () => {
     const { link } = record;
@@ -173,7 +170,7 @@ function TitleBody({
             name="star"
             solid
             size={scale(15)}
-            color={lightTheme ? 'goldenrod' : 'gold'}
+            color={colors.imdbGold}
           />
         )}
       </Text>
@@ -185,20 +182,20 @@ function TitleBody({
         testID="imdb-trailer"
         accessibilityRole="button"
         onPress={watchTrailer}
-        android_ripple={{ color: 'black' }}
+        android_ripple={TRAILER_RIPPLE}
         style={styles.trailer}
       >
-        <FontAwesome5 name="play" solid size={buttonSize} color="white" />
-        <Text style={[styles.trailerLabel, { fontSize: buttonSize }]}>Watch trailer</Text>
+        <FontAwesome5 name="play" solid size={buttonSize} color={colors.onAccent} />
+        <Text style={[styles.trailerLabel, type.trailerButton]}>Watch trailer</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
 function NetworkErrorBody() {
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const text = useText();
-  const ink = lightTheme ? 'black' : 'white';
+  const ink = colors.text;
   return (
     <View style={[styles.centred, styles.error]}>
       <FontAwesome5 name="exclamation-triangle" solid size={scale(100)} color={ink} />
@@ -208,6 +205,9 @@ function NetworkErrorBody() {
   );
 }
 
+const { scale, statusHeight } = metrics;
+const TRAILER_RIPPLE = { color: fixed.black } as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   logo: {
     width: scale(100),
     height: scale(100),
-    backgroundColor: 'black',
+    backgroundColor: fixed.black,
     borderRadius: 15,
     overflow: 'hidden',
     alignItems: 'center',
@@ -243,13 +243,13 @@ const styles = StyleSheet.create({
     width: '60%',
     height: statusHeight * 1.5,
     borderRadius: 34,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  trailerLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold' },
+  trailerLabel: { marginLeft: 8, color: fixed.onAccent, fontWeight: 'bold' },
   error: { paddingHorizontal: statusHeight * 1.5 },
   errorHeading: {
     marginTop: statusHeight * 0.75,

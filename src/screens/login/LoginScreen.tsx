@@ -2,36 +2,29 @@ import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
-import {
-  ACCENT_COLOR,
-  fontAt,
-  height,
-  MAIN_LIGHT,
-  scale,
-  statusHeight,
-  width,
-  displayTraits,
-} from '../../display';
+import { LoginField } from '../../components/LoginField';
+import { displayTraits } from '../../display';
 import { actions } from '../../state/actions';
 import { storeCredentials } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { textFor, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { loginFailureKey } from './failure';
+import { LanguageFlags } from './LanguageFlags';
+import { Logo } from './Logo';
 
 /** How long a failed sign-in's message stays under the form. */
 export const LOGIN_MESSAGE_MS = 5000;
@@ -43,17 +36,15 @@ type Seen = { list: TrackerList | null; error: ApiError | null };
 
 const FIELDS = ['user', 'pass'] as const;
 
-// Returning true makes a text field take the touch itself, so the tap-outside handler around
-// the form never sees it and the field keeps its focus.
+// Returning true makes the form take the touch, so a tap outside the fields closes the keyboard.
 const claimTouch = () => true;
 
 export function LoginScreen() {
   const services = useServices();
   const { keyboard } = services;
   const dispatch = useAppDispatch();
-  const lightTheme = useAppField('lightTheme');
+  const { colors, statusBar } = useAppTheme();
   const enLang = useAppField('enLang');
-  const fontSizes = useAppField('fontSizes');
   const listLatest = useAppField('listLatest');
   const latestError = useAppField('latestError');
   const text = useText();
@@ -120,28 +111,17 @@ export function LoginScreen() {
     };
   }, [dispatch, keyboard, listLatest, latestError]);
 
-  const ink = lightTheme ? 'black' : MAIN_LIGHT;
-  const iconColor = lightTheme ? 'black' : 'white';
-  const fieldStyle = [
-    styles.input,
-    { color: ink, borderBottomColor: ink, fontSize: scale(fontAt(fontSizes, 4, 12)) },
-  ];
   const shownError = (name: (typeof FIELDS)[number]) =>
     touchedFields[name] ? errors[name]?.message : undefined;
   const userError = shownError('user');
   const passError = shownError('pass');
 
   return (
-    <View
-      testID="login-screen"
-      style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
-    >
+    <View testID="login-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar
-        barStyle={lightTheme ? 'dark-content' : 'light-content'}
+        barStyle={statusBar.barStyle}
         translucent={displayTraits.statusBarOverlays}
-        backgroundColor={
-          displayTraits.statusBarOverlays ? 'transparent' : lightTheme ? 'black' : undefined
-        }
+        backgroundColor={statusBar.backgroundColor}
       />
       <ScrollView
         ref={scrollRef}
@@ -159,73 +139,49 @@ export function LoginScreen() {
           <View style={styles.centre}>
             <Logo uri={services.config.logoUrl} />
             <View style={styles.form}>
-              <View style={styles.field}>
-                <View style={styles.icon}>
-                  <FontAwesome5 name="user-lock" size={scale(16)} color={iconColor} />
-                </View>
-                <Controller
-                  control={control}
-                  name="user"
-                  rules={{ validate: (value) => value !== '' || text.userREQ }}
-                  render={({ field }) => (
-                    <TextInput
-                      testID="login-user"
-                      ref={field.ref}
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      onSubmitEditing={submit}
-                      onStartShouldSetResponder={claimTouch}
-                      placeholder={text.user}
-                      placeholderTextColor="grey"
-                      selectionColor="grey"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      returnKeyType="go"
-                      submitBehavior="submit"
-                      // The web build reads only this older switch for the same behaviour.
-                      blurOnSubmit={false}
-                      style={fieldStyle}
-                    />
-                  )}
-                />
-              </View>
-              {userError ? <Text style={styles.error}>{userError}</Text> : null}
-              <View style={styles.field}>
-                <View style={styles.icon}>
-                  <FontAwesome5 name="key" size={scale(16)} color={iconColor} />
-                </View>
-                <Controller
-                  control={control}
-                  name="pass"
-                  rules={{
-                    validate: (value) => {
-                      if (value === '') return text.passREQ;
-                      return Array.from(value).length >= PASSKEY_LENGTH || text.passVAL;
-                    },
-                  }}
-                  render={({ field }) => (
-                    <TextInput
-                      testID="login-pass"
-                      ref={field.ref}
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      onSubmitEditing={submit}
-                      onStartShouldSetResponder={claimTouch}
-                      placeholder="Passkey"
-                      placeholderTextColor="grey"
-                      selectionColor="grey"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      secureTextEntry
-                      returnKeyType="go"
-                      style={fieldStyle}
-                    />
-                  )}
-                />
-              </View>
-              {passError ? <Text style={styles.error}>{passError}</Text> : null}
+              <Controller
+                control={control}
+                name="user"
+                rules={{ validate: (value) => value !== '' || text.userREQ }}
+                render={({ field }) => (
+                  <LoginField
+                    testID="login-user"
+                    icon="user-lock"
+                    inputRef={field.ref}
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    onSubmitEditing={submit}
+                    placeholder={text.user}
+                    keepFocusOnSubmit
+                    error={userError}
+                  />
+                )}
+              />
+              <Controller
+                control={control}
+                name="pass"
+                rules={{
+                  validate: (value) => {
+                    if (value === '') return text.passREQ;
+                    return Array.from(value).length >= PASSKEY_LENGTH || text.passVAL;
+                  },
+                }}
+                render={({ field }) => (
+                  <LoginField
+                    testID="login-pass"
+                    icon="key"
+                    inputRef={field.ref}
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    onSubmitEditing={submit}
+                    placeholder="Passkey"
+                    secret
+                    error={passError}
+                  />
+                )}
+              />
               {message ? (
                 <Text testID="login-message" style={styles.message}>
                   {message}
@@ -235,7 +191,7 @@ export function LoginScreen() {
                 {submitting ? (
                   <ActivityIndicator
                     testID="login-submitting"
-                    color={ACCENT_COLOR}
+                    color={colors.accent}
                     size={displayTraits.indicatorSize}
                   />
                 ) : (
@@ -244,10 +200,14 @@ export function LoginScreen() {
                     accessibilityRole="button"
                     accessibilityLabel="Sign in"
                     onPress={submit}
-                    android_ripple={{ color: 'white', borderless: true }}
+                    android_ripple={SUBMIT_RIPPLE}
                     style={styles.submit}
                   >
-                    <FontAwesome5 name="arrow-right" size={SUBMIT_SIZE * 0.4} color="white" />
+                    <FontAwesome5
+                      name="arrow-right"
+                      size={SUBMIT_SIZE * 0.4}
+                      color={colors.onAccent}
+                    />
                   </Pressable>
                 )}
               </View>
@@ -255,27 +215,7 @@ export function LoginScreen() {
           </View>
           <View style={styles.languageRow}>
             {keyboardShown ? null : (
-              <>
-                <Pressable
-                  testID="lang-ro"
-                  accessibilityRole="button"
-                  accessibilityLabel="Română"
-                  onPress={() => void dispatch(pressLoginLanguage(false))}
-                  hitSlop={8}
-                >
-                  <Image source={require('../../assets/lang-ro.png')} style={styles.flag} />
-                </Pressable>
-                <View style={[styles.separator, { backgroundColor: iconColor }]} />
-                <Pressable
-                  testID="lang-en"
-                  accessibilityRole="button"
-                  accessibilityLabel="English"
-                  onPress={() => void dispatch(pressLoginLanguage(true))}
-                  hitSlop={8}
-                >
-                  <Image source={require('../../assets/lang-en.png')} style={styles.flag} />
-                </Pressable>
-              </>
+              <LanguageFlags onChoose={(english) => void dispatch(pressLoginLanguage(english))} />
             )}
           </View>
         </View>
@@ -285,81 +225,22 @@ export function LoginScreen() {
   );
 }
 
-type LogoState = 'loading' | 'shown' | 'failed';
-
-/** The remote logo; an accent-coloured mark stands in while it loads or when it cannot be had. */
-function Logo({ uri }: { uri: string }) {
-  const [state, setState] = useState<LogoState>('loading');
-  return (
-    <View style={styles.logo}>
-      {state === 'shown' ? null : (
-        <View testID="login-logo-placeholder" style={styles.logoMark}>
-          <Text style={styles.logoLetter}>N</Text>
-        </View>
-      )}
-      {state === 'failed' ? null : (
-        <Image
-          testID="login-logo"
-          source={{ uri }}
-          resizeMode="contain"
-          accessibilityLabel="Norvanta"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-    </View>
-  );
-}
-
+const { height, scale, statusHeight, width } = metrics;
 const SUBMIT_SIZE = width / 6;
-const LOGO_SIZE = width / 2;
-const ICON_COLUMN = scale(22);
-const INPUT_INSET = statusHeight * 0.5;
+const SUBMIT_RIPPLE = { color: fixed.onAccent, borderless: true } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1 },
   column: { minHeight: height, alignItems: 'center' },
   centre: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  logo: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: statusHeight,
-  },
-  logoMark: {
-    width: LOGO_SIZE * 0.6,
-    height: LOGO_SIZE * 0.6,
-    borderRadius: LOGO_SIZE * 0.3,
-    borderWidth: 3,
-    borderColor: ACCENT_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoLetter: { color: ACCENT_COLOR, fontWeight: 'bold', fontSize: LOGO_SIZE * 0.32 },
   form: { width: width * 0.8, alignItems: 'stretch' },
-  field: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight },
-  icon: { width: ICON_COLUMN, alignItems: 'center' },
-  input: {
-    flex: 1,
-    marginLeft: INPUT_INSET,
-    paddingVertical: statusHeight * 0.35,
-    borderBottomWidth: 1,
-    // The bottom line marks the field; a browser's focus ring around it would only clutter.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  // Under the field's own line, not under its icon.
-  error: {
-    color: 'crimson',
-    textAlign: 'left',
+  message: {
+    color: fixed.danger,
+    textAlign: 'center',
     fontSize: scale(12),
-    marginTop: 6,
-    marginLeft: ICON_COLUMN + INPUT_INSET,
+    marginTop: statusHeight,
   },
-  message: { color: 'crimson', textAlign: 'center', fontSize: scale(12), marginTop: statusHeight },
   submitPlace: {
     height: SUBMIT_SIZE,
     marginTop: statusHeight * 1.5,
@@ -370,7 +251,7 @@ const styles = StyleSheet.create({
     width: SUBMIT_SIZE,
     height: SUBMIT_SIZE,
     borderRadius: SUBMIT_SIZE / 2,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -382,6 +263,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flag: { width: statusHeight * 1.4, height: statusHeight * 1.4 },
-  separator: { width: 1, height: statusHeight * 1.4, marginHorizontal: statusHeight * 0.8 },
 });

@@ -1,22 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
-import {
-  ACCENT_COLOR,
-  MAIN_LIGHT,
-  scale,
-  statusHeight,
-  width,
-  type FontSizes,
-  type TextSize,
-} from '../../display';
+import { ThemedText } from '../../components/ThemedText';
+import type { FontSizes, TextSize } from '../../display';
 import { KEYS } from '../../state/keys';
 import { signOut } from '../../state/session';
 import {
@@ -27,6 +19,11 @@ import {
 } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { textFor, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
+import { MenuButton, type MenuButtonProps } from './MenuButton';
+import { MenuSection } from './MenuSection';
+import { ShownSwitch } from './ShownSwitch';
+import { menuText, SizeRadio } from './SizeRadio';
 
 export const VERSION_LINE = 'Norvanta App v2021.2.0';
 export const CLIENT_LABEL = 'TorrDroid - Torrent Downloader';
@@ -41,19 +38,6 @@ export const sizeChoiceFor = (fontSizes: FontSizes | null, previous: TextSize): 
 
 const ignore = () => undefined;
 
-type Palette = ReturnType<typeof paletteFor>;
-
-const paletteFor = (light: boolean) => ({
-  area: light ? MAIN_LIGHT : 'black',
-  band: light ? '#D5D5D5' : '#151515',
-  divider: light ? '#B0B0B0' : '#303030',
-  strong: light ? 'black' : 'white',
-  option: light ? 'grey' : 'silver',
-  avatarBorder: light ? 'black' : 'silver',
-  icon: light ? 'black' : MAIN_LIGHT,
-  knob: light ? 'white' : MAIN_LIGHT,
-});
-
 /** The settings, the recommended client, help, forum and sign-out. */
 export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const dispatch = useAppDispatch();
@@ -61,6 +45,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const { keyValue, urlOpener, alert } = useServices();
   const t = useText();
   const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const enLang = useAppField('enLang');
   const autoplay = useAppField('autoplay');
   const fontSizes = useAppField('fontSizes');
@@ -106,61 +91,63 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
     });
   };
 
-  const palette = paletteFor(lightTheme);
-  const buttons: readonly Omit<MenuButtonProps, 'labelColor'>[] = [
+  const buttons: readonly MenuButtonProps[] = [
     {
       testID: 'menu-info',
       icon: 'info-circle',
-      iconColor: palette.icon,
+      iconColor: colors.softText,
       label: 'Info',
       onPress: () => navigation.navigate('HowTo'),
     },
     {
       testID: 'menu-forum',
       icon: 'globe',
-      iconColor: palette.icon,
+      iconColor: colors.softText,
       label: 'Norvanta Web',
       onPress: () => navigation.navigate('Norvanta'),
     },
     {
       testID: 'menu-logout',
       icon: 'sign-out-alt',
-      iconColor: 'crimson',
+      iconColor: colors.danger,
       label: 'Logout',
       onPress: askSignOut,
     },
   ];
-  const optionText = [styles.option, { color: palette.option }];
+  const option = (caption: string) => (
+    <ThemedText tone="mutedText" style={menuText.option}>
+      {caption}
+    </ThemedText>
+  );
   return (
-    <View testID="menu-screen" style={[styles.screen, { backgroundColor: palette.area }]}>
+    <View testID="menu-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={t.menu} onBack={() => navigation.goBack()} />
-      <View style={[styles.profile, { backgroundColor: palette.band }]}>
-        <View style={[styles.avatar, { borderColor: palette.avatarBorder }]}>
-          <Text testID="menu-initial" style={[styles.initial, { color: palette.strong }]}>
+      <View style={[styles.profile, { backgroundColor: colors.menuBand }]}>
+        <View style={[styles.avatar, { borderColor: colors.menuAvatarBorder }]}>
+          <Text testID="menu-initial" style={[styles.initial, { color: colors.text }]}>
             {userName.charAt(0).toUpperCase()}
           </Text>
         </View>
         <Text
           testID="menu-username"
           numberOfLines={1}
-          style={[styles.userName, { color: palette.strong }]}
+          style={[styles.userName, { color: colors.text }]}
         >
           {userName}
         </Text>
       </View>
       <ScrollView style={styles.area} showsVerticalScrollIndicator={false}>
-        <Section heading={t.theme} palette={palette}>
-          <Text style={optionText}>Light</Text>
+        <MenuSection heading={t.theme}>
+          {option('Light')}
           <ShownSwitch
             testID="menu-theme"
             label={t.theme}
             value={!lightTheme}
-            knob={palette.knob}
             onPress={() => void dispatch(pressThemeSwitch())}
           />
-          <Text style={optionText}>Dark</Text>
-        </Section>
-        <Section heading={t.lang} palette={palette}>
+          {option('Dark')}
+        </MenuSection>
+        <MenuSection heading={t.lang}>
           <Image
             source={require('../../assets/lang-ro.png')}
             style={styles.flag}
@@ -170,7 +157,6 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
             testID="menu-lang"
             label={t.lang}
             value={enLang}
-            knob={palette.knob}
             onPress={() => void dispatch(pressLanguageSwitch())}
           />
           <Image
@@ -178,35 +164,29 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
             style={styles.flag}
             accessibilityLabel="English"
           />
-        </Section>
-        <Section heading={t.textSize} palette={palette}>
+        </MenuSection>
+        <MenuSection heading={t.textSize}>
           {SIZES.map((size) => (
-            <Pressable
+            <SizeRadio
               key={size}
               testID={`menu-size-${size}`}
-              accessibilityRole="radio"
-              accessibilityLabel={`${t.textSize} ${size}`}
-              aria-checked={sizeChoice === size}
+              label={`${t.textSize} ${size}`}
+              caption={size}
+              checked={sizeChoice === size}
               onPress={() => void dispatch(chooseTextSize(size))}
-              android_ripple={{ color: ACCENT_COLOR, borderless: true, radius: scale(22) }}
-              style={styles.radioOption}
-            >
-              <Text style={optionText}>{size}</Text>
-              <Radio checked={sizeChoice === size} ring={palette.option} />
-            </Pressable>
+            />
           ))}
-        </Section>
-        <Section heading={t.autoplay} palette={palette}>
-          <Text style={optionText}>OFF</Text>
+        </MenuSection>
+        <MenuSection heading={t.autoplay}>
+          {option('OFF')}
           <ShownSwitch
             testID="menu-autoplay"
             label={t.autoplay}
             value={autoplay}
-            knob={palette.knob}
             onPress={() => void dispatch(pressAutoplaySwitch())}
           />
-          <Text style={optionText}>ON</Text>
-        </Section>
+          {option('ON')}
+        </MenuSection>
         <Pressable
           testID="menu-client"
           accessibilityRole="link"
@@ -214,117 +194,23 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           style={({ pressed }) => [styles.client, pressed && styles.pressed]}
         >
           <Image source={require('../../assets/torrdroid.png')} style={styles.clientIcon} />
-          <Text style={[styles.clientLabel, { color: palette.strong }]}>{CLIENT_LABEL}</Text>
+          <Text style={[styles.clientLabel, { color: colors.text }]}>{CLIENT_LABEL}</Text>
         </Pressable>
         <View style={styles.buttons}>
           {buttons.map((button) => (
-            <MenuButton key={button.testID} {...button} labelColor={palette.strong} />
+            <MenuButton key={button.testID} {...button} />
           ))}
         </View>
       </ScrollView>
-      <View style={[styles.footer, { backgroundColor: palette.band }]}>
+      <View style={[styles.footer, { backgroundColor: colors.menuBand }]}>
         <Text style={styles.version}>{VERSION_LINE}</Text>
       </View>
     </View>
   );
 }
 
-function Section({
-  heading,
-  palette,
-  children,
-}: {
-  heading: string;
-  palette: Palette;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.section, { borderBottomColor: palette.divider }]}>
-      <Text style={[styles.heading, { color: palette.strong }]}>{heading}</Text>
-      <View style={styles.row}>{children}</View>
-    </View>
-  );
-}
-
-// react-native-web colours the thumb of a switch that is on only through this prop.
-const webThumb = (color: string) => ({ activeThumbColor: color });
-
-/**
- * A switch that only shows a state value: the press goes to the area around it, and the switch
- * moves when the state does, never by itself.
- */
-function ShownSwitch({
-  testID,
-  label,
-  value,
-  knob,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  value: boolean;
-  knob: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
-      onPress={onPress}
-      android_ripple={{ color: ACCENT_COLOR, borderless: true, radius: scale(28) }}
-      style={styles.switchArea}
-    >
-      <View style={styles.inert} aria-hidden>
-        <Switch
-          testID={`${testID}-switch`}
-          value={value}
-          thumbColor={knob}
-          {...webThumb(knob)}
-          trackColor={{ false: '#767577', true: ACCENT_COLOR }}
-          ios_backgroundColor="#767577"
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-function Radio({ checked, ring }: { checked: boolean; ring: string }) {
-  const color = checked ? ACCENT_COLOR : ring;
-  return (
-    <View style={[styles.radio, { borderColor: color }]}>
-      {checked && <View style={styles.radioDot} />}
-    </View>
-  );
-}
-
-type MenuButtonProps = {
-  testID: string;
-  icon: 'info-circle' | 'globe' | 'sign-out-alt';
-  iconColor: string;
-  label: string;
-  labelColor: string;
-  onPress: () => void;
-};
-
-function MenuButton({ testID, icon, iconColor, label, labelColor, onPress }: MenuButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={{ color: ACCENT_COLOR, borderless: true }}
-      style={styles.button}
-    >
-      <FontAwesome5 name={icon} size={scale(22)} color={iconColor} />
-      <Text style={[styles.buttonLabel, { color: labelColor }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
+const { scale, statusHeight, width } = metrics;
 const AVATAR = width / 5;
-const RADIO = scale(18);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -345,42 +231,7 @@ const styles = StyleSheet.create({
   initial: { fontWeight: 'bold', fontSize: scale(40) },
   userName: { flex: 1, marginLeft: statusHeight, fontWeight: 'bold', fontSize: scale(16) },
   area: { flex: 1 },
-  section: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    paddingVertical: statusHeight * 0.6,
-    paddingHorizontal: statusHeight,
-  },
-  heading: { fontWeight: 'bold', fontSize: scale(12) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: statusHeight * 0.4,
-  },
-  option: { fontSize: scale(12), marginHorizontal: statusHeight * 0.5 },
-  switchArea: { padding: 6, borderRadius: 999 },
-  inert: { pointerEvents: 'none' },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
-  radioOption: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: statusHeight * 0.6,
-    padding: 6,
-  },
-  radio: {
-    width: RADIO,
-    height: RADIO,
-    borderRadius: RADIO / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: {
-    width: RADIO / 2,
-    height: RADIO / 2,
-    borderRadius: RADIO / 4,
-    backgroundColor: ACCENT_COLOR,
-  },
   client: {
     width: '100%',
     height: statusHeight * 3,
@@ -392,8 +243,6 @@ const styles = StyleSheet.create({
   clientIcon: { width: 50, height: 50 },
   clientLabel: { marginLeft: statusHeight * 0.75, fontSize: scale(12) },
   buttons: { flexDirection: 'row', paddingVertical: statusHeight * 0.75 },
-  button: { width: width / 3, alignItems: 'center', paddingVertical: 8 },
-  buttonLabel: { marginTop: 6, fontWeight: 'bold', fontSize: scale(14) },
   footer: { paddingVertical: statusHeight * 0.5, alignItems: 'center' },
-  version: { color: 'grey', fontWeight: 'bold', fontSize: scale(8), textAlign: 'center' },
+  version: { color: fixed.version, fontWeight: 'bold', fontSize: scale(8), textAlign: 'center' },
 });

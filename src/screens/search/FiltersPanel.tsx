@@ -4,19 +4,19 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { MaterialCommunityIcons } from '../../components/icons';
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, MAIN_LIGHT, scale, statusHeight, width, nativeDriver } from '../../display';
+import { nativeDriver } from '../../display';
 import { SideHeader } from '../../components/SideHeader';
 import type { Catalogue } from '../../text/catalogue';
+import { metrics, useAppTheme } from '../../theme';
 import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
 
 export const PANEL_SLIDE_MS = 250;
 
-const CHIP_ON = '#155778';
+const { scale, statusHeight, width } = metrics;
 
 type Props = {
   visible: boolean;
   filters: Filters;
-  lightTheme: boolean;
   text: Catalogue;
   onPressKeyword: () => void;
   onPressImdb: () => void;
@@ -34,7 +34,6 @@ type Props = {
 export function FiltersPanel({
   visible,
   filters,
-  lightTheme,
   text,
   onPressKeyword,
   onPressImdb,
@@ -44,6 +43,7 @@ export function FiltersPanel({
   onReset,
 }: Props) {
   const { alert } = useServices();
+  const { colors } = useAppTheme();
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : width));
   // Drawn from the moment it is asked for until its slide out has finished.
@@ -76,7 +76,6 @@ export function FiltersPanel({
       testID={testID}
       label={caption}
       on={on}
-      lightTheme={lightTheme}
       onPress={onPress}
       onLongPress={onLongPress}
     />
@@ -87,13 +86,13 @@ export function FiltersPanel({
         onPressCategory(c.internalPlace),
       ),
     );
-  const headingColor = { color: lightTheme ? 'black' : 'white' };
+  const headingColor = { color: colors.text };
 
   return (
     <Animated.View
       style={[
         styles.panel,
-        { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' },
+        { backgroundColor: colors.background },
         { transform: [{ translateX: offset }] },
       ]}
       accessibilityViewIsModal
@@ -140,13 +139,13 @@ type ChipProps = {
   testID: string;
   label: string;
   on: boolean;
-  lightTheme: boolean;
   onPress: () => void;
   onLongPress?: () => void;
 };
 
-function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: ChipProps) {
-  const offColor = lightTheme ? 'black' : 'white';
+function FilterChip({ testID, label, on, onPress, onLongPress }: ChipProps) {
+  const { colors } = useAppTheme();
+  const offColor = colors.text;
   return (
     <Pressable
       testID={testID}
@@ -154,14 +153,14 @@ function FilterChip({ testID, label, on, lightTheme, onPress, onLongPress }: Chi
       accessibilityState={{ checked: on }}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.chip, { backgroundColor: on ? CHIP_ON : lightTheme ? '#d4d2d2' : '#202020' }]}
+      style={[styles.chip, { backgroundColor: on ? colors.chipOn : colors.chip }]}
     >
       <MaterialCommunityIcons
         name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={scale(16)}
-        color={on ? ACCENT_COLOR : offColor}
+        color={on ? colors.accent : offColor}
       />
-      <Text style={[styles.chipLabel, { color: on ? 'white' : offColor }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: on ? colors.onAccent : offColor }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,14 +1,13 @@
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../components/icons';
-import { ACCENT_COLOR, fontAt, scale, statusHeight, type FontSizes } from '../../display';
+import { web } from '../../platform/style';
 import type { HistoryEntry } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
+import { fixed, metrics, useAppTheme } from '../../theme';
 
 type Props = {
   entries: readonly HistoryEntry[];
-  lightTheme: boolean;
-  fontSizes: FontSizes | null;
   text: Pick<Catalogue, 'clearSearchHistory' | 'close'>;
   onClear: () => void;
   onClose: () => void;
@@ -25,13 +24,11 @@ type Props = {
  * then the press has taken the focus from the input; the phone's Pressable has no such delay
  * and no such prop.
  */
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
+const PRESS_IN_AT_ONCE = web<PressableProps>({ delayPressIn: 0 } as PressableProps);
 
 /** Earlier searches offered under the search bar. */
 export function HistorySuggestions({
   entries,
-  lightTheme,
-  fontSizes,
   text,
   onClear,
   onClose,
@@ -39,17 +36,17 @@ export function HistorySuggestions({
   onFill,
   onFillStart,
 }: Props) {
-  const controlSize = scale(fontAt(fontSizes, 3, 11));
-  const querySize = scale(fontAt(fontSizes, 4, 12));
-  const color = lightTheme ? 'black' : 'white';
+  const { colors, type } = useAppTheme();
+  const color = colors.text;
+  const ripple = { color: colors.ripple };
   return (
     <View style={styles.container}>
       <View style={styles.header}>
         <Pressable testID="history-clear" accessibilityRole="button" onPress={onClear} hitSlop={8}>
-          <Text style={[styles.clear, { fontSize: controlSize }]}>{text.clearSearchHistory}</Text>
+          <Text style={[styles.clear, type.historyLink]}>{text.clearSearchHistory}</Text>
         </Pressable>
         <Pressable testID="history-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
-          <Text style={[styles.close, { fontSize: controlSize }]}>{text.close}</Text>
+          <Text style={[styles.close, type.historyLink]}>{text.close}</Text>
         </Pressable>
       </View>
       <FlatList
@@ -58,13 +55,13 @@ export function HistorySuggestions({
         // Rows must take a press while the keyboard is up, without closing it first.
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <View style={[styles.row, { borderBottomColor: lightTheme ? '#c8c6c6' : '#222' }]}>
+          <View style={[styles.row, { borderBottomColor: colors.line }]}>
             <Pressable
               testID={`history-row-${item.id}`}
               accessibilityRole="button"
               style={styles.search}
               onPress={() => onSearch(item.query)}
-              android_ripple={{ color: lightTheme ? '#bbb' : '#333' }}
+              android_ripple={ripple}
             >
               <MaterialCommunityIcons
                 name="history"
@@ -72,7 +69,7 @@ export function HistorySuggestions({
                 color={color}
                 style={styles.mirrored}
               />
-              <Text style={[styles.query, { fontSize: querySize, color }]} numberOfLines={1}>
+              <Text style={[styles.query, type.historyQuery, { color }]} numberOfLines={1}>
                 {item.query}
               </Text>
             </Pressable>
@@ -84,7 +81,7 @@ export function HistorySuggestions({
               {...PRESS_IN_AT_ONCE}
               onPressIn={onFillStart}
               onPress={() => onFill(item.query)}
-              android_ripple={{ color: lightTheme ? '#bbb' : '#333', borderless: true }}
+              android_ripple={{ ...ripple, borderless: true }}
             >
               <MaterialCommunityIcons name="arrow-top-left" size={scale(18)} color={color} />
             </Pressable>
@@ -95,6 +92,8 @@ export function HistorySuggestions({
   );
 }
 
+const { scale, statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   header: {
@@ -104,8 +103,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: statusHeight * 0.6,
   },
-  clear: { color: ACCENT_COLOR },
-  close: { color: 'crimson' },
+  clear: { color: fixed.accent },
+  close: { color: fixed.danger },
   row: {
     height: statusHeight * 1.6,
     flexDirection: 'row',

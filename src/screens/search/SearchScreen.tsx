@@ -1,18 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
-import { ACCENT_COLOR, fontAt, MAIN_LIGHT, scale, statusHeight } from '../../display';
+import { web } from '../../platform/style';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory, saveSearchHistory } from '../../state/history';
 import { readCredentials } from '../../state/session';
 import { textFor, useText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import {
@@ -43,9 +44,8 @@ type Request = Extract<SearchDecision, { kind: 'request' }>;
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const services = useServices();
   const dispatch = useAppDispatch();
-  const lightTheme = useAppField('lightTheme');
+  const { colors, type } = useAppTheme();
   const enLang = useAppField('enLang');
-  const fontSizes = useAppField('fontSizes');
   const historyList = useAppField('historyList');
   const listSearch = useAppField('listSearch');
   const searchLoading = useAppField('searchLoading');
@@ -204,37 +204,34 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const records = resultRecords(listSearch);
   const headerLines = resultsHeader(records, lastQuery, text);
-  const ink = lightTheme ? 'black' : 'white';
-  const barIcon = scale(fontAt(fontSizes, 8, 22));
+  const barIcon = type.headerIcon.fontSize;
   const count = filterCount(filters);
 
   return (
-    <View style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar barStyle="light-content" />
       <View style={styles.bar}>
         <View style={styles.barRow}>
           {search !== '' ? (
-            <Pressable
+            <IconButton
               testID="search-submit"
-              accessibilityRole="button"
-              accessibilityLabel="Search"
+              icon="search"
+              label="Search"
               onPress={submit}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 name="search" size={barIcon} color="white" />
-            </Pressable>
+            />
           ) : (
-            <Pressable
+            <IconButton
               testID="search-back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
+              icon="arrow-left"
+              label="Back"
               onPress={leaveSearch}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 name="arrow-left" size={barIcon} color="white" />
-            </Pressable>
+            />
           )}
           <Controller
             control={control}
@@ -255,47 +252,44 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 onSubmitEditing={submit}
                 returnKeyType="search"
                 placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
-                placeholderTextColor="rgba(255, 255, 255, 0.8)"
-                selectionColor="white"
+                placeholderTextColor={fixed.searchPlaceholder}
+                selectionColor={fixed.onAccent}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.input, { fontSize: scale(12) }]}
+                style={styles.input}
               />
             )}
           />
           {search !== '' ? (
-            <Pressable
+            <IconButton
               testID="search-clear"
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
+              icon="times"
+              label="Clear"
               onPress={() => reset({ search: '' })}
+              size={barIcon}
               hitSlop={8}
               style={styles.barButton}
-            >
-              <FontAwesome5 name="times" size={barIcon} color="white" />
-            </Pressable>
+            />
           ) : null}
-          <Pressable
+          <IconButton
             testID="search-filters"
-            accessibilityRole="button"
-            accessibilityLabel="Filters"
+            icon="filter"
+            label="Filters"
             onPress={() => (filtersVisible ? closeFilters() : setFiltersVisible(true))}
+            size={type.filterIcon.fontSize}
             hitSlop={8}
             style={styles.filterButton}
           >
-            <FontAwesome5 name="filter" size={scale(fontAt(fontSizes, 7, 20))} color="white" />
             <Text testID="filter-count" style={[styles.count, { opacity: count === 0 ? 0 : 1 }]}>
               {count}
             </Text>
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       {suggestionsVisible ? (
         historyList.length > 0 ? (
           <HistorySuggestions
             entries={suggestions}
-            lightTheme={lightTheme}
-            fontSizes={fontSizes}
             text={text}
             onClear={() => {
               setSuggestionsVisible(false);
@@ -327,7 +321,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                     key={place}
                     style={[
                       styles.headerLine,
-                      { color: ink, fontSize: scale(fontAt(fontSizes, 5, 13)) },
+                      type.resultsHeading,
+                      { color: colors.text },
                       line.bold && styles.bold,
                     ]}
                   >
@@ -342,7 +337,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       <FiltersPanel
         visible={filtersVisible}
         filters={filters}
-        lightTheme={lightTheme}
         text={text}
         onPressKeyword={() => setFilters(pressKeyword)}
         onPressImdb={() => setFilters(pressImdb)}
@@ -356,12 +350,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   );
 }
 
+const { scale, statusHeight } = metrics;
+
 const styles = StyleSheet.create({
   // The filters panel waits to the right of the screen; nothing of it may show there.
   screen: { flex: 1, overflow: 'hidden' },
   bar: {
     height: statusHeight * 3.5,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: fixed.accent,
     justifyContent: 'flex-end',
   },
   barRow: {
@@ -380,11 +376,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    color: 'white',
+    color: fixed.onAccent,
+    fontSize: scale(12),
     paddingHorizontal: statusHeight * 0.4,
     // The bar itself marks the field; a browser's focus ring around it would only clutter.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
   },
   filterButton: {
     height: '100%',
@@ -396,7 +392,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: statusHeight * 0.2,
-    color: 'black',
+    color: fixed.black,
     fontWeight: 'bold',
     fontSize: scale(12),
   },

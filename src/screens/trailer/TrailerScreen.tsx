@@ -2,13 +2,12 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 
-import { useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
 import { isAllowedAddress } from '../../config';
-import { MAIN_LIGHT } from '../../display';
 import { WebPage } from '../../platform/webview';
+import { fixed, useAppTheme } from '../../theme';
 import { orientationOf, type Orientation } from './orientation';
 
 const ignore = () => undefined;
@@ -16,7 +15,7 @@ const ignore = () => undefined;
 /** The trailer page in a web view; the one screen on which the phone may turn. */
 export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
   const { orientation, keyboard } = useServices();
-  const lightTheme = useAppField('lightTheme');
+  const { colors } = useAppTheme();
   const focused = useIsFocused();
   const [turned, setTurned] = useState<Orientation | null>(null);
   const { trailerLink, autoplay } = route.params ?? {};
@@ -56,7 +55,7 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
     return (
       <View
         testID="trailer-empty"
-        style={[styles.screen, { backgroundColor: lightTheme ? MAIN_LIGHT : 'black' }]}
+        style={[styles.screen, { backgroundColor: colors.background }]}
       />
     );
   }
@@ -68,7 +67,7 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
   };
   return (
     <View style={styles.screen}>
-      {focused && landscape && <StatusBar translucent={false} backgroundColor="black" />}
+      {focused && landscape && <StatusBar translucent={false} backgroundColor={fixed.black} />}
       {!landscape && <SideHeader title="IMDb Trailer" onBack={back} />}
       <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />
     </View>
@@ -76,5 +75,5 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: fixed.black },
 });

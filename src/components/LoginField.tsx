@@ -1,0 +1,107 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FontAwesome5 } from './icons';
+import { web } from '../platform/style';
+import { fixed, metrics, useAppTheme } from '../theme';
+import type { IconName } from './IconButton';
+
+export type LoginFieldProps = {
+  testID: string;
+  icon: IconName;
+  inputRef?: Ref<TextInput>;
+  value: string;
+  onChangeText: (value: string) => void;
+  onBlur: () => void;
+  onSubmitEditing: () => void;
+  placeholder: string;
+  /** Hides what is typed. */
+  secret?: boolean;
+  /** Keeps the focus in the field when the keyboard's go key is pressed. */
+  keepFocusOnSubmit?: boolean;
+  /** Shown under the field's own line. */
+  error?: string;
+};
+
+// Returning true makes a text field take the touch itself, so the tap-outside handler around
+// the form never sees it and the field keeps its focus.
+const claimTouch = () => true;
+
+/** A sign-in field: an icon, a text input on a bottom line, and its error under the line. */
+export function LoginField({
+  testID,
+  icon,
+  inputRef,
+  value,
+  onChangeText,
+  onBlur,
+  onSubmitEditing,
+  placeholder,
+  secret = false,
+  keepFocusOnSubmit = false,
+  error,
+}: LoginFieldProps) {
+  const { colors, type } = useAppTheme();
+  return (
+    <>
+      <View style={styles.field}>
+        <View style={styles.icon}>
+          <FontAwesome5 name={icon} size={scale(16)} color={colors.text} />
+        </View>
+        <TextInput
+          testID={testID}
+          ref={inputRef}
+          value={value}
+          onChangeText={onChangeText}
+          onBlur={onBlur}
+          onSubmitEditing={onSubmitEditing}
+          onStartShouldSetResponder={claimTouch}
+          placeholder={placeholder}
+          placeholderTextColor={fixed.fieldHint}
+          selectionColor={fixed.fieldHint}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={secret || undefined}
+          returnKeyType="go"
+          {...(keepFocusOnSubmit
+            ? {
+                submitBehavior: 'submit',
+                // The web build reads only this older switch for the same behaviour.
+                blurOnSubmit: false,
+              }
+            : {})}
+          style={[
+            styles.input,
+            type.loginInput,
+            { color: colors.softText, borderBottomColor: colors.softText },
+          ]}
+        />
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </>
+  );
+}
+
+const { scale, statusHeight } = metrics;
+const ICON_COLUMN = scale(22);
+const INPUT_INSET = statusHeight * 0.5;
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight },
+  icon: { width: ICON_COLUMN, alignItems: 'center' },
+  input: {
+    flex: 1,
+    marginLeft: INPUT_INSET,
+    paddingVertical: statusHeight * 0.35,
+    borderBottomWidth: 1,
+    // The bottom line marks the field; a browser's focus ring around it would only clutter.
+    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
+  },
+  error: {
+    color: fixed.danger,
+    textAlign: 'left',
+    fontSize: scale(12),
+    marginTop: 6,
+    marginLeft: ICON_COLUMN + INPUT_INSET,
+  },
+});
