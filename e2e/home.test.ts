@@ -356,6 +356,33 @@ describe('home screen', () => {
     await toast.waitFor({ state: 'detached', timeout: 5000 });
   });
 
+  it('a refresh answered after sign-out leaves the member signed out', async () => {
+    session = await signedIn();
+    const { page } = session;
+    await hooks.latency('api', 4000);
+    await pullDown(page, 'mouse');
+    await page.getByTestId('skeleton-card').first().waitFor();
+
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-logout').filter({ visible: true }).click();
+    await dialog(page).getByText(RO.yes, { exact: true }).click();
+    await page.getByTestId('login-screen').waitFor();
+    // Long enough for the slow answer to have come.
+    await page.waitForTimeout(4500);
+
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(await page.getByTestId('home-list').count(), 0);
+    assert.equal(await page.getByTestId('toast').count(), 0);
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    for (const key of ['latest', 'username', 'sealed:passkey']) {
+      assert.ok(!stored.includes(key), key);
+    }
+    // Nor does the next start find a session.
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    await shot(page, 'home-refresh-after-sign-out');
+  });
+
   it('refreshes on a touch pull, and not on a short one', async () => {
     session = await signedIn({ context: { hasTouch: true } });
     const { page } = session;

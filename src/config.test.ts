@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { ConfigError, DEFAULT_CONFIG, isAllowedAddress, readConfig } from './config';
+import {
+  ConfigError,
+  DEFAULT_CONFIG,
+  isAllowedAddress,
+  isAllowedRemoteAddress,
+  loadConfig,
+  readConfig,
+} from './config';
 
 describe('build settings', () => {
   it('falls back to the real service addresses', () => {
@@ -24,13 +31,56 @@ describe('build settings', () => {
 
   it.each([
     ['EXPO_PUBLIC_TRACKER_URL', 'http://norvanta.ro/'],
-    ['EXPO_PUBLIC_TRACKER_URL', 'https://norvanta.ro'],
+    ['EXPO_PUBLIC_TRACKER_URL', 'https://norvanta.ro/?x=1'],
+    ['EXPO_PUBLIC_TITLE_INFO_URL', 'https://titles.example.org/title#top'],
     ['EXPO_PUBLIC_TITLE_INFO_URL', 'ftp://titles.example.org/'],
     ['EXPO_PUBLIC_LOGO_URL', 'not an address'],
     ['EXPO_PUBLIC_LOGO_URL', 'http://192.168.1.10/logo.png'],
   ])('refuses %s = %s, naming the setting', (setting, value) => {
     expect(() => readConfig({ [setting]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [setting]: value })).toThrow(setting);
+  });
+
+  it('adds the final "/" that a base address lacks', () => {
+    expect(
+      readConfig({
+        EXPO_PUBLIC_TRACKER_URL: 'https://norvanta.ro',
+        EXPO_PUBLIC_TITLE_INFO_URL: 'https://titles.example.org/title',
+      }),
+    ).toMatchObject({
+      trackerUrl: 'https://norvanta.ro/',
+      titleInfoUrl: 'https://titles.example.org/title/',
+    });
+  });
+
+  it('gives a wrong setting back to be shown, instead of throwing at start', () => {
+    const { error } = loadConfig({ EXPO_PUBLIC_LOGO_URL: 'http://example.org/logo.png' });
+    expect(error).toMatchObject({
+      setting: 'EXPO_PUBLIC_LOGO_URL',
+      value: 'http://example.org/logo.png',
+      problem: 'address',
+    });
+    expect(loadConfig({}).error).toBeNull();
+  });
+});
+
+describe('addresses from remote data', () => {
+  const remote = { trackerUrl: 'https://norvanta.ro/' };
+  const demo = { trackerUrl: 'http://127.0.0.1:8080/' };
+  it.each([
+    ['https anywhere', 'https://img.example/p.jpg', true, true],
+    ['loopback by name', 'http://localhost:8080/x', false, true],
+    ['loopback as 127.0.0.1', 'http://127.0.0.1/', false, true],
+    ['loopback as one number', 'http://2130706433/', false, true],
+    ['loopback in hexadecimal', 'http://0x7f.0.0.1/', false, true],
+    ['loopback shortened', 'http://127.1:9000/', false, true],
+    ['loopback in IPv6', 'http://[::1]/', false, true],
+    ['plain http elsewhere', 'http://evil.example/', false, false],
+    ['a loopback name as the user part', 'http://127.0.0.1@evil.example/', false, false],
+    ['another scheme', 'file:///etc/hosts', false, false],
+  ])('%s: allowed with a remote tracker %s, with a loopback tracker %s', (_n, value, far, near) => {
+    expect(isAllowedRemoteAddress(value, remote)).toBe(far);
+    expect(isAllowedRemoteAddress(value, demo)).toBe(near);
   });
 });
 

@@ -19,33 +19,66 @@ export const DEFAULT_CONFIG: AppConfig = {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
+/** What is wrong with a setting: not an allowed address, or a base address with a query or fragment. */
+export type ConfigProblem = 'address' | 'base';
+
 export class ConfigError extends Error {
   override name = 'ConfigError';
+  constructor(
+    readonly setting: string,
+    readonly value: string,
+    readonly problem: ConfigProblem,
+  ) {
+    super(
+      problem === 'address'
+        ? `${setting} must be an https: address (http: only for localhost), got "${value}"`
+        : `${setting} must have no query or fragment, got "${value}"`,
+    );
+  }
 }
 
-/** Whether an address from outside may be opened or shown: https anywhere, http only on loopback. */
-export function isAllowedAddress(value: string): boolean {
-  let url: URL;
+function parsed(value: string): URL | null {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
-    return false;
+    return null;
   }
+}
+
+// Judged on the parsed address, so every spelling of a host (2130706433, 0x7f.1, 127.1) counts as
+// the address it stands for.
+const isLoopback = (url: URL) => LOOPBACK.test(url.hostname);
+
+/** Whether a build setting may be used: https anywhere, http only on this machine (the demo). */
+export function isAllowedAddress(value: string): boolean {
+  const url = parsed(value);
+  if (url === null) return false;
   if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  return url.protocol === 'http:' && isLoopback(url);
+}
+
+/**
+ * Whether an address that comes from remote data (a poster, a title's page, a trailer, a
+ * download link) may be opened or shown: https, and plain http on this machine only when the
+ * tracker itself is on this machine, as the demo is. Otherwise a hostile record could point the
+ * app at a service on the phone.
+ */
+export function isAllowedRemoteAddress(value: string, cfg: Pick<AppConfig, 'trackerUrl'>): boolean {
+  const url = parsed(value);
+  if (url === null) return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  if (url.protocol !== 'http:' || !isLoopback(url)) return false;
+  const tracker = parsed(cfg.trackerUrl);
+  return tracker !== null && tracker.protocol === 'http:' && isLoopback(tracker);
 }
 
 function address(setting: string, value: string | undefined, fallback: string, base: boolean) {
   const text = value === undefined || value === '' ? fallback : value;
-  if (!isAllowedAddress(text)) {
-    throw new ConfigError(
-      `${setting} must be an https: address (http: only for localhost), got "${text}"`,
-    );
-  }
-  if (base && !text.endsWith('/')) {
-    throw new ConfigError(`${setting} must end with "/", got "${text}"`);
-  }
-  return text;
+  if (!isAllowedAddress(text)) throw new ConfigError(setting, text, 'address');
+  if (!base) return text;
+  // A base address gets its final "/" when it lacks one; a query or fragment cannot be a base.
+  if (/[?#]/.test(text)) throw new ConfigError(setting, text, 'base');
+  return text.endsWith('/') ? text : `${text}/`;
 }
 
 export function readConfig(env: Readonly<Record<string, string | undefined>>): AppConfig {
@@ -71,12 +104,27 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): A
   };
 }
 
+/** The settings, or the first wrong one; a wrong one is shown on the screen instead of the app. */
+export function loadConfig(env: Readonly<Record<string, string | undefined>>): {
+  config: AppConfig;
+  error: ConfigError | null;
+} {
+  try {
+    return { config: readConfig(env), error: null };
+  } catch (error) {
+    if (error instanceof ConfigError) return { config: DEFAULT_CONFIG, error };
+    throw error;
+  }
+}
+
 // Expo inlines EXPO_PUBLIC_* variables only where they are written out in full.
-export const config: AppConfig = readConfig({
+export const loadedConfig = loadConfig({
   EXPO_PUBLIC_TRACKER_URL: process.env.EXPO_PUBLIC_TRACKER_URL,
   EXPO_PUBLIC_TITLE_INFO_URL: process.env.EXPO_PUBLIC_TITLE_INFO_URL,
   EXPO_PUBLIC_LOGO_URL: process.env.EXPO_PUBLIC_LOGO_URL,
 });
+
+export const config: AppConfig = loadedConfig.config;
 
 export const apiUrl = (cfg: AppConfig) => `${cfg.trackerUrl}api.php`;
 export const forumUrl = (cfg: AppConfig) => `${cfg.trackerUrl}forums.php`;

@@ -1,45 +1,12 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { loadedConfig } from '../config';
+import { services } from '../platform';
+import { createStore } from '../state/store';
+import { Root } from './Root';
 
-import { services as platformServices, type Services } from '../platform';
-import { createStore, type AppStore } from '../state/store';
-import { AlertHost } from './AlertHost';
-import { RootStack } from './RootStack';
-import { ServicesProvider } from './services';
-import { ToastHost } from './ToastHost';
+services.splash.keepShown();
 
-platformServices.splash.keepShown();
-
-const appStore = createStore(platformServices);
-
-const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000' } };
-
-type Props = { store?: AppStore; services?: Services };
-
-export function Root({ store = appStore, services = platformServices }: Props) {
-  return (
-    <Provider store={store}>
-      <ServicesProvider services={services}>
-        <SafeAreaProvider style={styles.root}>
-          <View style={styles.root}>
-            <NavigationContainer theme={theme}>
-              <RootStack />
-            </NavigationContainer>
-            <AlertHost />
-            <ToastHost />
-          </View>
-        </SafeAreaProvider>
-      </ServicesProvider>
-    </Provider>
-  );
-}
+const store = createStore(services);
 
 export default function App() {
-  return <Root />;
+  return <Root store={store} services={services} configError={loadedConfig.error} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
-});

@@ -1,12 +1,11 @@
 import { FONT_TABLES, isTextSize, M, type FontSizes } from '../display/fonts';
-import type { Services } from '../platform/services';
-import { apiUrl } from '../config';
-import { EN, RO } from '../text/catalogue';
-import { errorRecord, fetchList, latestQuery, searchQuery, type SearchArguments } from './api';
+import type { SearchArguments } from './api';
+import { guardsOf } from './guards';
 import { getHistoryList } from './history';
 import { KEYS } from './keys';
-import type { AppDispatch, AppThunk } from './store';
-import { types, type ApiError, type AppConfigAction, type TorrentId } from './types';
+import { latestRequest, searchRequest } from './requests';
+import type { AppThunk } from './store';
+import { types, type AppConfigAction, type TorrentId } from './types';
 
 const T = types.APP_CONFIG;
 
@@ -61,87 +60,24 @@ const retrieveLatest =
     if (Array.isArray(parsed)) dispatch({ type: T.GET_LATEST, payload: parsed });
   };
 
-type LoadingType = typeof T.LATEST_LOADING | typeof T.SEARCH_LOADING;
-
-type TrackerRequest = {
-  logLine: string;
-  loading: LoadingType | null;
-  query: () => string;
-  /** Runs on a list answer; turns the loading flag back itself where it must come before later steps. */
-  succeed: (list: readonly unknown[], finishLoading: () => void) => Promise<void>;
-  fail: (error: ApiError) => void;
-};
-
-/**
- * The common course of the tracker requests. Its loading flag, once on, is turned back exactly
- * once whatever happens, and an exception that escapes both branches reaches the crash reporter
- * under the action's log line and nothing else.
- */
-async function trackerRequest(dispatch: AppDispatch, services: Services, request: TrackerRequest) {
-  let loadingOn = false;
-  const finishLoading = () => {
-    if (loadingOn && request.loading) {
-      loadingOn = false;
-      dispatch({ type: request.loading });
-    }
-  };
-  try {
-    // The address is built before the flag goes on, so a text that cannot be encoded leaves no flag behind.
-    const url = `${apiUrl(services.config)}?${request.query()}`;
-    if (request.loading) {
-      dispatch({ type: request.loading });
-      loadingOn = true;
-    }
-    const result = await fetchList(services.http, url);
-    let failure = result.ok ? null : result.error;
-    if (result.ok) {
-      try {
-        await request.succeed(result.list, finishLoading);
-      } catch (error) {
-        failure = errorRecord(error);
-      }
-    }
-    if (failure) request.fail(failure);
-    finishLoading();
-  } catch (error) {
-    services.crash.log(request.logLine);
-    services.crash.recordError(error);
-  } finally {
-    finishLoading();
-  }
-}
-
 const getLatest =
   (username: string, passkey: string): AppThunk =>
-  (dispatch, _getState, services) =>
-    trackerRequest(dispatch, services, {
-      logLine: 'ducks -> getLatest()',
-      loading: T.LATEST_LOADING,
-      query: () => latestQuery(username, passkey),
-      async succeed(list, finishLoading) {
-        dispatch({ type: T.GET_LATEST, payload: list });
-        await services.keyValue.setItem(KEYS.latest, JSON.stringify(list));
-        const language = await services.keyValue.getItem(KEYS.enLang);
-        finishLoading();
-        // The toast follows the stored language, not the state; without one it stays silent.
-        if (language !== null) services.toast.show((language === 'true' ? EN : RO).refreshComplete);
-      },
-      fail: (error) => dispatch({ type: T.LATEST_ERROR, payload: error }),
-    });
+  async (dispatch, _getState, services) => {
+    // One refresh at a time: a second one asked for meanwhile is not sent.
+    const ticket = guardsOf(services).alone('refresh');
+    if (ticket) await latestRequest(dispatch, services, ticket, { username, passkey }, 'refresh');
+  };
 
 const getLatestLogin =
   (username: string, passkey: string): AppThunk =>
   (dispatch, _getState, services) =>
-    trackerRequest(dispatch, services, {
-      logLine: 'ducks -> getLatestLogin()',
-      loading: null,
-      query: () => latestQuery(username, passkey),
-      async succeed(list) {
-        dispatch({ type: T.GET_LATEST, payload: list });
-        await services.keyValue.setItem(KEYS.latest, JSON.stringify(list));
-      },
-      fail: (error) => dispatch({ type: T.LATEST_ERROR, payload: error }),
-    });
+    latestRequest(
+      dispatch,
+      services,
+      guardsOf(services).supersede('signIn'),
+      { username, passkey },
+      'signIn',
+    );
 
 /** Arguments in this order: the freeleech fragment comes before the internal one here, after it in the address. */
 const getSearch =
@@ -156,28 +92,21 @@ const getSearch =
     internal: string,
     doubleup: string,
   ): AppThunk =>
-  (dispatch, _getState, services) =>
-    trackerRequest(dispatch, services, {
-      logLine: 'ducks -> getSearch()',
-      loading: T.SEARCH_LOADING,
-      query: () =>
-        searchQuery({
-          username,
-          passkey,
-          action,
-          type,
-          query,
-          category,
-          freeleech,
-          internal,
-          doubleup,
-        }),
-      async succeed(list) {
-        dispatch({ type: T.GET_SEARCH, payload: list });
-        await services.keyValue.setItem(KEYS.search, JSON.stringify(list));
-      },
-      fail: (error) => dispatch({ type: T.SEARCH_ERROR, payload: error }),
+  async (dispatch, _getState, services) => {
+    const ticket = guardsOf(services).alone('search');
+    if (!ticket) return;
+    await searchRequest(dispatch, services, ticket, {
+      username,
+      passkey,
+      action,
+      type,
+      query,
+      category,
+      freeleech,
+      internal,
+      doubleup,
     });
+  };
 
 const clearSearchStorage =
   (): AppThunk =>
@@ -185,7 +114,8 @@ const clearSearchStorage =
     try {
       await keyValue.removeItem(KEYS.search);
     } catch {
-      return;
+      // Nothing reads the stored answer back and the next one replaces it; what matters is
+      // that the old results never show under the header of a new search.
     }
     dispatch({ type: T.GET_SEARCH, payload: null });
   };

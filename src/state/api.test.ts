@@ -54,6 +54,15 @@ describe('tracker addresses', () => {
     );
   });
 
+  it.each([
+    ['a lone high surrogate', 'tt\ud800', 'tt%EF%BF%BD'],
+    ['a lone low surrogate', '\udc00x', '%EF%BF%BDx'],
+    ['a pair in the wrong order', '\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+    ['a whole pair', '\ud83c\udfac', '%F0%9F%8E%AC'],
+  ])('encodes %s without throwing', (_name, text, encoded) => {
+    expect(encodeRfc3986(text)).toBe(encoded);
+  });
+
   it('gives back exactly the entered texts, in the fixed order, for any Unicode', () => {
     fc.assert(
       fc.property(

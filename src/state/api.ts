@@ -1,13 +1,17 @@
 import { NoAnswerError } from '../platform/http';
 import type { HttpClient } from '../platform/http/types';
+import { wellFormed } from '../text/wellFormed';
 import type { ApiError, TrackerList } from './types';
 
 /** A tracker request that gets no answer within this time ends as a failure without answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** RFC 3986 percent-encoding of UTF-8: everything but letters, digits and - . _ ~ is escaped. */
+/**
+ * RFC 3986 percent-encoding of UTF-8: everything but letters, digits and - . _ ~ is escaped. A
+ * lone surrogate, which has no UTF-8 form, goes as U+FFFD.
+ */
 export function encodeRfc3986(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
   );
@@ -52,10 +56,14 @@ function parseJson(body: string): { parsed: true; value: unknown } | { parsed: f
  * GETs a tracker list. Every failure becomes an error record that keeps the status and the
  * body but never the address, which holds the credentials.
  */
-export async function fetchList(http: HttpClient, url: string): Promise<ListResult> {
+export async function fetchList(
+  http: HttpClient,
+  url: string,
+  signal?: AbortSignal,
+): Promise<ListResult> {
   let answer;
   try {
-    answer = await http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+    answer = await http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, signal });
   } catch (error) {
     const reason = error instanceof NoAnswerError ? error.reason : 'network';
     return { ok: false, error: { message: `No answer from the tracker (${reason})` } };

@@ -116,3 +116,24 @@ describe('stored history', () => {
     expect(fakes.state().historyList).toEqual([]);
   });
 });
+
+describe('saving and clearing the history', () => {
+  it.each([
+    ['save, then clear', ['save', 'clear'], []],
+    ['clear, then save', ['clear', 'save'], ['b']],
+  ] as const)('%s with slow storage ends as pressed', async (_name, order, expected) => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('history', JSON.stringify([{ id: 1, query: 'a' }]));
+    // Each operation waits a different time, so unordered steps would overtake each other.
+    let n = 0;
+    fakes.keyValue.delay = () => [9, 1, 5, 2, 7, 3][n++ % 6];
+    await Promise.all(
+      order.map((step) =>
+        fakes.store.dispatch(step === 'save' ? saveSearchHistory('b') : deleteSearchHistory()),
+      ),
+    );
+    const stored = fakes.keyValue.data.get('history');
+    expect(queries(stored ? (JSON.parse(stored) as { query: string }[]) : [])).toEqual(expected);
+    expect(queries(fakes.state().historyList)).toEqual(expected);
+  });
+});

@@ -1,3 +1,4 @@
+import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 import { types, type HistoryEntry } from './types';
@@ -93,33 +94,37 @@ function appendStored(stored: string | null, entry: HistoryEntry): string {
 const ID_RANGE = 10 ** 10;
 
 /** Appends a searched text to the stored history, then shows the suggestions with it. */
+// Saving and clearing take turns, so a save that began before "Clear search history" cannot
+// write the cleared list back, and the suggestions follow in the same order.
+const HISTORY_LANE = 'history';
+
 export const saveSearchHistory =
   (query: string): AppThunk =>
-  async (dispatch, _getState, { keyValue }) => {
-    // The list as read is the list as written less the new entry: the suggestions come from it,
-    // without reading and parsing the key once more.
-    let list;
-    try {
-      const stored = await keyValue.getItem(KEYS.history);
-      list = parseStored(stored);
-      if (list === null) return;
-      const entry: HistoryEntry = { id: Math.floor(Math.random() * ID_RANGE), query };
-      await keyValue.setItem(KEYS.history, appendStored(stored, entry));
-      list.push(entry);
-    } catch {
-      return;
-    }
-    dispatch({ type: T.HISTORY_LIST, payload: suggestionsOf(list) });
-  };
+  (dispatch, _getState, services) =>
+    inLane(services, HISTORY_LANE, async () => {
+      // The list as read is the list as written less the new entry: the suggestions come from
+      // it, without reading and parsing the key once more.
+      let list;
+      try {
+        const stored = await services.keyValue.getItem(KEYS.history);
+        list = parseStored(stored);
+        if (list === null) return;
+        const entry: HistoryEntry = { id: Math.floor(Math.random() * ID_RANGE), query };
+        await services.keyValue.setItem(KEYS.history, appendStored(stored, entry));
+        list.push(entry);
+      } catch {
+        return;
+      }
+      dispatch({ type: T.HISTORY_LIST, payload: suggestionsOf(list) });
+    });
 
 /** Forgets every searched text. */
-export const deleteSearchHistory =
-  (): AppThunk =>
-  async (dispatch, _getState, { keyValue }) => {
+export const deleteSearchHistory = (): AppThunk => (dispatch, _getState, services) =>
+  inLane(services, HISTORY_LANE, async () => {
     try {
-      await keyValue.removeItem(KEYS.history);
+      await services.keyValue.removeItem(KEYS.history);
     } catch {
       return;
     }
     await dispatch(getHistoryList());
-  };
+  });

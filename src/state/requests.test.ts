@@ -1,3 +1,4 @@
+import { DEFAULT_CONFIG } from '../config';
 import { NoAnswerError } from '../platform/http';
 import { json, settle, storeWithFakes } from '../test/fakeServices';
 import { actions } from './actions';
@@ -129,12 +130,18 @@ describe('getLatest', () => {
     leaksNothing(fakes);
   });
 
-  it('an address that cannot be built goes to the crash reporter with its log line', async () => {
-    const fakes = storeWithFakes();
-    await fakes.store.dispatch(actions.getLatest('\uD800', PASSKEY));
-    await fakes.store.dispatch(actions.getLatestLogin('\uD800', PASSKEY));
+  it('an exception while a request is being started goes to the crash reporter with its log line', async () => {
+    const config = { ...DEFAULT_CONFIG };
+    Object.defineProperty(config, 'trackerUrl', {
+      get() {
+        throw new URIError('unreadable setting');
+      },
+    });
+    const fakes = storeWithFakes({ config });
+    await fakes.store.dispatch(actions.getLatest('ion', PASSKEY));
+    await fakes.store.dispatch(actions.getLatestLogin('ion', PASSKEY));
     await fakes.store.dispatch(
-      actions.getSearch('\uD800', PASSKEY, 'search-torrents', 'name', 'a', '', '', '', ''),
+      actions.getSearch('ion', PASSKEY, 'search-torrents', 'name', 'a', '', '', '', ''),
     );
     expect(fakes.crashEntries).toEqual([
       { kind: 'log', line: 'ducks -> getLatest()' },
@@ -247,6 +254,17 @@ describe('clearing actions', () => {
     await done;
     expect(fakes.state().listSearch).toBeNull();
     expect(fakes.keyValue.data.has('search')).toBe(false);
+  });
+
+  it('clearSearchStorage clears the list even when the removal fails', async () => {
+    const fakes = storeWithFakes();
+    fakes.http.reply(json(200, LIST));
+    await fakes.store.dispatch(
+      actions.getSearch('u', 'p', 'search-torrents', 'name', 'a', '', '', '', ''),
+    );
+    fakes.keyValue.failing.add('search');
+    await fakes.store.dispatch(actions.clearSearchStorage());
+    expect(fakes.state().listSearch).toBeNull();
   });
 
   it('latestError and searchError clear at once', async () => {

@@ -1,6 +1,10 @@
 import { actions } from './actions';
+import type { SearchArguments } from './api';
+import { guardsOf, type Ticket } from './guards';
 import { KEYS } from './keys';
+import { latestRequest, searchRequest } from './requests';
 import type { AppThunk } from './store';
+import { types } from './types';
 import type { Services } from '../platform/services';
 
 export type Credentials = { username: string; passkey: string };
@@ -24,16 +28,101 @@ export async function readCredentials({
 }
 
 /**
- * Forgets who is signed in: the credentials and the cached latest list. The settings, the stored
- * search answer and the search history stay. With `latest` gone the login screen follows.
+ * Signs in: keeps the credentials, then asks for the latest torrents with them. A device that
+ * will not keep them makes it a failed sign-in with nothing half-written. A newer press or a
+ * sign-out drops this attempt, its answer included.
  */
-export const signOut =
-  (): AppThunk =>
-  async (dispatch, _getState, { keyValue, credentials }) => {
-    await Promise.all([
-      keyValue.multiRemove([KEYS.username, KEYS.latest]),
-      credentials.removeItem(KEYS.passkey),
-    ]);
-    dispatch(actions.latestError());
-    await dispatch(actions.retrieveLatest());
+export const signIn =
+  (credentials: Credentials): AppThunk =>
+  async (dispatch, _getState, services) => {
+    const ticket = guardsOf(services).supersede('signIn');
+    try {
+      await services.keyValue.setItem(KEYS.username, credentials.username);
+      if (ticket.live()) await services.credentials.setItem(KEYS.passkey, credentials.passkey);
+    } catch (error) {
+      if (ticket.live()) {
+        await Promise.allSettled([
+          services.keyValue.removeItem(KEYS.username),
+          services.credentials.removeItem(KEYS.passkey),
+        ]);
+      }
+      if (ticket.live()) {
+        const message = error instanceof Error ? error.message : 'The credentials were not kept';
+        dispatch({
+          type: types.APP_CONFIG.LATEST_ERROR,
+          payload: { message, credentialsNotKept: true },
+        });
+      }
+      ticket.finish();
+      return;
+    }
+    if (!ticket.live()) {
+      ticket.finish();
+      return;
+    }
+    await latestRequest(dispatch, services, ticket, credentials, 'signIn');
   };
+
+/** The stored credentials for a request still under way, or why there are none. */
+async function storedFor(
+  services: Services,
+  ticket: Ticket,
+): Promise<Credentials | 'none' | 'ended'> {
+  const found = await readCredentials(services).catch(() => null);
+  if (!ticket.live()) return 'ended';
+  return found ?? 'none';
+}
+
+/**
+ * A pull on Home: one refresh at a time, counted from the press, so a second pull while the
+ * stored credentials are still being read sends nothing.
+ */
+export const refreshLatest = (): AppThunk => async (dispatch, _getState, services) => {
+  const ticket = guardsOf(services).alone('refresh');
+  if (!ticket) return;
+  const found = await storedFor(services, ticket);
+  if (typeof found === 'string') ticket.finish();
+  else await latestRequest(dispatch, services, ticket, found, 'refresh');
+};
+
+export type SearchRequest = Omit<SearchArguments, 'username' | 'passkey'>;
+
+/**
+ * A search with the stored credentials. Resolves to false when it could not be sent (no stored
+ * credentials), so the screen can say so; a search asked for while one runs is not sent.
+ */
+export const searchSignedIn =
+  (request: SearchRequest): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const ticket = guardsOf(services).alone('search');
+    if (!ticket) return true;
+    const found = await storedFor(services, ticket);
+    if (typeof found === 'string') {
+      ticket.finish();
+      return found === 'ended';
+    }
+    await searchRequest(dispatch, services, ticket, { ...found, ...request });
+    return true;
+  };
+
+/** Leaving Search: its running request is dropped and its answer forgotten. */
+export const leaveSearch = (): AppThunk => (dispatch, _getState, services) => {
+  guardsOf(services).endSearch();
+  return dispatch(actions.clearSearchStorage());
+};
+
+/**
+ * Forgets who is signed in: the credentials and the cached latest list. The settings, the stored
+ * search answer and the search history stay. With `latest` gone the login screen follows. Every
+ * request of the ended session is dropped at once, before anything is removed.
+ */
+export const signOut = (): AppThunk => async (dispatch, _getState, services) => {
+  guardsOf(services).endSession();
+  const { keyValue, credentials } = services;
+  await Promise.all([
+    keyValue.multiRemove([KEYS.username, KEYS.latest]),
+    credentials.removeItem(KEYS.passkey),
+  ]);
+  dispatch(actions.latestError());
+  await dispatch(actions.retrieveLatest());
+};

@@ -1,22 +1,16 @@
 import type { TextSize } from '../display/fonts';
 import type { Services } from '../platform/services';
 import { actions } from './actions';
+import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppDispatch, AppThunk } from './store';
 
 type Control = 'theme' | 'language' | 'autoplay' | 'textSize' | 'loginLanguage';
 
 // Presses of one control wait for the press before them, so each press reads the value the
-// previous one wrote and store and state never drift apart. Kept per set of services, so every
-// store (and every test) has its own queues.
-const queues = new WeakMap<Services, Map<Control, Promise<void>>>();
-
+// previous one wrote and store and state never drift apart.
 function inTurn(services: Services, control: Control, step: () => Promise<void>): Promise<void> {
-  const controls = queues.get(services) ?? new Map<Control, Promise<void>>();
-  queues.set(services, controls);
-  const next = (controls.get(control) ?? Promise.resolve()).then(step).catch(() => undefined);
-  controls.set(control, next);
-  return next;
+  return inLane(services, `setting:${control}`, step).catch(() => undefined);
 }
 
 const closeCards = (dispatch: AppDispatch) => dispatch(actions.setCollItems([]));

@@ -2,6 +2,7 @@ import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import type { Services } from '../platform/services';
+import { withOrderedStores } from './guards';
 import { reducer } from './reducer';
 import type { AppConfigAction, AppConfigState } from './types';
 
@@ -19,7 +20,9 @@ export type AppDispatch = ThunkDispatch<RootState, Services, AppConfigAction>;
 export function createStore(services: Services) {
   return legacy_createStore(
     combineReducers({ appConfig: reducer }),
-    applyMiddleware(withExtraArgument<RootState, AppConfigAction, Services>(services)),
+    applyMiddleware(
+      withExtraArgument<RootState, AppConfigAction, Services>(withOrderedStores(services)),
+    ),
   );
 }
 

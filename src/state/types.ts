@@ -9,6 +9,8 @@ export type TorrentId = number | string;
 export type ApiError = {
   message: string;
   response?: { status: number; data: unknown };
+  /** Set when a sign-in failed because the device would not keep the credentials. */
+  credentialsNotKept?: true;
 };
 
 export type HistoryEntry = { id: number; query: string };

@@ -9,6 +9,29 @@ type Pair = { readonly ro: string; readonly en: string };
 
 export const MORE = {
   // Sign-in, sessions, recovery and data from outside
+  credentialsNotKept: {
+    ro: 'Datele de autentificare nu au putut fi păstrate pe acest dispozitiv. Încearcă din nou.',
+    en: 'Your sign-in details could not be kept on this device. Please try again.',
+  },
+  downloadRefused: {
+    ro: 'Adresa de descărcare a acestui torrent nu este sigură, așa că nu a fost descărcat.',
+    en: 'This torrent’s download address is not safe, so it was not downloaded.',
+  },
+  crashTitle: { ro: 'Ceva nu a mers bine', en: 'Something went wrong' },
+  crashBody: {
+    ro: 'Aplicația a dat peste o eroare neașteptată. Setările, istoricul căutărilor și autentificarea rămân păstrate.',
+    en: 'The app ran into an unexpected error. Your settings, search history and sign-in are kept.',
+  },
+  crashRestart: { ro: 'Repornește aplicația', en: 'Restart the app' },
+  configTitle: { ro: 'Setare de compilare greșită', en: 'Wrong build setting' },
+  configAddress: {
+    ro: '{setting} trebuie să fie o adresă https: (http: doar pentru acest dispozitiv), dar este „{value}”.',
+    en: '{setting} must be an https: address (http: only for this machine), but is "{value}".',
+  },
+  configBase: {
+    ro: '{setting} trebuie să fie o adresă fără interogare sau fragment, dar este „{value}”.',
+    en: '{setting} must be an address without a query or fragment, but is "{value}".',
+  },
   // Feedback, navigation and accessibility
   // Downloaded-file check, sorting and the API budget
   // Remote torrent client

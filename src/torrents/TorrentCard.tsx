@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, type ComponentProps } from 'react';
+import { createContext, memo, useContext, type ComponentProps } from 'react';
 import {
   Image,
   Pressable,
@@ -21,7 +21,7 @@ import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { useText } from '../text/useText';
 import { fixed, metrics, useAppTheme, type ThemeColors } from '../theme';
-import { bonusMarks, categoryPicture, dateLine, formatSize, type Torrent } from './record';
+import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
 
 export type TorrentCardProps = {
   torrent: Torrent;
@@ -45,9 +45,6 @@ type InfoKey = keyof Pick<
   'torrSize' | 'torrSeeds' | 'torrDown' | 'torrFiles' | 'torrLeech'
 >;
 
-/** Shown unchanged, in plain decimal form; nothing for a missing number. */
-const count = (value: number | null): string => (value === null ? '' : String(value));
-
 type CellId = 'download' | 'size' | 'seeders' | 'completed' | 'files' | 'leechers';
 
 type Cell = {
@@ -67,14 +64,14 @@ const CELL_ROWS: readonly (readonly Cell[])[] = [
       id: 'size',
       icon: 'database',
       color: 'accent',
-      value: (t) => (t.size === null ? '' : formatSize(t.size)),
+      value: (t) => sizeText(t.size),
       info: 'torrSize',
     },
     {
       id: 'seeders',
       icon: 'chevron-circle-up',
       color: 'success',
-      value: (t) => count(t.seeders),
+      value: (t) => countText(t.seeders),
       info: 'torrSeeds',
     },
   ],
@@ -83,15 +80,21 @@ const CELL_ROWS: readonly (readonly Cell[])[] = [
       id: 'completed',
       icon: 'download',
       color: 'accent',
-      value: (t) => count(t.times_completed),
+      value: (t) => countText(t.times_completed),
       info: 'torrDown',
     },
-    { id: 'files', icon: 'copy', color: 'accent', value: (t) => count(t.files), info: 'torrFiles' },
+    {
+      id: 'files',
+      icon: 'copy',
+      color: 'accent',
+      value: (t) => countText(t.files),
+      info: 'torrFiles',
+    },
     {
       id: 'leechers',
       icon: 'chevron-circle-down',
       color: 'danger',
-      value: (t) => count(t.leechers),
+      value: (t) => countText(t.leechers),
       info: 'torrLeech',
     },
   ],
@@ -121,6 +124,9 @@ const DetailCell = ({ testID, icon, iconColor, value, valueStyle, onPress }: Cel
   </Pressable>
 );
 
+/** The open card of a list whose record has no id of its own, which opens in that list only. */
+export const LocalOpen = createContext<TorrentId | null>(null);
+
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
  * its own; it redraws only when its record, its open state or the theme, text size or language
@@ -131,7 +137,11 @@ export const TorrentCard = memo(function TorrentCard({
   onToggle,
   onDownload,
 }: TorrentCardProps) {
-  const open = useSelector((state: RootState) => state.appConfig.collItems.includes(torrent.id));
+  const ownOpen = useContext(LocalOpen);
+  const sharedOpen = useSelector(
+    (state: RootState) => torrent.shared && state.appConfig.collItems.includes(torrent.id),
+  );
+  const open = torrent.shared ? sharedOpen : ownOpen === torrent.id;
   const { colors, type } = useAppTheme();
   const text = useText();
   const { alert } = useServices();

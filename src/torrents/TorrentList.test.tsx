@@ -119,13 +119,33 @@ describe('TorrentList', () => {
     expect(screen.queryByTestId('card-3')).toBeNull();
   });
 
-  it('draws a card for records of any shape, with what they hold', async () => {
-    showList({ records: [null, { name: 'Only a name' }, 'junk', { id: 9, size: 'big' }] });
+  it('draws a card for each record, whatever it holds, and leaves out what is not one', async () => {
+    showList({
+      records: [null, { name: 'Only a name' }, 'junk', 42, [], { id: 9, size: 'big' }],
+    });
     expect(screen.getByText('Only a name')).toBeTruthy();
-    expect(screen.getByTestId('card-#0')).toBeTruthy();
-    expect(screen.getByTestId('card-#2')).toBeTruthy();
+    expect(screen.getByTestId('card-#1')).toBeTruthy();
+    expect(screen.queryByTestId('card-#0')).toBeNull();
+    expect(screen.queryByTestId('card-#2')).toBeNull();
+    expect(screen.queryByTestId('card-#3')).toBeNull();
+    expect(screen.queryByTestId('card-#4')).toBeNull();
     await press('card-9');
     expect(screen.getByTestId('card-size-9')).toBeTruthy();
+  });
+
+  it('opens a card without an id of its own here only, never on the other screen', async () => {
+    // On the other screen "#1" is a real torrent's id.
+    const { state } = showList({ records: [record(5), { name: 'No id' }] });
+    await press('card-5');
+    expect(state().collItems).toEqual([5]);
+    await press('card-#1');
+    expect(state().collItems).toEqual([]);
+    const expanded = (id: string) => screen.getByTestId(id).props.accessibilityState?.expanded;
+    expect([expanded('card-5'), expanded('card-#1')]).toEqual([false, true]);
+    await press('card-#1');
+    expect(expanded('card-#1')).toBe(false);
+    await press('card-5');
+    expect(state().collItems).toEqual([5]);
   });
 
   it('gives records with the same id separate rows', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,9 +11,9 @@ import type { RootState } from '../state/store';
 import type { TorrentId, TrackerList } from '../state/types';
 import { toggleOpen } from './cards';
 import { downloadTorrent } from './download';
-import { readTorrent, type Torrent } from './record';
+import { isFields, readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
-import { PANEL_MS, TorrentCard } from './TorrentCard';
+import { LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
 export const SKELETON_COUNT = 15;
@@ -29,10 +29,14 @@ const SKELETON_ROWS: readonly Row[] = Array.from({ length: SKELETON_COUNT }, (_,
   key: String(i + 1),
 }));
 
-/** One row per record; a key that an earlier record already took gets a suffix, as a list needs unique keys. */
+/**
+ * One row per record; elements that are not records (null, a text, a number) are left out. A
+ * key that an earlier record already took gets a suffix, as a list needs unique keys.
+ */
 function cardRows(records: TrackerList, limit: number | undefined): Row[] {
   const seen = new Set<string>();
-  return records.slice(0, limit).map((record, index) => {
+  const kept = records.flatMap((record, index) => (isFields(record) ? [{ record, index }] : []));
+  return kept.slice(0, limit).map(({ record, index }) => {
     const torrent = readTorrent(record, index);
     let key = torrent.key;
     for (let n = 2; seen.has(key); n += 1) key = `${torrent.key}~${n}`;
@@ -59,9 +63,9 @@ export type TorrentListProps = {
 };
 
 /**
- * A screen's list of torrent cards, or its placeholders while it loads. Each card reads from
- * `collItems` whether it is open, so a press redraws just the cards that open or close and none
- * of the list's cells.
+ * A screen's list of torrent cards, or its placeholders while it loads. Each card reads whether
+ * it is open itself (from `collItems`, or from the list's own open card), so a press redraws just
+ * the cards that open or close and none of the list's cells.
  */
 export function TorrentList(props: TorrentListProps) {
   const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
@@ -75,12 +79,37 @@ export function TorrentList(props: TorrentListProps) {
     context.current = { online, playOffline };
   }, [online, playOffline]);
 
+  const rows = useMemo(
+    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit)),
+    [loading, records, limit],
+  );
+
+  // A card whose record has no id of its own opens here only, never in the open state the
+  // screens share: its fallback key could name an unrelated torrent on the other screen.
+  // Kept with the list it was opened in, so a new list starts with it closed.
+  const [opened, setOpened] = useState<{ records: TrackerList | null; id: TorrentId } | null>(null);
+  const ownOpen = opened !== null && opened.records === records ? opened.id : null;
+  const ownIds = useMemo(
+    () =>
+      new Set(
+        rows.flatMap((row) => (row.kind === 'card' && !row.torrent.shared ? [row.torrent.id] : [])),
+      ),
+    [rows],
+  );
   const onToggle = useCallback(
     (id: TorrentId) => {
       const open = store.getState().appConfig.collItems;
+      if (ownIds.has(id)) {
+        setOpened((was) =>
+          was !== null && was.records === records && was.id === id ? null : { records, id },
+        );
+        if (open.length > 0) dispatch(AppConfigActions.setCollItems([]));
+        return;
+      }
+      setOpened(null);
       dispatch(AppConfigActions.setCollItems(toggleOpen(open, id)));
     },
-    [dispatch, store],
+    [dispatch, store, ownIds, records],
   );
 
   const onDownload = useCallback(
@@ -92,11 +121,6 @@ export function TorrentList(props: TorrentListProps) {
       );
     },
     [services, store],
-  );
-
-  const rows = useMemo(
-    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit)),
-    [loading, records, limit],
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(
@@ -118,21 +142,23 @@ export function TorrentList(props: TorrentListProps) {
 
   return (
     <pullToRefresh.PullFrame {...pull}>
-      <FlatList
-        testID={testID}
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        // A whole answer at once: the tracker sends at most 30 records.
-        initialNumToRender={INITIAL_ROWS}
-        // Every row is drawn at once, so the list never has rows to catch up on; the size changes
-        // of an opening card are then taken in one go after its movement, not frame by frame.
-        updateCellsBatchingPeriod={PANEL_MS + 100}
-        ListHeaderComponent={header}
-        showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh.refreshControl(pull)}
-      />
+      <LocalOpen.Provider value={ownOpen}>
+        <FlatList
+          testID={testID}
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          // A whole answer at once: the tracker sends at most 30 records.
+          initialNumToRender={INITIAL_ROWS}
+          // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+          // of an opening card are then taken in one go after its movement, not frame by frame.
+          updateCellsBatchingPeriod={PANEL_MS + 100}
+          ListHeaderComponent={header}
+          showsVerticalScrollIndicator={false}
+          refreshControl={pullToRefresh.refreshControl(pull)}
+        />
+      </LocalOpen.Provider>
     </pullToRefresh.PullFrame>
   );
 }

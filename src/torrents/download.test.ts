@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 
 import { fakeServices } from '../test/fakeServices';
+import { MORE_RO } from '../text/more';
 import { downloadTorrent, safeFileName } from './download';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
-const FORBIDDEN = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/;
+const FORBIDDEN =
+  /[/\\:*?"<>|#%\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+const DEVICE = /^(con|prn|aux|nul|com\d|lpt\d) *(\.|$)/i;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 describe('safeFileName', () => {
@@ -26,6 +29,14 @@ describe('safeFileName', () => {
       ' ',
       '\u0000',
       '\u001f',
+      '#',
+      '%',
+      'CON',
+      'lpt1',
+      '\u200b',
+      '\u202e',
+      '\u2067',
+      '\ufeff',
     ),
     fc.constantFrom('\u007f', '\u0080', '\u009f', '\ud83d\ude00', '\ud800', '\udc00', 'ă', '€'),
     fc.string({ unit: 'binary', maxLength: 20 }),
@@ -42,7 +53,9 @@ describe('safeFileName', () => {
         const safe = safeFileName(name);
         expect(safe).not.toMatch(FORBIDDEN);
         expect(safe).not.toMatch(LONE_SURROGATE);
-        expect(['', '.', '..']).not.toContain(safe);
+        expect(safe).not.toBe('');
+        expect(safe).not.toMatch(/^\.|\.\./);
+        expect(safe).not.toMatch(DEVICE);
         expect(utf8Bytes(`${safe}.torrent`)).toBeLessThanOrEqual(255);
       }),
       { numRuns: 500 },
@@ -53,15 +66,21 @@ describe('safeFileName', () => {
     const safeChars = fc
       .string({ unit: 'grapheme', minLength: 1, maxLength: 60 })
       .filter(
-        (name) => !FORBIDDEN.test(name) && name !== '.' && name !== '..' && utf8Bytes(name) <= 247,
+        (name) =>
+          !FORBIDDEN.test(name) &&
+          !/^\.|\.\./.test(name) &&
+          !DEVICE.test(name) &&
+          utf8Bytes(name) <= 247,
       );
     fc.assert(fc.property(safeChars, (name) => safeFileName(name) === name));
   });
 
   it('keeps the name up to the last whole character that fits', () => {
     const isLoneSurrogate = (char: string) => /^[\ud800-\udfff]$/.test(char);
+    // Names whose dots and start the other rules leave alone.
+    const plain = names.filter((name) => !name.includes('.') && !DEVICE.test(name));
     fc.assert(
-      fc.property(names, (name) => {
+      fc.property(plain, (name) => {
         const cleaned = [...name].map((char) =>
           FORBIDDEN.test(char) || isLoneSurrogate(char) ? '_' : char,
         );
@@ -82,13 +101,26 @@ describe('safeFileName', () => {
       'AC_DC - Live_ At River Plate_ (2011) [MP3 320kbps]',
     ],
     ['a\\b', 'a_b'],
-    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['../../etc/passwd', '__._etc_passwd'],
+    ['../../', '__._'],
+    ['.hidden', '_hidden'],
+    ['Movie...2020....1080p', 'Movie.2020.1080p'],
+    ['Part #2 100% uncut', 'Part _2 100_ uncut'],
+    ['CON', '_CON'],
+    ['AUX.', '_AUX.'],
+    ['nul.tar', '_nul.tar'],
+    ['COM1', '_COM1'],
+    ['LPT1 ', '_LPT1 '],
+    ['CONSOLE', 'CONSOLE'],
+    ['COM10', 'COM10'],
+    ['evil\u202Etxt.exe', 'evil_txt.exe'],
+    ['a\u200Bb\u200Fc\u2066d\u2069e\uFEFF', 'a_b_c_d_e_'],
     ['tab\there\nnew\u0085line\u007f', 'tab_here_new_line_'],
     ['Moromeții 2 – ediție', 'Moromeții 2 – ediție'],
     ['', '_'],
     ['.', '_'],
-    ['..', '__'],
-    ['...', '...'],
+    ['..', '_'],
+    ['...', '_'],
     ['\ud800x', '_x'],
   ])('%p is saved as %p', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
@@ -145,6 +177,39 @@ describe('downloadTorrent', () => {
     ]);
     expect(fakes.toasts).toEqual([]);
     expect(fakes.offlinePlays).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///data/data/ro.norvanta/files/x',
+    'content://downloads/public_downloads/1',
+    'http://tracker.example/download/2.torrent',
+    'http://127.0.0.1:8080/download/2.torrent',
+    'http://2130706433/download/2.torrent',
+    'not an address',
+  ])('refuses to download %s and says why', async (downloadLink) => {
+    const fakes = setUp(true);
+    await downloadTorrent(
+      { ...torrent, downloadLink },
+      { online: true, playOffline: fakes.playOffline, enLang: false },
+      fakes.services,
+    );
+    expect(fakes.downloads).toEqual([]);
+    expect(fakes.toasts).toEqual([MORE_RO.downloadRefused]);
+  });
+
+  it('downloads from this machine when the tracker is on it too, as the demo is', async () => {
+    const fakes = setUp(true);
+    const downloadLink = 'http://127.0.0.1:8080/download/2.torrent';
+    await downloadTorrent(
+      { ...torrent, downloadLink },
+      { online: true, playOffline: fakes.playOffline, enLang: false },
+      {
+        ...fakes.services,
+        config: { ...fakes.services.config, trackerUrl: 'http://127.0.0.1:8080/' },
+      },
+    );
+    expect(fakes.downloads).toMatchObject([{ url: downloadLink }]);
   });
 
   it('plays the OFFLINE banner when granted but offline, and downloads nothing', async () => {

@@ -1,5 +1,6 @@
 import type { Services } from '../platform/services';
-import { textFor } from '../text/useText';
+import { isAllowedRemoteAddress } from '../config';
+import { moreFor, textFor } from '../text/useText';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -10,40 +11,63 @@ const MAX_BASE_BYTES = MAX_FILE_NAME_BYTES - TORRENT_EXTENSION.length;
 
 const REPLACEMENT = '_';
 
-// Path separators and what FAT/NTFS, APFS and ext4 refuse in a name.
-const REFUSED = new Set(['/', '\\', ':', '*', '?', '"', '<', '>', '|']);
+// Path separators and what FAT/NTFS, APFS and ext4 refuse in a name; "#" and "%" because the
+// name travels in a file address, where they would end it or start an escape.
+const REFUSED = new Set(['/', '\\', ':', '*', '?', '"', '<', '>', '|', '#', '%']);
+
+// Invisible and direction-changing format characters: they can make "exe.torrent" look like
+// "tnerrot.exe" or hide part of a name.
+const isFormatCharacter = (codePoint: number): boolean =>
+  (codePoint >= 0x200b && codePoint <= 0x200f) ||
+  (codePoint >= 0x202a && codePoint <= 0x202e) ||
+  (codePoint >= 0x2066 && codePoint <= 0x2069) ||
+  codePoint === 0xfeff;
 
 const isUnsafe = (char: string, codePoint: number): boolean =>
   REFUSED.has(char) ||
   codePoint <= 0x1f ||
   (codePoint >= 0x7f && codePoint <= 0x9f) ||
+  isFormatCharacter(codePoint) ||
   // A surrogate half without its partner cannot be written in UTF-8 at all.
   (codePoint >= 0xd800 && codePoint <= 0xdfff);
+
+// Names that Windows keeps for devices, whatever follows the first dot: "CON.torrent" cannot be
+// opened as a file once copied to a Windows machine.
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])[ .]*(\.|$)/i;
 
 const utf8Length = (codePoint: number): number =>
   codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
 
-/**
- * A torrent's name made into the base of one file name directly inside the Download folder:
- * path separators, characters that file systems refuse, control characters (C0, DEL, C1) and
- * unpaired surrogates become "_"; "." and ".." and the empty name cannot come out; and the name
- * is cut before a whole character so that it with ".torrent" stays within 255 UTF-8 bytes. A
- * name without such characters that fits is returned unchanged.
- */
-export function safeFileName(name: string): string {
-  let safe = '';
+/** The name cut before a whole character, so that it takes at most `max` UTF-8 bytes. */
+function fitted(name: string, max: number): string {
+  let kept = '';
   let bytes = 0;
   // Iterating a string goes by code point, so a surrogate pair is never split.
   for (const char of name) {
-    const codePoint = char.codePointAt(0) ?? 0;
-    const kept = isUnsafe(char, codePoint) ? REPLACEMENT : char;
-    bytes += utf8Length(kept.codePointAt(0) ?? 0);
-    if (bytes > MAX_BASE_BYTES) break;
-    safe += kept;
+    bytes += utf8Length(char.codePointAt(0) ?? 0);
+    if (bytes > max) break;
+    kept += char;
   }
-  if (safe === '' || safe === '.' || safe === '..')
-    return REPLACEMENT.repeat(Math.max(1, safe.length));
-  return safe;
+  return kept;
+}
+
+/**
+ * A torrent's name made into the base of one file name directly inside the Download folder:
+ * path separators, "#" and "%", characters that file systems refuse, control characters (C0,
+ * DEL, C1), invisible and bidirectional format characters and unpaired surrogates become "_";
+ * a run of dots becomes one dot (Android's download provider refuses a path holding ".."); a
+ * leading dot (a hidden file) and a Windows device name get a "_" in front; and the name is cut
+ * before a whole character so that it with ".torrent" stays within 255 UTF-8 bytes. A name
+ * without such characters that fits is returned unchanged.
+ */
+export function safeFileName(name: string): string {
+  let safe = '';
+  for (const char of name) safe += isUnsafe(char, char.codePointAt(0) ?? 0) ? REPLACEMENT : char;
+  safe = safe.replace(/\.{2,}/g, '.');
+  if (safe.startsWith('.')) safe = REPLACEMENT + safe.slice(1);
+  if (DEVICE_NAME.test(safe)) safe = REPLACEMENT + safe;
+  safe = fitted(safe, MAX_BASE_BYTES);
+  return safe === '' ? REPLACEMENT : safe;
 }
 
 export type DownloadTarget = { name: string; downloadLink: string };
@@ -56,7 +80,7 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast'>;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast' | 'config'>;
 
 /**
  * What pressing a card's Download cell does: asks for the storage permissions every time, then
@@ -67,7 +91,7 @@ type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast'>;
 export async function downloadTorrent(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
-  { permissions, downloads, toast }: DownloadServices,
+  { permissions, downloads, toast, config }: DownloadServices,
 ): Promise<void> {
   let granted: boolean;
   try {
@@ -84,6 +108,11 @@ export async function downloadTorrent(
     return;
   }
   if (downloadLink === '') return;
+  // Only a file from the web: never a script, a file or a content address on the phone.
+  if (!isAllowedRemoteAddress(downloadLink, config)) {
+    toast.show(moreFor(enLang).downloadRefused);
+    return;
+  }
   try {
     const path = await downloads.download({
       url: downloadLink,

@@ -1,4 +1,12 @@
-import { bonusMarks, categoryPicture, dateLine, formatSize, readTorrent } from './record';
+import {
+  bonusMarks,
+  categoryPicture,
+  countText,
+  dateLine,
+  formatSize,
+  readTorrent,
+  sizeText,
+} from './record';
 
 const KB = 1024;
 const MB = KB * 1024;
@@ -99,8 +107,32 @@ describe('dateLine', () => {
     ['2021-03-14 18:05', '14-03-2021 | 18:05'],
     ['1999-12-31T23:59:00Z', '31-12-1999 | 23:59'],
     ['', ''],
+    // Characters outside the basic plane count as one each and are never cut in two.
+    ['2021-03-1😀 18:05', '1😀-03-2021 | 18:05'],
+    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀', '😀😀-😀😀-😀😀😀😀 | 😀😀😀😀😀'],
   ])('%p is shown as %p', (uploadDate, line) => {
     expect(dateLine(uploadDate)).toBe(line);
+    expect(dateLine(uploadDate)).not.toMatch(
+      /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/,
+    );
+  });
+});
+
+describe('what a card shows for a count and a size', () => {
+  it.each<[string, number | null, string, string]>([
+    ['a count and a size', 1152, '1152', '1.13 KB'],
+    ['zero', 0, '0', '0 Bytes'],
+    ['nothing', null, '', ''],
+    ['a negative value', -1, '', ''],
+    ['a negative size in GB', -2104533975, '', ''],
+    ['the largest number', Number.MAX_VALUE, '', ''],
+    ['1e300', 1e300, '', ''],
+    ['a fraction', 2.5, '', '2.5 Bytes'],
+    ['beyond the exact whole numbers', 2 ** 60, '', '1 EB'],
+    ['infinity', Number.POSITIVE_INFINITY, '', ''],
+  ])('%s', (_name, value, count, size) => {
+    expect(countText(value)).toBe(count);
+    expect(sizeText(value)).toBe(size);
   });
 });
 
@@ -150,7 +182,7 @@ describe('readTorrent', () => {
   it('reads the fields of a well-formed record', () => {
     // Fields the app does not read are left out.
     const { anonymous: _unread, ...read } = complete;
-    expect(readTorrent(complete, 3)).toEqual({ ...read, key: '7' });
+    expect(readTorrent(complete, 3)).toEqual({ ...read, key: '7', shared: true });
   });
 
   it.each([null, 42, 'text', [], undefined])('reads %p as an empty record', (value) => {
@@ -170,7 +202,7 @@ describe('readTorrent', () => {
     [{ id: Number.NaN }, '#2', '#2'],
     [{ id: { value: 1 } }, '#2', '#2'],
   ])('%p gets the id %p keyed %p', (value, id, key) => {
-    expect(readTorrent(value, 2)).toMatchObject({ id, key });
+    expect(readTorrent(value, 2)).toMatchObject({ id, key, shared: !key.startsWith('#') });
   });
 
   it('keeps what is well typed and empties the rest', () => {

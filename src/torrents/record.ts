@@ -12,6 +12,11 @@ export type Torrent = {
   readonly id: TorrentId;
   /** The list key: the text form of `id`. */
   readonly key: string;
+  /**
+   * Whether `id` is the tracker's own, so the card's open state can be shared with the other
+   * screen; a fallback key could name an unrelated torrent there.
+   */
+  readonly shared: boolean;
   readonly name: string;
   readonly category: string;
   readonly upload_date: string;
@@ -30,7 +35,7 @@ export type Torrent = {
 
 type Fields = Readonly<Record<string, unknown>>;
 
-const isFields = (value: unknown): value is Fields =>
+export const isFields = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const numberOrNull = (value: unknown): number | null =>
@@ -60,11 +65,13 @@ export const fallbackId = (index: number): string => `#${index}`;
  */
 export function readTorrent(value: unknown, index = 0): Torrent {
   const record: Fields = isFields(value) ? value : {};
-  const id = usableId(record.id) ?? fallbackId(index);
+  const own = usableId(record.id);
+  const id = own ?? fallbackId(index);
   const imdb = record.imdb;
   return {
     id,
     key: String(id),
+    shared: own !== null,
     name: textOf(record.name),
     category: typeof record.category === 'string' ? record.category : '',
     upload_date: typeof record.upload_date === 'string' ? record.upload_date : '',
@@ -166,11 +173,31 @@ export function categoryPicture(category: string): ImageSourcePropType | null {
   return CATEGORY_PICTURES.get(category) ?? null;
 }
 
-/** "DD-MM-YYYY | HH:MM" from the fixed positions of "YYYY-MM-DD HH:MM…", as sent: no time zone. */
+/**
+ * "DD-MM-YYYY | HH:MM" from the fixed positions of "YYYY-MM-DD HH:MM…", as sent: no time zone.
+ * The positions count code points, so a character outside the basic plane is never cut in two.
+ */
 export function dateLine(uploadDate: string): string {
   if (uploadDate === '') return '';
-  const at = (from: number, to: number) => uploadDate.slice(from - 1, to);
+  const chars = Array.from(uploadDate);
+  const at = (from: number, to: number) => chars.slice(from - 1, to).join('');
   return `${at(9, 10)}-${at(6, 7)}-${at(1, 4)} | ${at(12, 16)}`;
+}
+
+/** A count as shown in a card: a plain non-negative whole number, or nothing. */
+export function countText(value: number | null): string {
+  if (value === null || !Number.isSafeInteger(value) || value < 0) return '';
+  return String(value);
+}
+
+/**
+ * A size as shown in a card: nothing for a negative or unreadable one, nor for one beyond the
+ * largest unit, which no torrent has and which would only give a text of hundreds of digits.
+ */
+export function sizeText(value: number | null): string {
+  if (value === null || !Number.isFinite(value) || value < 0) return '';
+  if (value >= BASE ** UNITS.length) return '';
+  return formatSize(value);
 }
 
 export type BonusKind = 'freeleech' | 'internal' | 'doubleup';

@@ -22,12 +22,10 @@ describe('storage permissions', () => {
     [29, GRANTED, DENIED, false],
   ])('Android API %i asks for both, %s and %s give %s', async (version, read, write, granted) => {
     onAndroid(version);
-    const ask = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({
-        [READ_EXTERNAL_STORAGE]: read,
-        [WRITE_EXTERNAL_STORAGE]: write,
-      } as Answers);
+    const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      [READ_EXTERNAL_STORAGE]: read,
+      [WRITE_EXTERNAL_STORAGE]: write,
+    } as Answers);
     await expect(permissions.requestStorage()).resolves.toBe(granted);
     expect(ask).toHaveBeenCalledWith([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]);
   });

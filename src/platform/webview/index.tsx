@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isAllowedAddress } from '../../config';
+import { config, isAllowedRemoteAddress } from '../../config';
 import { mayLoad } from './policy';
 import type { WebPageProps } from './types';
 
@@ -13,7 +13,7 @@ const dropWindow = () => undefined;
 
 /** An embedded page: no file access, no mixed content, no windows opened by the page itself. */
 export function WebPage({ uri, autoplay, testID }: WebPageProps) {
-  if (!isAllowedAddress(uri)) return null;
+  if (!isAllowedRemoteAddress(uri, config)) return null;
   return (
     <WebView
       testID={testID}

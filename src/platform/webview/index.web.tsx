@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAllowedAddress } from '../../config';
+import { config, isAllowedRemoteAddress } from '../../config';
 import { frameAllow, frameSandbox } from './policy';
 import type { WebPageProps } from './types';
 
@@ -11,7 +11,7 @@ import type { WebPageProps } from './types';
  * blocks mixed content and file: pages.
  */
 export function WebPage({ uri, autoplay, testID }: WebPageProps) {
-  if (!isAllowedAddress(uri)) return null;
+  if (!isAllowedRemoteAddress(uri, config)) return null;
   return (
     <View style={styles.page}>
       {createElement('iframe', {

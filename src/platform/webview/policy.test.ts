@@ -3,11 +3,9 @@ import { frameAllow, frameSandbox, mayLoad } from './policy';
 describe('what the web view may load', () => {
   it.each([
     ['an https page', { url: 'https://www.youtube.com/embed/x' }, true],
-    [
-      'a page of the demo on this machine',
-      { url: 'http://127.0.0.1:8080/trailers/tt1.html' },
-      true,
-    ],
+    // The build's tracker is not on this machine, so neither may a page be.
+    ['a page on this machine', { url: 'http://127.0.0.1:8080/trailers/tt1.html' }, false],
+    ['a page on this machine by number', { url: 'http://2130706433/' }, false],
     ['plain http elsewhere', { url: 'http://trailers.example/t.html' }, false],
     ['an intent: link', { url: 'intent://x#Intent;package=com.evil;end' }, false],
     ['a market: link', { url: 'market://details?id=com.evil' }, false],

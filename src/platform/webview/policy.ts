@@ -1,4 +1,4 @@
-import { isAllowedAddress } from '../../config';
+import { config, isAllowedRemoteAddress } from '../../config';
 
 export type LoadRequest = { url: string; isTopFrame?: boolean };
 
@@ -11,7 +11,7 @@ const BLANK_FRAME = /^about:(blank|srcdoc)$/;
  * rather than handed to the system.
  */
 export function mayLoad({ url, isTopFrame }: LoadRequest): boolean {
-  if (isAllowedAddress(url)) return true;
+  if (isAllowedRemoteAddress(url, config)) return true;
   return isTopFrame === false && BLANK_FRAME.test(url);
 }
 

@@ -8,7 +8,7 @@ import { useServices } from '../../app/services';
 import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
 import { actions } from '../../state/actions';
-import { readCredentials } from '../../state/session';
+import { refreshLatest } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
@@ -45,16 +45,8 @@ export function HomeScreen() {
       return;
     }
     dispatch(actions.setCollItems([]));
-    void (async () => {
-      let credentials;
-      try {
-        credentials = await readCredentials(services);
-      } catch {
-        return;
-      }
-      if (credentials) await dispatch(actions.getLatest(credentials.username, credentials.passkey));
-    })();
-  }, [dispatch, online, playOffline, services]);
+    void dispatch(refreshLatest());
+  }, [dispatch, online, playOffline]);
 
   const iconSize = type.headerIcon.fontSize;
 

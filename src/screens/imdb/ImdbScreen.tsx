@@ -8,11 +8,12 @@ import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
-import { isAllowedAddress } from '../../config';
+import { isAllowedRemoteAddress } from '../../config';
 import { nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
+import { pulseAnimation } from './pulse';
 import {
   bodyFor,
   hasStar,
@@ -22,9 +23,6 @@ import {
   titleLine,
   type TitleRecord,
 } from './title';
-
-const PULSE_ROUNDS = 20;
-const PULSE_STEP_MS = 700;
 
 /** What the title service knows about the title of a torrent: poster, texts and the trailer. */
 export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
@@ -73,11 +71,7 @@ function LoadingBody() {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: PULSE_STEP_MS, useNativeDriver: nativeDriver });
-    const loop = Animated.loop(Animated.sequence([step(0.65), step(1)]), {
-      iterations: PULSE_ROUNDS,
-    });
+    const loop = pulseAnimation(pulse, nativeDriver);
     loop.start();
     return () => loop.stop();
   }, [pulse]);
@@ -100,7 +94,8 @@ function TitleBody({
   record: TitleRecord;
   onTrailer: (params: TrailerParams) => void;
 }) {
-  const { alert, urlOpener } = useServices();
+  const { alert, urlOpener, config } = useServices();
+  const allowed = (address: string) => isAllowedRemoteAddress(address, config);
   const store = useStore<RootState>();
   const { colors, type } = useAppTheme();
   const text = useText();
@@ -109,7 +104,7 @@ function TitleBody({
 
   const openImdbPage = async () => {
     const { link } = record;
-    if (!isAllowedAddress(link)) return;
+    if (!allowed(link)) return;
     const canOpen = await urlOpener.canOpen(link).catch(() => false);
     if (!canOpen) return;
     alert.show({
@@ -133,7 +128,7 @@ function TitleBody({
       showInfo(alert, text.imdbNoTrailer);
       return;
     }
-    if (!isAllowedAddress(trailer)) return;
+    if (!allowed(trailer)) return;
     // The setting as it is now, not as it was when the screen was last drawn.
     onTrailer({ trailerLink: trailer, autoplay: store.getState().appConfig.autoplay });
   };
@@ -151,7 +146,7 @@ function TitleBody({
         onPress={() => void openImdbPage()}
         style={({ pressed }) => [styles.poster, pressed && styles.pressed]}
       >
-        {isAllowedAddress(record.posterhq) && (
+        {allowed(record.posterhq) && (
           <Image
             source={{ uri: record.posterhq }}
             resizeMode="contain"

@@ -90,6 +90,7 @@ describe('address of a record', () => {
   it.each([
     ['../../api.php?action=x', 'https://titles.example/title/..%2F..%2Fapi.php%3Faction%3Dx'],
     ['tt1#frag', 'https://titles.example/title/tt1%23frag'],
+    ['tt\ud800', 'https://titles.example/title/tt%EF%BF%BD'],
   ])('keeps "%s" inside the service folder', (id, url) => {
     const address = titleAddress('https://titles.example/title/', id);
     expect(address).toBe(url);

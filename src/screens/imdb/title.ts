@@ -1,3 +1,5 @@
+import { wellFormed } from '../../text/wellFormed';
+
 /** The fields of a title-information record that the title screen shows. */
 export type TitleRecord = {
   link: string;
@@ -54,11 +56,12 @@ export function readTitle(body: string, status: number): TitleRecord | null {
 /**
  * The address of an identifier's record. The identifier comes from the tracker: it is
  * percent-encoded (a real IMDb id stays as it is) so that it cannot leave the service's folder
- * or add a query; one made only of dots would still climb a folder, so it gets no address.
+ * or add a query; one made only of dots would still climb a folder, so it gets no address. A
+ * lone surrogate (valid JSON, but with no UTF-8 form) goes as U+FFFD instead of throwing.
  */
 export function titleAddress(base: string, id: string): string | null {
   if (/^\.*$/.test(id)) return null;
-  return base + encodeURIComponent(id);
+  return base + encodeURIComponent(wellFormed(id));
 }
 
 /** The title, and the year in parentheses unless the title already holds a four-digit number. */

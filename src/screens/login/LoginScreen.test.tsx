@@ -6,6 +6,7 @@ import { REQUEST_TIMEOUT_MS } from '../../state/api';
 import { json, settle, storeWithFakes } from '../../test/fakeServices';
 import { renderScreen } from '../../test/render';
 import { EN, RO } from '../../text/catalogue';
+import { MORE_RO } from '../../text/more';
 import { LOGIN_MESSAGE_MS, LoginScreen } from './LoginScreen';
 
 const PASSKEY = '0123456789abcdef0123456789abcdef';
@@ -127,6 +128,15 @@ describe('answer to a sign-in', () => {
     if (message === null) expect(screen.queryByTestId('login-message')).toBeNull();
     else expect(screen.getByTestId('login-message')).toHaveTextContent(message);
     expect(fakes.state().latestError).not.toBeNull();
+  });
+
+  it('a device that will not keep the passkey fails the sign-in with a message and keeps nothing', async () => {
+    const fakes = await open((f) => f.credentials.failing.add('passkey'));
+    await submit('demo', PASSKEY);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(screen.getByTestId('login-message')).toHaveTextContent(MORE_RO.credentialsNotKept);
+    expect(fakes.state().listLatest).toBeNull();
+    nothingStoredOrSent(fakes);
   });
 
   it('brings the button back when the request times out', async () => {

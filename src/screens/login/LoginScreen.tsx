@@ -16,13 +16,13 @@ import { useServices } from '../../app/services';
 import { LoginField } from '../../components/LoginField';
 import { displayTraits } from '../../display';
 import { actions } from '../../state/actions';
-import { storeCredentials } from '../../state/session';
+import { signIn } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { textFor, useText } from '../../text/useText';
+import { useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
-import { loginFailureKey } from './failure';
+import { loginFailureMessage } from './failure';
 import { LanguageFlags } from './LanguageFlags';
 import { Logo } from './Logo';
 
@@ -68,9 +68,7 @@ export function LoginScreen() {
       return;
     }
     setSubmitting(true);
-    // The answer does not wait for the writes; a failed write only leaves the store as it was.
-    dispatch(storeCredentials({ username: user, passkey: pass })).catch(() => undefined);
-    void dispatch(actions.getLatestLogin(user, pass));
+    void dispatch(signIn({ username: user, passkey: pass }));
   };
 
   const submit = () => {
@@ -85,15 +83,15 @@ export function LoginScreen() {
     setSeen({ list: listLatest, error: latestError });
     if (latestError) {
       setSubmitting(false);
-      const key = loginFailureKey(latestError);
-      if (key) setMessage(textFor(enLang)[key]);
+      const shown = loginFailureMessage(latestError, enLang);
+      if (shown) setMessage(shown);
     }
   }
 
   useEffect(() => {
     void dispatch(actions.setFonts());
     const timer =
-      latestError && loginFailureKey(latestError)
+      latestError && loginFailureMessage(latestError, false)
         ? setTimeout(() => setMessage(null), LOGIN_MESSAGE_MS)
         : undefined;
     if (displayTraits.loginScrollsToEnd) scrollRef.current?.scrollToEnd({ animated: true });

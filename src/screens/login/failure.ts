@@ -1,5 +1,6 @@
 import type { ApiError } from '../../state/types';
 import type { TextKey } from '../../text/catalogue';
+import { moreFor, textFor } from '../../text/useText';
 
 export type LoginFailureKey = Extract<TextKey, 'alertUP' | 'alertLR' | 'alert150' | 'alertAPI'>;
 
@@ -20,4 +21,11 @@ export function loginFailureKey(failure: ApiError): LoginFailureKey | null {
   if (status === 429) return 'alert150';
   if (status === 503) return 'alertAPI';
   return null;
+}
+
+/** The text a failed sign-in shows in the chosen language, or null when it shows none. */
+export function loginFailureMessage(failure: ApiError, enLang: boolean): string | null {
+  if (failure.credentialsNotKept) return moreFor(enLang).credentialsNotKept;
+  const key = loginFailureKey(failure);
+  return key ? textFor(enLang)[key] : null;
 }

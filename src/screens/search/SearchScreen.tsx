@@ -11,7 +11,7 @@ import { showInfo } from '../../components/infoAlert';
 import { web } from '../../platform/style';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory, saveSearchHistory } from '../../state/history';
-import { readCredentials } from '../../state/session';
+import { leaveSearch as leaveSearchAction, searchSignedIn } from '../../state/session';
 import { textFor, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
@@ -25,7 +25,7 @@ import {
   pressImdb,
   pressKeyword,
   pressTag,
-  searchArguments,
+  searchRequestOf,
   type Filters,
   type SearchDecision,
 } from './filters';
@@ -71,6 +71,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const fillStartedFocused = useRef(false);
   // From a submission until its request has turned `searchLoading` on.
   const starting = useRef(false);
+  // Once the user has left, a submission still on its way sends nothing.
+  const left = useRef(false);
 
   const canSubmit = () => !searchLoading && !starting.current;
 
@@ -83,22 +85,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     });
 
   const requestSearch = async (request: Request) => {
-    let credentials;
-    try {
-      credentials = await readCredentials(services);
-    } catch {
-      credentials = null;
-    }
-    if (credentials === null) {
-      showSearchError();
-      return;
-    }
-    try {
-      const args = searchArguments(credentials, request, categoryFilter, filters.tags);
-      dispatch(actions.getSearch(...args)).catch(() => showSearchError());
-    } catch {
-      showSearchError();
-    }
+    const sent = await dispatch(
+      searchSignedIn(searchRequestOf(request, categoryFilter, filters.tags)),
+    ).catch(() => false);
+    if (!sent && !left.current) showSearchError();
   };
 
   const submitSearch = (query: string) => {
@@ -120,6 +110,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       try {
         // The old answer goes before anything new can arrive, so it can never hide the new one.
         await dispatch(actions.clearSearchStorage());
+        if (left.current) return;
         setLastQuery(query);
         if (decision.kind === 'refuse') {
           showInfo(services.alert, text.searchNoKey);
@@ -149,7 +140,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const leaveSearch = () => {
     setTimeout(() => services.keyboard.dismiss(), LEAVE_KEYBOARD_DELAY_MS);
     resetFilters();
-    void dispatch(actions.clearSearchStorage());
+    left.current = true;
+    void dispatch(leaveSearchAction());
     navigation.popTo('Home');
     setSuggestionsVisible(false);
   };

@@ -11,7 +11,7 @@ import {
   pressImdb,
   pressKeyword,
   pressTag,
-  searchArguments,
+  searchRequestOf,
   searchType,
   TAGS,
   type Filters,
@@ -42,18 +42,9 @@ function queryAfterPasskey(filters: Filters, text: string): string {
     byKeyword: filters.byKeyword,
   });
   if (decision.kind !== 'request') throw new Error(`not searched: ${decision.kind}`);
-  const [username, passkey, action, type, query, category, freeleech, internal, doubleup] =
-    searchArguments(CREDENTIALS, decision, categoryFilter, filters.tags);
   const full = searchQuery({
-    username,
-    passkey,
-    action,
-    type,
-    query,
-    category,
-    freeleech,
-    internal,
-    doubleup,
+    ...CREDENTIALS,
+    ...searchRequestOf(decision, categoryFilter, filters.tags),
   });
   return full.slice(full.indexOf('&action='));
 }

@@ -1,4 +1,5 @@
 import type { SearchArguments } from '../../state/api';
+import type { SearchRequest } from '../../state/session';
 import type { TextKey } from '../../text/catalogue';
 
 /** The tracker's category ids, in the internal order of the category switches. */
@@ -174,23 +175,17 @@ export function decideSearch({
   return { kind: 'request', action: 'latest-torrents', type, text, saveHistory: false };
 }
 
-/** The nine arguments of `getSearch`, in its order: freeleech before internal. */
-export function searchArguments(
-  credentials: { username: string; passkey: string },
+/** What a submission asks the tracker for, less the credentials. */
+export function searchRequestOf(
   request: Extract<SearchDecision, { kind: 'request' }>,
   categoryFilter: readonly number[],
   tags: Readonly<Record<TagName, boolean>>,
-): [string, string, SearchArguments['action'], SearchType, string, string, string, string, string] {
-  const { freeleech, internal, doubleup } = tagFragments(tags);
-  return [
-    credentials.username,
-    credentials.passkey,
-    request.action,
-    request.type,
-    request.text,
-    categoryFragment(categoryFilter),
-    freeleech,
-    internal,
-    doubleup,
-  ];
+): SearchRequest {
+  return {
+    action: request.action,
+    type: request.type,
+    query: request.text,
+    category: categoryFragment(categoryFilter),
+    ...tagFragments(tags),
+  };
 }

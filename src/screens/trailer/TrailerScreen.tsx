@@ -5,7 +5,7 @@ import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
-import { isAllowedAddress } from '../../config';
+import { isAllowedRemoteAddress } from '../../config';
 import { WebPage } from '../../platform/webview';
 import { fixed, useAppTheme } from '../../theme';
 import { orientationOf, type Orientation } from './orientation';
@@ -14,7 +14,7 @@ const ignore = () => undefined;
 
 /** The trailer page in a web view; the one screen on which the phone may turn. */
 export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
-  const { orientation, keyboard } = useServices();
+  const { orientation, keyboard, config } = useServices();
   const { colors } = useAppTheme();
   const focused = useIsFocused();
   const [turned, setTurned] = useState<Orientation | null>(null);
@@ -50,7 +50,7 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
     typeof trailerLink === 'string' &&
     trailerLink !== '' &&
     typeof autoplay === 'boolean' &&
-    isAllowedAddress(trailerLink);
+    isAllowedRemoteAddress(trailerLink, config);
   if (!shown) {
     return (
       <View

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ConfigError } from '../config';
+import { storeWithFakes } from '../test/fakeServices';
+import { MORE_EN, MORE_RO } from '../text/more';
+import { Root } from './Root';
+import { redact } from './crashRecord';
+import { CrashBoundary } from './Recovery';
+import { ServicesProvider } from './services';
+
+// The provider waits for measurements that no test renderer gives.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const PASSKEY = 'f00dcafe0123456789abcdef01234567';
+
+function Broken(): never {
+  throw new Error(`could not draw https://tracker.example/api.php?username=ion&passkey=${PASSKEY}`);
+}
+
+// React reports every failure it catches on the console; the tests look at the crash reporter.
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+
+describe('the recovery screen', () => {
+  it.each([
+    ['Romanian', false, MORE_RO],
+    ['English', true, MORE_EN],
+  ])('replaces a screen that fails to draw, in %s', async (_name, english, texts) => {
+    const fakes = storeWithFakes();
+    if (english) fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
+    const restarts: number[] = [];
+    render(
+      <Provider store={fakes.store}>
+        <ServicesProvider services={fakes.services}>
+          <CrashBoundary services={fakes.services} onRestart={() => restarts.push(1)}>
+            <Broken />
+          </CrashBoundary>
+        </ServicesProvider>
+      </Provider>,
+    );
+    await flush();
+    expect(screen.getByTestId('crash-screen')).toHaveTextContent(
+      `${texts.crashTitle}${texts.crashBody}${texts.crashRestart}`,
+    );
+    fireEvent.press(screen.getByTestId('crash-restart'));
+    expect(restarts).toEqual([1]);
+  });
+
+  it('records the failure without the passkey, stored or in an address', async () => {
+    const fakes = storeWithFakes();
+    fakes.credentials.data.set('passkey', PASSKEY);
+    render(
+      <Provider store={fakes.store}>
+        <ServicesProvider services={fakes.services}>
+          <CrashBoundary services={fakes.services} onRestart={() => undefined}>
+            <Broken />
+          </CrashBoundary>
+        </ServicesProvider>
+      </Provider>,
+    );
+    await flush();
+    const errors = fakes.crashEntries.filter((entry) => entry.kind === 'error');
+    expect(errors).toHaveLength(1);
+    const recorded = errors[0].kind === 'error' ? errors[0].error : null;
+    expect(recorded).toBeInstanceOf(Error);
+    const text = recorded instanceof Error ? `${recorded.message}${recorded.stack}` : '';
+    expect(text).toContain('could not draw');
+    expect(text).toContain('Broken');
+    expect(text).not.toContain(PASSKEY);
+  });
+
+  it('starts afresh on restart, keeping the settings and the sign-in', async () => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('latest', '[]');
+    fakes.keyValue.data.set('theme', 'light');
+    let failures = 1;
+    const subscribe = fakes.services.connectivity.subscribe;
+    const services = {
+      ...fakes.services,
+      connectivity: {
+        subscribe: (listener: Parameters<typeof subscribe>[0]) => {
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('connectivity failed');
+          }
+          return subscribe(listener);
+        },
+      },
+    };
+    render(<Root store={fakes.store} services={services} configError={null} />);
+    await flush();
+    expect(screen.getByTestId('crash-screen')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('crash-restart'));
+    await flush();
+    expect(screen.queryByTestId('crash-screen')).toBeNull();
+    expect(screen.getByTestId('home-list')).toBeTruthy();
+    expect(fakes.keyValue.data.get('theme')).toBe('light');
+  });
+});
+
+describe('a wrong build setting', () => {
+  it('shows its message, naming the setting, instead of the app', async () => {
+    const fakes = storeWithFakes();
+    const error = new ConfigError('EXPO_PUBLIC_TRACKER_URL', 'http://evil.example/', 'address');
+    render(<Root store={fakes.store} services={fakes.services} configError={error} />);
+    await flush();
+    expect(screen.getByTestId('config-problem-message')).toHaveTextContent(
+      MORE_RO.configAddress
+        .replace('{setting}', 'EXPO_PUBLIC_TRACKER_URL')
+        .replace('{value}', 'http://evil.example/'),
+    );
+    expect(fakes.http.calls).toEqual([]);
+  });
+});
+
+describe('redact', () => {
+  it.each([
+    [
+      'a passkey in an address',
+      'api.php?username=a&passkey=abc&x=1',
+      [],
+      'api.php?username=a&passkey=[hidden]&x=1',
+    ],
+    [
+      'a known secret anywhere',
+      'the key s3cr3t leaked, s3cr3t',
+      ['s3cr3t'],
+      'the key [hidden] leaked, [hidden]',
+    ],
+    ['nothing secret', 'plain', ['s3cr3t'], 'plain'],
+  ])('takes out %s', (_name, text, secrets, expected) => {
+    expect(redact(text, secrets)).toBe(expected);
+  });
+});

@@ -1,0 +1,55 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { ConfigError } from '../config';
+import type { Services } from '../platform/services';
+import { createStore, type AppStore } from '../state/store';
+import { AlertHost } from './AlertHost';
+import { ConfigProblemScreen } from './ConfigProblem';
+import { CrashBoundary } from './Recovery';
+import { RootStack } from './RootStack';
+import { ServicesProvider } from './services';
+import { ToastHost } from './ToastHost';
+
+const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000' } };
+
+type Props = { store: AppStore; services: Services; configError: ConfigError | null };
+
+/** The app around its screen stack, or the message of a wrong build setting. */
+export function Root({ store, services, configError }: Props) {
+  // A restart after a failure starts from a new store, as a new start of the app would; what
+  // is stored (settings, history, the sign-in) comes back through the start-up restore.
+  const [run, setRun] = useState({ store, number: 0 });
+  const restart = useCallback(
+    () => setRun((last) => ({ store: createStore(services), number: last.number + 1 })),
+    [services],
+  );
+  return (
+    <Provider store={run.store} key={run.number}>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider style={styles.root}>
+          <View style={styles.root}>
+            {configError ? (
+              <ConfigProblemScreen error={configError} />
+            ) : (
+              <CrashBoundary services={services} onRestart={restart}>
+                <NavigationContainer theme={theme}>
+                  <RootStack />
+                </NavigationContainer>
+                <AlertHost />
+                <ToastHost />
+              </CrashBoundary>
+            )}
+          </View>
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+});
