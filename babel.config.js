@@ -1,6 +1,7 @@
-// The same as Expo's default, plus one step for the unit tests: jest runs modules as CommonJS
-// and cannot load a dynamic `import()` (the lazily loaded screens), so there it becomes a
-// `require` that resolves on the next tick, as the bundlers make of it.
+// Expo's own preset, named so that the per-platform jest presets (which replace the default
+// transform's options) compile with it too; plus one step for the unit tests: jest runs modules
+// as CommonJS and cannot load a dynamic `import()` (the lazily loaded screens), so there it
+// becomes a `require` that resolves on the next tick, as the bundlers make of it.
 function dynamicImportAsRequire({ types: t }) {
   return {
     name: 'dynamic-import-as-require',
@@ -22,7 +23,7 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
-module.exports = (api) => {
+module.exports = function babelConfig(api) {
   api.cache.using(() => process.env.NODE_ENV);
   return {
     presets: ['babel-preset-expo'],

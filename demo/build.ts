@@ -1,8 +1,8 @@
 // Builds the web version of the app with the addresses of a demo tracker baked in.
 
 import { spawn } from 'node:child_process';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -80,4 +80,36 @@ export async function builtOrigin(outDir: string): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+// Files of a build that may name the origin it talks to.
+const TEXT_FILES = new Set(['.js', '.html', '.json', '.css', '.map']);
+
+/**
+ * Copies a build made for one origin into `toDir`, pointed at another: every mention of the
+ * first origin (and not of a longer port that starts like it) names the second one instead. The
+ * browser scenarios build once and give each demo tracker a copy of its own.
+ */
+export async function copyBuildFor(
+  fromDir: string,
+  fromOrigin: string,
+  toDir: string,
+  toOrigin: string,
+): Promise<void> {
+  const from = new URL(fromOrigin).origin;
+  const to = new URL(toOrigin).origin;
+  const mention = new RegExp(`${from.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![0-9])`, 'g');
+  await cp(resolve(fromDir), resolve(toDir), { recursive: true });
+  const visit = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) await visit(file);
+      else if (TEXT_FILES.has(extname(entry.name))) {
+        const text = await readFile(file, 'utf8');
+        const moved = text.replace(mention, to);
+        if (moved !== text) await writeFile(file, moved);
+      }
+    }
+  };
+  await visit(resolve(toDir));
 }

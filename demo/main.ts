@@ -1,5 +1,6 @@
 // `npm run demo`: builds the web app for this demo tracker, serves it and prints how to sign in.
 //   PORT (default 8080), HOST (default 127.0.0.1), DEMO_USERNAME, DEMO_PASSKEY; --no-build
+//   DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL: a local client offered at /client/<name>/
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,11 +31,17 @@ async function main(): Promise<void> {
   const host = readHost(process.env.HOST ?? '127.0.0.1');
   const username = process.env.DEMO_USERNAME ?? DEMO_USERNAME;
   const passkey = process.env.DEMO_PASSKEY ?? DEMO_PASSKEY;
+  const clients = {
+    ...(process.env.DEMO_QBITTORRENT_URL ? { qbittorrent: process.env.DEMO_QBITTORRENT_URL } : {}),
+    ...(process.env.DEMO_TRANSMISSION_URL
+      ? { transmission: process.env.DEMO_TRANSMISSION_URL }
+      : {}),
+  };
   const noBuild = process.argv.slice(2).includes('--no-build');
   const dist = join(REPO_ROOT, 'dist');
 
   // Listen first: the build needs the real port, and a port in use should fail before a long build.
-  const demo = await startDemo({ host, port, webRoot: dist, username, passkey });
+  const demo = await startDemo({ host, port, webRoot: dist, username, passkey, clients });
   const shutdown = (): void => {
     demo.close().then(
       () => process.exit(0),

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -15,16 +15,18 @@ import {
   bannerOut,
   baseUrl,
   demoCredentials,
+  failedLoad,
   hooks,
-  openApp,
   PHONE_VIEWPORT,
   SCREENS_DIR,
   shot,
   signIn,
   TORRENTS,
   UNSAFE_NAME,
+  useSessions,
   type AppSession,
   type OpenAppOptions,
+  type Sessions,
 } from './support';
 
 const LATEST = TORRENTS.slice(0, 30);
@@ -64,15 +66,13 @@ function expectedDots(t: (typeof TORRENTS)[number]): string[] {
   return dots;
 }
 
-// Answers with an error status are part of these scenarios; the browser logs each one.
-const realErrors = (errors: readonly string[]) =>
-  errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function signedIn(options: OpenAppOptions = {}): Promise<AppSession> {
-  const session = await openApp(options);
-  await signIn(session.page, demoCredentials);
-  await session.page.getByTestId(`card-${FIRST.id}`).waitFor();
-  return session;
+/** Signs in and waits for the first card of the list. */
+function signedInWith(sessions: Sessions) {
+  return async (options: OpenAppOptions = {}): Promise<AppSession> => {
+    const session = await sessions.signedIn(options);
+    await session.page.getByTestId(`card-${FIRST.id}`).waitFor();
+    return session;
+  };
 }
 
 const header = (page: Page, id: number) => page.getByTestId(`card-${id}`);
@@ -108,13 +108,9 @@ async function listedIds(page: Page): Promise<number[]> {
 async function headerLook(page: Page, id: number) {
   return header(page, id).evaluate((el) => {
     const img = el.querySelector('img');
-    const dots = [...el.querySelectorAll('div')]
-      .filter((d) => {
-        const box = d.getBoundingClientRect();
-        return box.width > 0 && box.width < 20 && Math.abs(box.width - box.height) < 0.5;
-      })
-      .map((d) => getComputedStyle(d).backgroundColor)
-      .filter((c) => c !== 'rgba(0, 0, 0, 0)');
+    const dots = [...el.querySelectorAll('[data-testid^="card-dot-"]')].map(
+      (d) => getComputedStyle(d).backgroundColor,
+    );
     return {
       text: (el as HTMLElement).innerText,
       picture:
@@ -185,19 +181,10 @@ async function checkInfo(page: Page, cell: string, message: string, close: 'ok' 
 }
 
 describe('home screen', () => {
+  // Answers with an error status are part of these scenarios; the browser logs each one.
+  const sessions = useSessions({ expected: failedLoad });
+  const signedIn = signedInWith(sessions);
   let session: AppSession | null = null;
-
-  beforeEach(async () => {
-    await hooks.reset();
-  });
-
-  afterEach(async () => {
-    const errors = session === null ? [] : realErrors(session.errors);
-    await session?.close();
-    session = null;
-    await hooks.reset();
-    assert.deepEqual(errors, []);
-  });
 
   it('lists the 30 latest torrents with pictures, dates and marks after sign-in', async () => {
     session = await signedIn();
@@ -287,8 +274,7 @@ describe('home screen', () => {
     ['en', 'chosen on the login screen'],
   ] as const) {
     it(`explains each cell of a card in ${language === 'ro' ? 'Romanian' : 'English'}, ${how}`, async () => {
-      session = await openApp();
-      const { page } = session;
+      const { page } = await sessions.open();
       if (language === 'en') {
         await page.getByTestId('lang-en').click();
         await page.waitForFunction(
@@ -504,64 +490,53 @@ describe('home screen', () => {
 });
 
 describe('home screen pictures', () => {
+  const signedIn = signedInWith(useSessions({ checkErrors: false }));
   for (const theme of ['dark', 'light'] as const) {
     it(`list, open card and placeholders in the ${theme} theme`, async () => {
-      await hooks.reset();
       const session = await signedIn(theme === 'light' ? { storage: { theme: 'light' } } : {});
       const { page } = session;
-      try {
-        // The first painted background behind the list is the screen's.
-        const background = await page.getByTestId('home-list').evaluate((list) => {
-          for (let el: Element | null = list; el !== null; el = el.parentElement) {
-            const colour = getComputedStyle(el).backgroundColor;
-            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-          }
-          return null;
-        });
-        assert.equal(background, theme === 'light' ? 'rgb(232, 230, 230)' : 'rgb(0, 0, 0)');
-        await page.waitForTimeout(300);
-        await shot(page, `home-list-${theme}`);
+      // The first painted background behind the list is the screen's.
+      const background = await page.getByTestId('home-list').evaluate((list) => {
+        for (let el: Element | null = list; el !== null; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return null;
+      });
+      assert.equal(background, theme === 'light' ? 'rgb(232, 230, 230)' : 'rgb(0, 0, 0)');
+      await page.waitForTimeout(300);
+      await shot(page, `home-list-${theme}`);
 
-        await header(page, FIRST.id).click();
-        await page.getByTestId(`card-imdb-${FIRST.id}`).waitFor();
-        await page.waitForTimeout(500);
-        await shot(page, `home-card-${theme}`);
+      await header(page, FIRST.id).click();
+      await page.getByTestId(`card-imdb-${FIRST.id}`).waitFor();
+      await page.waitForTimeout(500);
+      await shot(page, `home-card-${theme}`);
 
-        await hooks.latency('api', 3000);
-        await pullDown(page, 'mouse', 180, async () => {
-          await page.waitForTimeout(200);
-          await shot(page, `home-pull-${theme}`);
-        });
-        await page.getByTestId('skeleton-card').first().waitFor();
-        await page.waitForTimeout(350);
-        await shot(page, `home-skeleton-${theme}`);
-        await page.getByTestId('toast').waitFor({ timeout: 6000 });
-      } finally {
-        await session.close();
-        await hooks.reset();
-      }
+      await hooks.latency('api', 3000);
+      await pullDown(page, 'mouse', 180, async () => {
+        await page.waitForTimeout(200);
+        await shot(page, `home-pull-${theme}`);
+      });
+      await page.getByTestId('skeleton-card').first().waitFor();
+      await page.waitForTimeout(350);
+      await shot(page, `home-skeleton-${theme}`);
+      await page.getByTestId('toast').waitFor({ timeout: 6000 });
     });
 
     it(`the top of the list at a phone's density in the ${theme} theme`, async () => {
-      await hooks.reset();
       const session = await signedIn({
         ...(theme === 'light' ? { storage: { theme: 'light' } } : {}),
         context: { deviceScaleFactor: 3 },
       });
       const { page } = session;
-      try {
-        await header(page, FIRST.id).click();
-        await page.getByTestId(`card-imdb-${FIRST.id}`).waitFor();
-        await page.waitForTimeout(500);
-        await mkdir(SCREENS_DIR, { recursive: true });
-        await page.screenshot({
-          path: join(SCREENS_DIR, `home-dense-${theme}.png`),
-          clip: { x: 0, y: 0, width: PHONE_VIEWPORT.width, height: 480 },
-        });
-      } finally {
-        await session.close();
-        await hooks.reset();
-      }
+      await header(page, FIRST.id).click();
+      await page.getByTestId(`card-imdb-${FIRST.id}`).waitFor();
+      await page.waitForTimeout(500);
+      await mkdir(SCREENS_DIR, { recursive: true });
+      await page.screenshot({
+        path: join(SCREENS_DIR, `home-dense-${theme}.png`),
+        clip: { x: 0, y: 0, width: PHONE_VIEWPORT.width, height: 480 },
+      });
     });
   }
 });

@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
-import {
-  demoCredentials,
-  hooks,
-  openApp,
-  shot,
-  signIn,
-  TITLE_FIXTURES,
-  TORRENTS,
-  type AppSession,
-} from './support';
+import { hooks, shot, TITLE_FIXTURES, TORRENTS, useSessions, type AppSession } from './support';
 
 function torrentWith(imdb: string): number {
   const torrent = TORRENTS.find((t) => t.imdb === imdb);
@@ -44,12 +35,6 @@ async function openTitleFromCard(page: Page, list: string, id: number): Promise<
   await imdb.click();
 }
 
-async function signedIn(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  const session = await openApp(options);
-  await signIn(session.page, demoCredentials);
-  return session;
-}
-
 // Screens under the one in front stay in the document: the back arrow of the front one.
 const backArrow = (page: Page) => page.getByTestId('header-back').filter({ visible: true });
 
@@ -61,17 +46,9 @@ const titleText = (page: Page) =>
   page.getByTestId('imdb-poster').evaluate((poster) => poster.parentElement?.textContent ?? '');
 
 describe('IMDb title screen', () => {
+  // The scenarios look at the page's errors themselves.
+  const { signedIn } = useSessions({ checkErrors: false });
   let session: AppSession | null = null;
-
-  beforeEach(async () => {
-    await hooks.reset();
-  });
-
-  afterEach(async () => {
-    await session?.close();
-    session = null;
-    await hooks.reset();
-  });
 
   it('shows the poster, the texts and the star of a title opened from a card', async () => {
     session = await signedIn();
@@ -189,13 +166,8 @@ describe('IMDb title screen', () => {
 });
 
 describe('trailer screen', () => {
+  const { signedIn } = useSessions({ checkErrors: false });
   let session: AppSession | null = null;
-
-  afterEach(async () => {
-    await session?.close();
-    session = null;
-    await hooks.reset();
-  });
 
   it('shows the trailer page, gives it the whole window in landscape, and goes back', async () => {
     await hooks.reset();
@@ -228,35 +200,30 @@ describe('trailer screen', () => {
 });
 
 describe('title screen pictures', () => {
+  const { signedIn } = useSessions({ checkErrors: false });
   for (const theme of ['dark', 'light'] as const) {
     it(`loading, title and error bodies in the ${theme} theme`, async () => {
-      await hooks.reset();
       const session = await signedIn(theme === 'light' ? { storage: { theme: 'light' } } : {});
       const { page } = session;
-      try {
-        await hooks.force({ target: 'title', status: 0 });
-        await openTitleFromCard(page, 'home-list', TITANIC);
-        await page.getByTestId('imdb-loading').waitFor();
-        // Past the first growth of the logo, near the top of a pulse.
-        await page.waitForTimeout(650);
-        await shot(page, `imdb-loading-${theme}`);
-        await backArrow(page).click();
-        await hooks.reset();
+      await hooks.force({ target: 'title', status: 0 });
+      await openTitleFromCard(page, 'home-list', TITANIC);
+      await page.getByTestId('imdb-loading').waitFor();
+      // Past the first growth of the logo, near the top of a pulse.
+      await page.waitForTimeout(650);
+      await shot(page, `imdb-loading-${theme}`);
+      await backArrow(page).click();
+      await hooks.reset();
 
-        await openTitleFromCard(page, 'home-list', TITANIC);
-        await page.getByTestId('imdb-poster').locator('img').waitFor();
-        await page.waitForTimeout(300);
-        await shot(page, `imdb-title-${theme}`);
-        await backArrow(page).click();
+      await openTitleFromCard(page, 'home-list', TITANIC);
+      await page.getByTestId('imdb-poster').locator('img').waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, `imdb-title-${theme}`);
+      await backArrow(page).click();
 
-        await hooks.force({ target: 'title', status: 503 });
-        await openTitleFromCard(page, 'home-list', TITANIC);
-        await page.getByText(RO.imdbNetErrH, { exact: true }).waitFor();
-        await shot(page, `imdb-error-${theme}`);
-      } finally {
-        await session.close();
-        await hooks.reset();
-      }
+      await hooks.force({ target: 'title', status: 503 });
+      await openTitleFromCard(page, 'home-list', TITANIC);
+      await page.getByText(RO.imdbNetErrH, { exact: true }).waitFor();
+      await shot(page, `imdb-error-${theme}`);
     });
   }
 });

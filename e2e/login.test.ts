@@ -2,7 +2,7 @@
 // buttons and a real sign-in, in both colour themes.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -12,12 +12,14 @@ import {
   bannerIn,
   bannerOut,
   demoCredentials,
+  failedLoad,
   hooks,
-  openApp,
   PHONE_VIEWPORT,
   shot,
+  useSessions,
   type AppSession,
   type ForceOptions,
+  type Sessions,
 } from './support';
 
 type Theme = 'dark' | 'light';
@@ -36,8 +38,12 @@ interface LaunchOptions {
 
 // A fresh browser profile; the light theme is stored before the app first starts. Every page
 // records which of the watched screens it has shown, in order.
-async function start(theme: Theme, options: LaunchOptions): Promise<AppSession> {
-  const session = await openApp({
+async function start(
+  sessions: Sessions,
+  theme: Theme,
+  options: LaunchOptions,
+): Promise<AppSession> {
+  const session = await sessions.open({
     storage: theme === 'light' ? { theme: 'light' } : {},
     prepare: async (context) => {
       await context.addInitScript(
@@ -62,10 +68,6 @@ async function start(theme: Theme, options: LaunchOptions): Promise<AppSession> 
 
 // Answers with an error status are part of these scenarios, and so is a logo that cannot be
 // fetched; the browser logs each one as a console error.
-function unexpectedErrors(errors: readonly string[]): string[] {
-  return errors.filter((text) => !text.startsWith('Failed to load resource'));
-}
-
 async function seen(page: Page): Promise<Seen[]> {
   return page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
 }
@@ -146,21 +148,13 @@ const firstLine = (text: string) => text.split('\n')[0];
 
 for (const theme of ['dark', 'light'] as const) {
   describe(`login screen, ${theme} theme`, () => {
+    const sessions = useSessions({ expected: failedLoad });
     let session: AppSession | null = null;
 
     const launch = async (options: LaunchOptions = {}): Promise<Page> => {
-      session = await start(theme, options);
+      session = await start(sessions, theme, options);
       return session.page;
     };
-
-    beforeEach(() => hooks.reset());
-
-    afterEach(async () => {
-      const ended = session;
-      session = null;
-      await ended?.close();
-      assert.deepEqual(unexpectedErrors(ended?.errors ?? []), []);
-    });
 
     it('starts with the loading screen, then the login form in Romanian', async () => {
       // A paused clock holds the start-up wait open long enough to look at the loading screen.

@@ -3,7 +3,7 @@
 // page and the help screen. Screenshots of the menu and the help screen in every look.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,12 +11,11 @@ import { EN, RO, type Catalogue } from '../src/text/catalogue';
 import {
   baseUrl,
   demoCredentials,
-  hooks,
-  openApp,
   PHONE_VIEWPORT,
   SEARCH_FIXTURES,
   shot,
   signIn,
+  useSessions,
   type AppSession,
 } from './support';
 
@@ -83,16 +82,11 @@ describe('menu', () => {
   let session: AppSession;
   let page: Page;
 
-  beforeEach(async () => {
-    await hooks.reset();
-    session = await openApp();
-    page = session.page;
-    await signIn(page, demoCredentials);
-  });
+  const sessions = useSessions();
 
-  afterEach(async () => {
-    assert.deepEqual(session.errors, []);
-    await session.close();
+  beforeEach(async () => {
+    session = await sessions.signedIn();
+    page = session.page;
   });
 
   it('settings take effect on every screen at once and come back after a reload', async () => {

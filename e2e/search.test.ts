@@ -3,7 +3,7 @@
 // and pictures of all of it in both colour themes.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,15 +11,16 @@ import { parseFilters, searchByImdb, searchByName, latest } from '../demo/tracke
 import { RO } from '../src/text/catalogue';
 import {
   demoCredentials,
+  failedLoad,
   hooks,
-  openApp,
   SEARCH_FIXTURES,
   shot,
-  signIn,
   TITLE_FIXTURES,
   TORRENTS,
+  useSessions,
   type AppSession,
   type OpenAppOptions,
+  type Sessions,
 } from './support';
 
 type Theme = 'dark' | 'light';
@@ -34,8 +35,7 @@ const byName = (text: string, filters = '') =>
 const header = (query: string) => `${RO.resAfterB} "${query}"`;
 
 // A failed answer shows in the console as a resource that did not load; nothing else may.
-const unexpectedErrors = (errors: readonly string[]) =>
-  errors.filter((text) => !text.startsWith('Failed to load resource'));
+const unexpectedErrors = (errors: readonly string[]) => errors.filter((text) => !failedLoad(text));
 
 const input = (page: Page) => page.getByTestId('search-input');
 const list = (page: Page) => page.getByTestId('search-list');
@@ -154,13 +154,13 @@ async function rowId(page: Page, query: string): Promise<string> {
   return (id ?? '').replace('history-row-', '');
 }
 
-async function signedIn(theme: Theme = 'dark', options: OpenAppOptions = {}): Promise<AppSession> {
-  const session = await openApp({
-    ...options,
-    storage: { ...(theme === 'light' ? { theme: 'light' } : {}), ...options.storage },
-  });
-  await signIn(session.page, demoCredentials);
-  return session;
+/** Signs in, with the light theme stored first where asked. */
+function signedInWith(sessions: Sessions) {
+  return (theme: Theme = 'dark', options: OpenAppOptions = {}): Promise<AppSession> =>
+    sessions.signedIn({
+      ...options,
+      storage: { ...(theme === 'light' ? { theme: 'light' } : {}), ...options.storage },
+    });
 }
 
 /** Opens Search from Home; the input has the focus, as when the keyboard comes up. */
@@ -194,6 +194,7 @@ async function pressOk(page: Page): Promise<void> {
 }
 
 describe('search screen', () => {
+  const signedIn = signedInWith(useSessions({ expected: failedLoad }));
   let session: AppSession | null = null;
 
   const start = async (options: OpenAppOptions = {}): Promise<Page> => {
@@ -201,16 +202,6 @@ describe('search screen', () => {
     await openSearch(session.page);
     return session.page;
   };
-
-  beforeEach(() => hooks.reset());
-
-  afterEach(async () => {
-    const ended = session;
-    session = null;
-    await ended?.close();
-    await hooks.reset();
-    assert.deepEqual(unexpectedErrors(ended?.errors ?? []), []);
-  });
 
   it('searches a keyword, saves it and shows the answer under its header', async () => {
     const page = await start();
@@ -422,17 +413,8 @@ describe('search history suggestions', () => {
   // Stored oldest first; suggested newest first.
   const STORED = ['the titanic story', 'dune', 'titanic 1997', 'matrix'];
   const NEWEST_FIRST = [...STORED].reverse();
+  const signedIn = signedInWith(useSessions({ expected: failedLoad }));
   let session: AppSession | null = null;
-
-  beforeEach(() => hooks.reset());
-
-  afterEach(async () => {
-    const ended = session;
-    session = null;
-    await ended?.close();
-    await hooks.reset();
-    assert.deepEqual(unexpectedErrors(ended?.errors ?? []), []);
-  });
 
   const withHistory = async (): Promise<Page> => {
     const history = JSON.stringify(STORED.map((query, i) => ({ id: 1000 + i, query })));
@@ -546,9 +528,9 @@ describe('search history suggestions', () => {
 });
 
 describe('search screen pictures', () => {
+  const signedIn = signedInWith(useSessions({ expected: failedLoad }));
   for (const theme of ['dark', 'light'] as const) {
     it(`results, filters and suggestions in the ${theme} theme`, async () => {
-      await hooks.reset();
       const history = JSON.stringify(
         ['titanic 1997', 'moromeții', 'the lighthouse keepers', 'dune'].map((query, id) => ({
           id,
@@ -557,54 +539,49 @@ describe('search screen pictures', () => {
       );
       const session = await signedIn(theme, { storage: { history } });
       const { page } = session;
-      try {
-        await openSearch(page);
-        await page.getByTestId('history-close').waitFor();
-        await input(page).pressSequentially('tit');
-        await shot(page, `search-suggestions-${theme}`);
+      await openSearch(page);
+      await page.getByTestId('history-close').waitFor();
+      await input(page).pressSequentially('tit');
+      await shot(page, `search-suggestions-${theme}`);
 
-        await page.getByTestId('search-filters').click();
-        await page.getByTestId('chip-cat-4').click();
-        await page.getByTestId('chip-cat-24').click();
-        await page.getByTestId('chip-tag-freeleech').click();
-        // The panel's slide in is over.
-        await page.waitForTimeout(600);
-        await shot(page, `search-filters-${theme}`);
-        await page.getByTestId('filters-back').click();
-        await page.getByTestId('filters-back').waitFor({ state: 'detached' });
-        assert.equal(await page.getByTestId('filter-count').textContent(), '3');
-        await shot(page, `search-count-${theme}`);
-        await page.getByTestId('search-filters').click();
-        await page.getByTestId('filters-reset').click();
-        await page.getByTestId('filters-back').click();
-        await page.getByTestId('filters-back').waitFor({ state: 'detached' });
+      await page.getByTestId('search-filters').click();
+      await page.getByTestId('chip-cat-4').click();
+      await page.getByTestId('chip-cat-24').click();
+      await page.getByTestId('chip-tag-freeleech').click();
+      // The panel's slide in is over.
+      await page.waitForTimeout(600);
+      await shot(page, `search-filters-${theme}`);
+      await page.getByTestId('filters-back').click();
+      await page.getByTestId('filters-back').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('filter-count').textContent(), '3');
+      await shot(page, `search-count-${theme}`);
+      await page.getByTestId('search-filters').click();
+      await page.getByTestId('filters-reset').click();
+      await page.getByTestId('filters-back').click();
+      await page.getByTestId('filters-back').waitFor({ state: 'detached' });
 
-        await search(page, SEARCH_FIXTURES.titanic);
-        await expectCards(page, byName(SEARCH_FIXTURES.titanic));
-        const first = byName(SEARCH_FIXTURES.titanic)[0];
-        await list(page).getByTestId(`card-${first}`).click();
-        await list(page).getByTestId(`card-size-${first}`).waitFor();
-        await page.waitForTimeout(400);
-        await shot(page, `search-results-${theme}`);
+      await search(page, SEARCH_FIXTURES.titanic);
+      await expectCards(page, byName(SEARCH_FIXTURES.titanic));
+      const first = byName(SEARCH_FIXTURES.titanic)[0];
+      await list(page).getByTestId(`card-${first}`).click();
+      await list(page).getByTestId(`card-size-${first}`).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `search-results-${theme}`);
 
-        await search(page, SEARCH_FIXTURES.none);
-        await page.getByText(RO.resNo, { exact: true }).waitFor();
-        await shot(page, `search-none-${theme}`);
+      await search(page, SEARCH_FIXTURES.none);
+      await page.getByText(RO.resNo, { exact: true }).waitFor();
+      await shot(page, `search-none-${theme}`);
 
-        await hooks.latency('api', 3000);
-        await search(page, SEARCH_FIXTURES.titanic);
-        await page.getByTestId('skeleton-card').first().waitFor();
-        assert.deepEqual(await headerLines(page), []);
-        // The list draws its rows in batches, while the placeholders shimmer.
-        await page.waitForFunction(
-          () => document.querySelectorAll('[data-testid="skeleton-card"]').length === 15,
-        );
-        await shot(page, `search-loading-${theme}`);
-        assert.deepEqual(unexpectedErrors(session.errors), []);
-      } finally {
-        await session.close();
-        await hooks.reset();
-      }
+      await hooks.latency('api', 3000);
+      await search(page, SEARCH_FIXTURES.titanic);
+      await page.getByTestId('skeleton-card').first().waitFor();
+      assert.deepEqual(await headerLines(page), []);
+      // The list draws its rows in batches, while the placeholders shimmer.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="skeleton-card"]').length === 15,
+      );
+      await shot(page, `search-loading-${theme}`);
+      assert.deepEqual(unexpectedErrors(session.errors), []);
     });
   }
 });

@@ -1,10 +1,11 @@
 // Shared pieces of the browser scenarios: the browser, a fresh app per scenario, the demo
 // tracker's test hooks and screenshots. One browser per test file, closed after the file.
 
+import assert from 'node:assert/strict';
 import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, isAbsolute, join } from 'node:path';
-import { after } from 'node:test';
+import { after, afterEach, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import {
@@ -17,13 +18,10 @@ import {
 
 import type { HookTarget, LoggedRequest, RequestTarget } from '../demo/server';
 
-export {
-  demoCredentials,
-  SEARCH_FIXTURES,
-  TITLE_FIXTURES,
-  UNSAFE_NAME,
-  TORRENTS,
-} from '../demo/data';
+import { demoCredentials } from '../demo/data';
+
+export { SEARCH_FIXTURES, TITLE_FIXTURES, UNSAFE_NAME, TORRENTS } from '../demo/data';
+export { demoCredentials };
 export type { LoggedRequest } from '../demo/server';
 
 function readBaseUrl(): string {
@@ -162,6 +160,63 @@ export async function signIn(
   await page.getByTestId('home-list').waitFor();
 }
 
+/** What the browser logs for every answer with an error status: those answers are often the point. */
+export const failedLoad = (text: string): boolean => text.startsWith('Failed to load resource');
+
+export interface SessionsOptions {
+  // Page errors that the file's scenarios bring about on purpose; the rest fail the scenario.
+  expected?: (text: string) => boolean;
+  // False for files whose scenarios look at the errors themselves.
+  checkErrors?: boolean;
+}
+
+export interface Sessions {
+  // Opens the app for this scenario; it is closed after the scenario.
+  open(options?: OpenAppOptions): Promise<AppSession>;
+  // The same, signed in with the demo login, on the home list.
+  signedIn(options?: OpenAppOptions): Promise<AppSession>;
+}
+
+/**
+ * The session hooks of a group of scenarios: the demo tracker's test hooks reset before and
+ * after each scenario, its app closed after it, and every page error it did not expect failing
+ * it. Call it inside the `describe`.
+ */
+export function useSessions({
+  expected = () => false,
+  checkErrors = true,
+}: SessionsOptions = {}): Sessions {
+  let sessions: AppSession[] = [];
+
+  beforeEach(() => hooks.reset());
+
+  afterEach(async () => {
+    const ended = sessions;
+    sessions = [];
+    for (const session of ended) await session.close();
+    await hooks.reset();
+    if (checkErrors) {
+      const errors = ended.flatMap((session) => session.errors).filter((e) => !expected(e));
+      assert.deepEqual(errors, []);
+    }
+  });
+
+  const open = async (options?: OpenAppOptions): Promise<AppSession> => {
+    const session = await openApp(options);
+    sessions.push(session);
+    return session;
+  };
+
+  return {
+    open,
+    async signedIn(options) {
+      const session = await open(options);
+      await signIn(session.page, demoCredentials);
+      return session;
+    },
+  };
+}
+
 async function callHook(name: string, body?: unknown): Promise<void> {
   const res = await fetch(new URL(`__test/${name}`, baseUrl), {
     method: 'POST',
@@ -184,6 +239,9 @@ export const hooks = {
   force: (options: ForceOptions): Promise<void> => callHook('force', options),
   latency: (target: HookTarget, ms: number): Promise<void> => callHook('latency', { target, ms }),
   clearRequests: (): Promise<void> => callHook('clear-requests'),
+  // Offers a torrent client at /client/<name>/ on the demo tracker's origin; null takes it away.
+  client: (name: 'qbittorrent' | 'transmission', url: string | null): Promise<void> =>
+    callHook('client', { name, url }),
   async requests(target?: RequestTarget): Promise<LoggedRequest[]> {
     const address = new URL('__test/requests', baseUrl);
     if (target !== undefined) address.searchParams.set('target', target);

@@ -12,6 +12,7 @@ import {
   plistProblems,
   splashProblems,
 } from '../scripts/native/checks';
+import { applyCleartext, applyLocalNetwork } from './withClientNetwork';
 import { applyLegacyStorage } from './withLegacyStoragePermissions';
 import { applyStoreQuery } from './withStoreQuery';
 
@@ -22,7 +23,8 @@ const readFixture = (): Promise<Manifest> =>
     join(__dirname, 'fixtures', 'AndroidManifest.xml'),
   );
 
-const withPlugins = (manifest: Manifest): Manifest => applyStoreQuery(applyLegacyStorage(manifest));
+const withPlugins = (manifest: Manifest): Manifest =>
+  applyCleartext(applyStoreQuery(applyLegacyStorage(manifest)));
 
 const permission = (manifest: Manifest, name: string) =>
   manifest.manifest['uses-permission']?.filter(
@@ -41,6 +43,7 @@ describe('config plugins on the template manifest', () => {
       'android.permission.WRITE_EXTERNAL_STORAGE must be declared for API 29 and below only',
       'the application must ask for the legacy storage view (Android 10 downloads)',
       'the market: scheme must be declared under <queries>',
+      'the application must allow plain http (a torrent client on the own network)',
     ]);
   });
 
@@ -96,18 +99,27 @@ describe('config plugins on the template manifest', () => {
 });
 
 describe('Info.plist, splash and module checks', () => {
+  const files = { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true };
   it.each([
     [
-      'the keys that show the saved files in Files',
-      { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
+      'the keys that show the saved files in Files, and the local network',
+      applyLocalNetwork(files),
       [],
     ],
     [
       'a missing key and a permission text',
-      { UIFileSharingEnabled: true, NSFaceIDUsageDescription: 'Face ID' },
+      applyLocalNetwork({ UIFileSharingEnabled: true, NSFaceIDUsageDescription: 'Face ID' }),
       [
         'Info.plist must set LSSupportsOpeningDocumentsInPlace to true',
         'Info.plist asks for a permission the app does not use: NSFaceIDUsageDescription',
+      ],
+    ],
+    [
+      'no word of the local network',
+      files,
+      [
+        'Info.plist must explain NSLocalNetworkUsageDescription',
+        'Info.plist must allow local networking in NSAppTransportSecurity',
       ],
     ],
   ])('%s', (_case, plist, problems) => {

@@ -19,6 +19,9 @@ need() {
 
 # The browser scenarios: Debian's Chromium, unless CHROMIUM_PATH names another one.
 if [ -z "${CHROMIUM_PATH:-}" ]; then need chromium chromium chromium-browser; fi
+# The integration tests and the client scenarios start the real torrent clients on loopback.
+need qbittorrent-nox qbittorrent-nox
+need transmission-daemon transmission-daemon
 
 if [ ${#missing[@]} -eq 0 ]; then exit 0; fi
 

@@ -20,7 +20,7 @@ import pixelmatch from 'pixelmatch';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { buildWeb, builtOrigin } from '../demo/build';
+import { buildWeb, builtOrigin, copyBuildFor } from '../demo/build';
 import { demoCredentials, SEARCH_FIXTURES, TITLE_FIXTURES, TORRENTS } from '../demo/data';
 import { startDemo, type DemoServer } from '../demo/server';
 
@@ -216,13 +216,17 @@ async function shoot(folder: string): Promise<void> {
       ? null
       : resolve(process.env.E2E_DIST);
   const reuse = keptDist !== null && process.env.E2E_SKIP_BUILD === '1';
-  const port = reuse ? Number(new URL((await builtOrigin(keptDist)) ?? 'http://x:0').port) : 0;
+  const builtFor = reuse ? await builtOrigin(keptDist) : null;
+  if (reuse && builtFor === null) throw new Error(`no web build in ${keptDist}`);
   const dist = keptDist ?? (await mkdtemp(join(tmpdir(), 'norvanta-looks-')));
+  // A kept build is pointed at this run's demo tracker in a copy of its own.
+  const served = reuse ? await mkdtemp(join(tmpdir(), 'norvanta-looks-')) : dist;
   let demo: DemoServer | null = null;
   let browser: Browser | null = null;
   try {
-    demo = await startDemo({ host: '127.0.0.1', port, webRoot: dist, testHooks: true });
-    if (!reuse) await buildWeb({ outDir: dist, origin: demo.url });
+    demo = await startDemo({ host: '127.0.0.1', port: 0, webRoot: served, testHooks: true });
+    if (builtFor === null) await buildWeb({ outDir: dist, origin: demo.url });
+    else await copyBuildFor(dist, builtFor, served, demo.url);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
@@ -237,7 +241,7 @@ async function shoot(folder: string): Promise<void> {
   } finally {
     await browser?.close();
     await demo?.close();
-    if (keptDist === null) await rm(dist, { recursive: true, force: true });
+    if (served !== keptDist) await rm(served, { recursive: true, force: true });
   }
 }
 

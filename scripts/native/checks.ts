@@ -54,19 +54,30 @@ export function manifestProblems(androidManifest: AndroidManifest): string[] {
     ),
   );
   if (!asksMarket) problems.push('the market: scheme must be declared under <queries>');
+  if (application?.['android:usesCleartextTraffic'] !== 'true')
+    problems.push('the application must allow plain http (a torrent client on the own network)');
   return problems;
 }
 
 // Keys the saved torrent files need to show in the Files app, and none asking for a permission
 // that the app never uses.
 const PLIST_TRUE = ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'];
+// The one permission text the app needs: a torrent client on the member's own network.
+const USED_DESCRIPTIONS = new Set(['NSLocalNetworkUsageDescription']);
 
 export function plistProblems(plist: Readonly<Record<string, unknown>>): string[] {
   const problems = PLIST_TRUE.filter((key) => plist[key] !== true).map(
     (key) => `Info.plist must set ${key} to true`,
   );
+  for (const key of USED_DESCRIPTIONS) {
+    if (typeof plist[key] !== 'string' || plist[key] === '')
+      problems.push(`Info.plist must explain ${key}`);
+  }
+  const ats = plist.NSAppTransportSecurity as Record<string, unknown> | undefined;
+  if (ats?.NSAllowsLocalNetworking !== true)
+    problems.push('Info.plist must allow local networking in NSAppTransportSecurity');
   for (const key of Object.keys(plist)) {
-    if (/^NS\w+UsageDescription$/.test(key))
+    if (/^NS\w+UsageDescription$/.test(key) && !USED_DESCRIPTIONS.has(key))
       problems.push(`Info.plist asks for a permission the app does not use: ${key}`);
   }
   return problems;

@@ -8,6 +8,7 @@ import type { ConfigError } from '../config';
 import type { Services } from '../platform/services';
 import { createStore, type AppStore } from '../state/store';
 import { AlertHost } from './AlertHost';
+import { FollowTheme } from './FollowTheme';
 import { ConfigProblemScreen } from './ConfigProblem';
 import { CrashBoundary } from './Recovery';
 import { RootStack } from './RootStack';
@@ -41,6 +42,7 @@ export function Root({ store, services, configError }: Props) {
                 </NavigationContainer>
                 <AlertHost />
                 <ToastHost />
+                <FollowTheme />
               </CrashBoundary>
             )}
           </View>

@@ -9,13 +9,13 @@ export type ThemedTextProps = Omit<TextProps, 'style'> & {
   /** Which of the theme's text colours; `text` unless told. */
   tone?: Tone;
   /** A size that follows the chosen text size; otherwise the style gives one. */
-  role?: TypeRole;
+  size?: TypeRole;
   style?: StyleProp<TextStyle>;
   children?: ReactNode;
 };
 
 /** Text in the theme's colours, on the theme's background. */
-export function ThemedText({ tone = 'text', role, style, ...rest }: ThemedTextProps) {
+export function ThemedText({ tone = 'text', size, style, ...rest }: ThemedTextProps) {
   const { colors, type } = useAppTheme();
-  return <Text {...rest} style={[style, role && type[role], { color: colors[tone] }]} />;
+  return <Text {...rest} style={[style, size && type[size], { color: colors[tone] }]} />;
 }

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { alert } from './alert';
+import { appearance } from './appearance';
 import { backHandler } from './backHandler';
 import { connectivity } from './connectivity';
 import { crash } from './crash';
@@ -10,6 +11,7 @@ import { keyboard } from './keyboard';
 import { keyValue } from './keyValue';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
+import { remoteClient } from './remoteClient';
 import type { Services } from './services';
 import { splash } from './splash';
 import { toast } from './toast';
@@ -33,4 +35,6 @@ export const services: Services = {
   orientation,
   urlOpener,
   splash,
+  remoteClient,
+  appearance,
 };

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import type { AlertService } from './alert/types';
+import type { AppearanceService } from './appearance/types';
 import type { BackHandlerService } from './backHandler/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
@@ -10,6 +11,7 @@ import type { KeyboardService } from './keyboard/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
+import type { RemoteClientService } from './remoteClient/types';
 import type { SplashScreenService } from './splash/types';
 import type { ToastService } from './toast/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -31,4 +33,6 @@ export type Services = {
   orientation: OrientationService;
   urlOpener: UrlOpener;
   splash: SplashScreenService;
+  remoteClient: RemoteClientService;
+  appearance: AppearanceService;
 };

@@ -1,4 +1,7 @@
-/** Every key of the persistent stores. `passkey` lives in the credential store, the rest in the key-value store. */
+/**
+ * Every key of the persistent stores. `passkey` and `clientPassword` live in the credential
+ * store, the rest in the key-value store.
+ */
 export const KEYS = {
   enLang: 'enLang',
   theme: 'theme',
@@ -9,4 +12,9 @@ export const KEYS = {
   latest: 'latest',
   search: 'search',
   history: 'history',
+  // How a downloaded torrent is handed off: "installed" (the default) or "remote".
+  clientMode: 'clientMode',
+  // The remote torrent client, as JSON; its password is kept apart, as a credential.
+  remoteClient: 'remoteClient',
+  clientPassword: 'clientPassword',
 } as const;

@@ -148,6 +148,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const downloads: { url: string; fileName: string; mime: string }[] = [];
   const openedFiles: { path: string; mime: string }[] = [];
   const orientationCalls: string[] = [];
+  const appearances: string[] = [];
   const fakes = {
     keyValue: memoryStore(),
     credentials: memoryStore(),
@@ -191,6 +192,18 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       },
     },
     splash: { keepShown: () => undefined, hide: () => undefined },
+    remoteClient: {
+      send: async () => {
+        throw new NoAnswerError('network');
+      },
+      fetchBytes: async () => ({ status: 404, bytes: new Uint8Array() }),
+      onlyOrigin: () => null,
+    },
+    appearance: {
+      follow: (theme) => {
+        appearances.push(theme);
+      },
+    },
     ...overrides,
   };
   return {
@@ -203,6 +216,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     downloads,
     openedFiles,
     orientationCalls,
+    appearances,
   };
 }
 

@@ -35,6 +35,85 @@ export const MORE = {
   // Feedback, navigation and accessibility
   // Downloaded-file check, sorting and the API budget
   // Remote torrent client
+  clientSection: { ro: 'Client de torrent', en: 'Torrent client' },
+  clientInstalled: { ro: 'Aplicația instalată', en: 'Installed app' },
+  clientRemote: { ro: 'Client la distanță', en: 'Remote client' },
+  clientAddress: { ro: 'Adresa clientului', en: 'Client address' },
+  clientUser: { ro: 'Nume de utilizator', en: 'User name' },
+  clientPassword: { ro: 'Parolă', en: 'Password' },
+  clientPasswordKept: {
+    ro: 'Parola salvată rămâne dacă lași câmpul gol',
+    en: 'The saved password stays if you leave this empty',
+  },
+  clientCategory: { ro: 'Categorie (opțional)', en: 'Category (optional)' },
+  clientFolder: { ro: 'Dosar de descărcare (opțional)', en: 'Download folder (optional)' },
+  clientPaused: { ro: 'Adaugă în pauză', en: 'Add paused' },
+  clientTest: { ro: 'Testează conexiunea', en: 'Test connection' },
+  clientSave: { ro: 'Salvează', en: 'Save' },
+  clientTesting: { ro: 'Se testează…', en: 'Testing…' },
+  clientSaved: { ro: 'Clientul de torrent a fost salvat', en: 'Torrent client saved' },
+  clientSaveFailed: {
+    ro: 'Setările clientului nu au putut fi salvate',
+    en: 'The client settings could not be saved',
+  },
+  clientConnected: { ro: 'Conectat: {client} {version}', en: 'Connected: {client} {version}' },
+  clientBadAddress: {
+    ro: 'Adresa nu este validă. Exemplu: https://seedbox.exemplu.ro:8080/',
+    en: 'This is not a valid address. For example: https://seedbox.example.com:8080/',
+  },
+  clientPublicHttp: {
+    ro: 'Prin http simplu parola ar circula necriptată pe internet. Folosește https sau adresa IP a clientului din rețeaua ta locală.',
+    en: 'Over plain http the password would cross the internet unencrypted. Use https, or the client’s IP address on your own network.',
+  },
+  clientCleartextTitle: { ro: 'Conexiune necriptată', en: 'Unencrypted connection' },
+  clientCleartextWarning: {
+    ro: 'Adresa folosește http simplu: parola clientului va circula necriptată în rețeaua ta. Continui?',
+    en: 'This address uses plain http: the client’s password will travel unencrypted over your network. Continue?',
+  },
+  clientCleartextGo: { ro: 'Continuă', en: 'Continue' },
+  clientCancel: { ro: 'Renunță', en: 'Cancel' },
+  clientOtherOrigin: {
+    ro: 'Într-un browser, aplicația poate ajunge la un client de torrent doar pe adresa acestui site ({origin}), de exemplu în spatele aceluiași proxy. Un client de la altă adresă este blocat de browser.',
+    en: 'In a browser the app can reach a torrent client only on this site’s own address ({origin}), for example behind the same reverse proxy. The browser blocks a client at any other address.',
+  },
+  clientSent: { ro: 'Trimis la {client}: {name}', en: 'Sent to {client}: {name}' },
+  clientDuplicate: {
+    ro: '{client} are deja acest torrent: {name}',
+    en: '{client} already has this torrent: {name}',
+  },
+  clientWrongLogin: {
+    ro: '{client} nu a acceptat numele de utilizator sau parola',
+    en: '{client} did not accept the user name or password',
+  },
+  clientForbidden: {
+    ro: '{client} a refuzat accesul: adresa ta este blocată sau nepermisă',
+    en: '{client} refused access: your address is banned or not allowed',
+  },
+  clientUnreachable: {
+    ro: '{client} nu poate fi contactat la adresa dată',
+    en: '{client} cannot be reached at the given address',
+  },
+  clientTimeout: { ro: '{client} nu a răspuns la timp', en: '{client} did not answer in time' },
+  clientRejected: {
+    ro: '{client} nu a acceptat fișierul torrent',
+    en: '{client} did not accept the torrent file',
+  },
+  clientUnexpected: {
+    ro: '{client} a dat un răspuns pe care aplicația nu îl înțelege',
+    en: '{client} gave an answer the app does not understand',
+  },
+  clientNotSet: {
+    ro: 'Configurează mai întâi clientul de torrent în Meniu',
+    en: 'Set up the torrent client in the Menu first',
+  },
+  clientFetchFailed: {
+    ro: 'Fișierul torrent nu a putut fi luat de pe tracker',
+    en: 'The torrent file could not be fetched from the tracker',
+  },
+  clientNotTorrent: {
+    ro: 'Trackerul nu a trimis un fișier torrent',
+    en: 'The tracker did not send a torrent file',
+  },
   // Phones and platform
 } as const satisfies Record<string, Pair>;
 

@@ -178,6 +178,7 @@ export const TorrentCard = memo(function TorrentCard({
             {marks.map((mark) => (
               <View
                 key={mark.kind}
+                testID={`card-dot-${mark.kind}-${key}`}
                 style={[styles.dot, { borderColor: mark.border, backgroundColor: mark.fill }]}
               />
             ))}

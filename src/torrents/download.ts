@@ -1,6 +1,8 @@
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
+import { readClientMode } from '../state/clientSettings';
 import { moreFor, textFor } from '../text/useText';
+import { sendToRemoteClient, type SendServices } from './remoteSend';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -80,15 +82,32 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'toast' | 'config'>;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config'> & SendServices;
 
 /**
- * What pressing a card's Download cell does: asks for the storage permissions every time, then
+ * What pressing a card's Download cell does: with a remote client chosen, sends the torrent
+ * there; otherwise (the default) hands it to the installed client.
+ */
+export async function downloadTorrent(
+  target: DownloadTarget,
+  context: DownloadContext,
+  services: DownloadServices,
+): Promise<void> {
+  if ((await readClientMode(services)) === 'remote') {
+    const fileName = `${safeFileName(target.name)}${TORRENT_EXTENSION}`;
+    await sendToRemoteClient({ ...target, fileName }, context, services);
+    return;
+  }
+  await saveAndOpen(target, context, services);
+}
+
+/**
+ * The hand-off to the installed client: asks for the storage permissions every time, then
  * saves the torrent file into the Download folder and hands it to the torrent client. A failed
  * download or a file that no application opens shows nothing of ours: the download manager's
  * notification tells. Never rejects.
  */
-export async function downloadTorrent(
+async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
   { permissions, downloads, toast, config }: DownloadServices,

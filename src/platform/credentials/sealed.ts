@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../base64';
 import type { CredentialStore } from './types';
 
 /** Where the sealed texts live: a plain text store such as localStorage. */
@@ -12,19 +13,6 @@ export type KeySource = () => Promise<CryptoKey>;
 
 const PREFIX = 'sealed:';
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * A credential store that keeps only AES-GCM ciphertext at rest. The key never leaves the

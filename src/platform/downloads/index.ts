@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Platform } from 'react-native';
 
+import { freeFileName } from './freeName';
 import type { DownloadService } from './types';
 
 export const downloads = {
@@ -8,7 +9,11 @@ export const downloads = {
     if (Platform.OS === 'android') {
       // The public Download folder itself: the download manager may write there without
       // storage permissions from Android 10 on, unlike the app's own external folder.
-      const path = `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`;
+      const dir = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
+      const name = await freeFileName(fileName, (candidate) =>
+        ReactNativeBlobUtil.fs.exists(`${dir}/${candidate}`),
+      );
+      const path = `${dir}/${name}`;
       const result = await ReactNativeBlobUtil.config({
         addAndroidDownloads: {
           useDownloadManager: true,
@@ -16,7 +21,7 @@ export const downloads = {
           mime,
           path,
           mediaScannable: true,
-          title: fileName,
+          title: name,
         },
       }).fetch('GET', url);
       return result.path();
@@ -36,7 +41,8 @@ export const downloads = {
     if (Platform.OS === 'android') {
       await ReactNativeBlobUtil.android.actionViewIntent(path, mime);
     } else {
-      await ReactNativeBlobUtil.ios.openDocument(path);
+      // The menu of the apps that take the file: Quick Look (`openDocument`) cannot show a torrent.
+      await ReactNativeBlobUtil.ios.presentOpenInMenu(path);
     }
   },
 } satisfies DownloadService;

@@ -28,8 +28,11 @@ async function openMenu(stored: Record<string, string> = {}, overrides: Partial<
 }
 
 // The switch is hidden from accessibility: the area around it speaks for it.
-const switchValue = (id: string): boolean =>
-  screen.getByTestId(`${id}-switch`, { includeHiddenElements: true }).props.value;
+// The native switch holds its position as `value` on iOS and as `on` on Android.
+const switchValue = (id: string): boolean => {
+  const { props } = screen.getByTestId(`${id}-switch`, { includeHiddenElements: true });
+  return props.value ?? props.on;
+};
 const checked = (size: string) =>
   screen.getByTestId(`menu-size-${size}`).props.accessibilityState.checked;
 const setTable = (fakes: Fakes, table: FontSizes) =>

@@ -21,6 +21,7 @@ import type { RootState } from '../../state/store';
 import { textFor, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuButton, type MenuButtonProps } from './MenuButton';
+import { ClientSection } from './ClientSection';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { menuText, SizeRadio } from './SizeRadio';
@@ -187,6 +188,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           />
           {option('ON')}
         </MenuSection>
+        <ClientSection />
         <Pressable
           testID="menu-client"
           accessibilityRole="link"

@@ -5,12 +5,22 @@ import { SectionHeading } from '../../components/SectionHeading';
 import { metrics, useAppTheme } from '../../theme';
 
 /** One setting of the menu: its heading over a centred row of choices, a line below. */
-export function MenuSection({ heading, children }: { heading: string; children: ReactNode }) {
+export function MenuSection({
+  heading,
+  children,
+  below,
+}: {
+  heading: string;
+  children: ReactNode;
+  /** More of the section under its row of choices. */
+  below?: ReactNode;
+}) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.section, { borderBottomColor: colors.menuDivider }]}>
       <SectionHeading style={styles.heading}>{heading}</SectionHeading>
       <View style={styles.row}>{children}</View>
+      {below}
     </View>
   );
 }

@@ -5,7 +5,9 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { nativeDriver } from '../../display';
+import { SectionHeading } from '../../components/SectionHeading';
 import { SideHeader } from '../../components/SideHeader';
+import { ThemedText } from '../../components/ThemedText';
 import type { Catalogue } from '../../text/catalogue';
 import { metrics, useAppTheme } from '../../theme';
 import { CATEGORY_CHIPS, TAGS, type ChipLabel, type Filters, type TagName } from './filters';
@@ -86,7 +88,6 @@ export function FiltersPanel({
         onPressCategory(c.internalPlace),
       ),
     );
-  const headingColor = { color: colors.text };
 
   return (
     <Animated.View
@@ -109,7 +110,7 @@ export function FiltersPanel({
         }}
       />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
-        <Text style={[styles.heading, headingColor]}>{text.searchType}</Text>
+        <SectionHeading style={styles.heading}>{text.searchType}</SectionHeading>
         <View style={styles.chips}>
           {chip('chip-keyword', text.keywordType, filters.byKeyword, onPressKeyword, () =>
             showInfo(alert, text.keywordInfo),
@@ -118,11 +119,11 @@ export function FiltersPanel({
             showInfo(alert, text.imdbInfo),
           )}
         </View>
-        <Text style={[styles.heading, headingColor]}>{text.catType}</Text>
+        <SectionHeading style={styles.heading}>{text.catType}</SectionHeading>
         <View style={styles.chips}>{categoryChips('categories')}</View>
-        <Text style={[styles.subheading, headingColor]}>{text.movTV}</Text>
+        <ThemedText style={styles.subheading}>{text.movTV}</ThemedText>
         <View style={styles.chips}>{categoryChips('movies')}</View>
-        <Text style={[styles.heading, headingColor]}>{text.tags}</Text>
+        <SectionHeading style={styles.heading}>{text.tags}</SectionHeading>
         <View style={styles.chips}>
           {TAGS.map((tag) =>
             chip(`chip-tag-${tag.name}`, tag.label, filters.tags[tag.name], () =>

@@ -1,50 +1,44 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
-import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useForm, useWatch } from 'react-hook-form';
+import { StatusBar, StyleSheet, type TextInput, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
-import { web } from '../../platform/style';
 import { actions } from '../../state/actions';
-import { deleteSearchHistory, saveSearchHistory } from '../../state/history';
-import { leaveSearch as leaveSearchAction, searchSignedIn } from '../../state/session';
+import { deleteSearchHistory } from '../../state/history';
+import { leaveSearch as leaveSearchAction } from '../../state/session';
 import { textFor, useText } from '../../text/useText';
-import { fixed, metrics, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import {
   categoryFilterOf,
-  decideSearch,
   filterCount,
   initialFilters,
   pressCategory,
   pressImdb,
   pressKeyword,
   pressTag,
-  searchRequestOf,
   type Filters,
-  type SearchDecision,
 } from './filters';
 import { FiltersPanel } from './FiltersPanel';
 import { HistorySuggestions } from './HistorySuggestions';
 import { RESULTS_LIMIT, resultRecords, resultsHeader } from './results';
+import { ResultsHeading } from './ResultsHeading';
+import { SearchBar, type SearchForm } from './SearchBar';
 import { useOrderedHistory } from './useOrderedHistory';
+import { useSearchSubmit } from './useSearchSubmit';
 
 /** The keyboard goes away this long after leaving, once the way back has begun. */
 export const LEAVE_KEYBOARD_DELAY_MS = 10;
 
-type SearchForm = { search: string };
-
-type Request = Extract<SearchDecision, { kind: 'request' }>;
-
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const services = useServices();
   const dispatch = useAppDispatch();
-  const { colors, type } = useAppTheme();
+  const { colors } = useAppTheme();
   const enLang = useAppField('enLang');
   const historyList = useAppField('historyList');
   const listSearch = useAppField('listSearch');
@@ -57,7 +51,6 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     defaultValues: { search: '' },
   });
   const search = useWatch({ control, name: 'search' });
-  const [lastQuery, setLastQuery] = useState('');
   const [suggestionsVisible, setSuggestionsVisible] = useState(false);
   const [filtersVisible, setFiltersVisible] = useState(false);
   const [filters, setFilters] = useState<Filters>(initialFilters);
@@ -69,60 +62,17 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   // browser moves the focus to whatever is pressed): that is no new touch of the input.
   const refocusing = useRef(false);
   const fillStartedFocused = useRef(false);
-  // From a submission until its request has turned `searchLoading` on.
-  const starting = useRef(false);
-  // Once the user has left, a submission still on its way sends nothing.
-  const left = useRef(false);
-
-  const canSubmit = () => !searchLoading && !starting.current;
-
-  const showSearchError = (catalogue = text) =>
-    services.alert.show({
-      title: catalogue.searchErrH,
-      message: catalogue.searchErr,
-      buttons: [{ text: 'OK', style: 'cancel' }],
-      cancelable: true,
-    });
-
-  const requestSearch = async (request: Request) => {
-    const sent = await dispatch(
-      searchSignedIn(searchRequestOf(request, categoryFilter, filters.tags)),
-    ).catch(() => false);
-    if (!sent && !left.current) showSearchError();
-  };
-
-  const submitSearch = (query: string) => {
-    setValue('search', query);
-    setSuggestionsVisible(false);
-    services.keyboard.dismiss();
-    const decision = decideSearch({
-      online,
-      text: query,
-      categoryFilter,
-      byKeyword: filters.byKeyword,
-    });
-    if (decision.kind === 'offline') {
-      playOffline();
-      return;
-    }
-    starting.current = true;
-    void (async () => {
-      try {
-        // The old answer goes before anything new can arrive, so it can never hide the new one.
-        await dispatch(actions.clearSearchStorage());
-        if (left.current) return;
-        setLastQuery(query);
-        if (decision.kind === 'refuse') {
-          showInfo(services.alert, text.searchNoKey);
-          return;
-        }
-        if (decision.saveHistory) dispatch(saveSearchHistory(query)).catch(() => undefined);
-        await requestSearch(decision);
-      } finally {
-        starting.current = false;
-      }
-    })();
-  };
+  const { lastQuery, canSubmit, submitSearch, markLeft } = useSearchSubmit({
+    online,
+    playOffline,
+    filters,
+    categoryFilter,
+    text,
+    showQuery: (query) => {
+      setValue('search', query);
+      setSuggestionsVisible(false);
+    },
+  });
 
   const submit = () => {
     void handleSubmit(({ search: typed }) => {
@@ -140,7 +90,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const leaveSearch = () => {
     setTimeout(() => services.keyboard.dismiss(), LEAVE_KEYBOARD_DELAY_MS);
     resetFilters();
-    left.current = true;
+    markLeft();
     void dispatch(leaveSearchAction());
     navigation.popTo('Home');
     setSuggestionsVisible(false);
@@ -196,88 +146,24 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const records = resultRecords(listSearch);
   const headerLines = resultsHeader(records, lastQuery, text);
-  const barIcon = type.headerIcon.fontSize;
-  const count = filterCount(filters);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar barStyle="light-content" />
-      <View style={styles.bar}>
-        <View style={styles.barRow}>
-          {search !== '' ? (
-            <IconButton
-              testID="search-submit"
-              icon="search"
-              label="Search"
-              onPress={submit}
-              size={barIcon}
-              hitSlop={8}
-              style={styles.barButton}
-            />
-          ) : (
-            <IconButton
-              testID="search-back"
-              icon="arrow-left"
-              label="Back"
-              onPress={leaveSearch}
-              size={barIcon}
-              hitSlop={8}
-              style={styles.barButton}
-            />
-          )}
-          <Controller
-            control={control}
-            name="search"
-            render={({ field }) => (
-              <TextInput
-                testID="search-input"
-                ref={(element) => {
-                  field.ref(element);
-                  inputRef.current = element;
-                }}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                onFocus={() => {
-                  if (!refocusing.current) reset({ search: '' });
-                }}
-                onSubmitEditing={submit}
-                returnKeyType="search"
-                placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
-                placeholderTextColor={fixed.searchPlaceholder}
-                selectionColor={fixed.onAccent}
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.input}
-              />
-            )}
-          />
-          {search !== '' ? (
-            <IconButton
-              testID="search-clear"
-              icon="times"
-              label="Clear"
-              onPress={() => reset({ search: '' })}
-              size={barIcon}
-              hitSlop={8}
-              style={styles.barButton}
-            />
-          ) : null}
-          <IconButton
-            testID="search-filters"
-            icon="filter"
-            label="Filters"
-            onPress={() => (filtersVisible ? closeFilters() : setFiltersVisible(true))}
-            size={type.filterIcon.fontSize}
-            hitSlop={8}
-            style={styles.filterButton}
-          >
-            <Text testID="filter-count" style={[styles.count, { opacity: count === 0 ? 0 : 1 }]}>
-              {count}
-            </Text>
-          </IconButton>
-        </View>
-      </View>
+      <SearchBar
+        control={control}
+        search={search}
+        inputRef={inputRef}
+        placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
+        filterCount={filterCount(filters)}
+        onFocusInput={() => {
+          if (!refocusing.current) reset({ search: '' });
+        }}
+        onSubmit={submit}
+        onBack={leaveSearch}
+        onClear={() => reset({ search: '' })}
+        onFilters={() => (filtersVisible ? closeFilters() : setFiltersVisible(true))}
+      />
       {suggestionsVisible ? (
         historyList.length > 0 ? (
           <HistorySuggestions
@@ -305,25 +191,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           online={online}
           playOffline={playOffline}
           limit={RESULTS_LIMIT}
-          header={
-            headerLines.length > 0 ? (
-              <View style={styles.header}>
-                {headerLines.map((line, place) => (
-                  <Text
-                    key={place}
-                    style={[
-                      styles.headerLine,
-                      type.resultsHeading,
-                      { color: colors.text },
-                      line.bold && styles.bold,
-                    ]}
-                  >
-                    {line.text}
-                  </Text>
-                ))}
-              </View>
-            ) : null
-          }
+          header={headerLines.length > 0 ? <ResultsHeading lines={headerLines} /> : null}
         />
       )}
       <FiltersPanel
@@ -342,53 +210,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   );
 }
 
-const { scale, statusHeight } = metrics;
-
 const styles = StyleSheet.create({
   // The filters panel waits to the right of the screen; nothing of it may show there.
   screen: { flex: 1, overflow: 'hidden' },
-  bar: {
-    height: statusHeight * 3.5,
-    backgroundColor: fixed.accent,
-    justifyContent: 'flex-end',
-  },
-  barRow: {
-    height: statusHeight * 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: statusHeight * 0.4,
-    marginBottom: statusHeight * 0.2,
-  },
-  barButton: {
-    height: '100%',
-    minWidth: statusHeight * 1.8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    color: fixed.onAccent,
-    fontSize: scale(12),
-    paddingHorizontal: statusHeight * 0.4,
-    // The bar itself marks the field; a browser's focus ring around it would only clutter.
-    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
-  },
-  filterButton: {
-    height: '100%',
-    minWidth: statusHeight * 2.2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: {
-    position: 'absolute',
-    top: 0,
-    right: statusHeight * 0.2,
-    color: fixed.black,
-    fontWeight: 'bold',
-    fontSize: scale(12),
-  },
-  header: { paddingVertical: statusHeight * 0.5, paddingHorizontal: statusHeight * 0.6 },
-  headerLine: { textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
 });

@@ -111,25 +111,40 @@ describe('trailer screen', () => {
     expect(keyboard.dismissed).toBe(1);
   });
 
-  it('hides the header and darkens the status bar in landscape, square included', async () => {
+  it('hides the header and draws a black status bar in landscape, square included', async () => {
     await openFromTitle();
     expect(screen.getByText('IMDb Trailer')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
+    expect(screen.queryByTestId('trailer-status-bar')).toBeNull();
 
     resizeWindow(800, 400);
     expect(screen.queryByText('IMDb Trailer')).toBeNull();
     expect(screen.getByTestId('trailer-page')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
-      translucent: false,
-      backgroundColor: 'black',
-    });
+    // Drawn edge to edge, the bar takes no background colour: a black strip stands in for it.
+    expect(screen.getByTestId('trailer-status-bar')).toHaveStyle({ backgroundColor: 'black' });
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: 'light-content' });
 
     resizeWindow(400, 800);
     expect(screen.getByText('IMDb Trailer')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
+    expect(screen.queryByTestId('trailer-status-bar')).toBeNull();
 
     resizeWindow(600, 600);
     expect(screen.queryByText('IMDb Trailer')).toBeNull();
+  });
+
+  it('makes the web view only once the phone may turn, so that fullscreen video keeps it free', async () => {
+    let unlock = () => undefined as void;
+    const unlocked = new Promise<void>((done) => {
+      unlock = done;
+    });
+    const fakes = storeWithFakes();
+    fakes.services.orientation.unlockAll = () => unlocked;
+    await openFromTitle(fakes);
+    expect(screen.getByText('IMDb Trailer')).toBeTruthy();
+    expect(screen.queryByTestId('trailer-page')).toBeNull();
+    await act(async () => unlock());
+    expect(screen.getByTestId('trailer-page')).toBeTruthy();
   });
 
   it('leaves by the header arrow locked to portrait, the page gone', async () => {

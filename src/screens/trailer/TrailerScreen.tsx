@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
@@ -18,6 +19,10 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
   const { colors } = useAppTheme();
   const focused = useIsFocused();
   const [turned, setTurned] = useState<Orientation | null>(null);
+  // The web view keeps the orientation lock it finds when it is made, and puts it back after
+  // fullscreen video: it is made only once the screen may turn.
+  const [mayTurn, setMayTurn] = useState(false);
+  const statusBarHeight = useSafeAreaInsets().top;
   const { trailerLink, autoplay } = route.params ?? {};
 
   useEffect(() => {
@@ -29,8 +34,17 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
 
   useFocusEffect(
     useCallback(() => {
-      orientation.unlockAll().catch(ignore);
+      let focused = true;
+      orientation
+        .unlockAll()
+        .catch(ignore)
+        .then(() => {
+          if (focused) setMayTurn(true);
+        });
       keyboard.dismiss();
+      return () => {
+        focused = false;
+      };
     }, [orientation, keyboard]),
   );
 
@@ -65,15 +79,22 @@ export function TrailerScreen({ route, navigation }: ScreenProps<'Trailer'>) {
     orientation.lockPortrait().catch(ignore);
     navigation.goBack();
   };
+  // The app is drawn edge to edge, under the status bar, where the bar's own background colour
+  // is ignored: the opaque black bar of landscape is a black strip of its height.
+  const blackStatusBar = focused && landscape;
   return (
     <View style={styles.screen}>
-      {focused && landscape && <StatusBar translucent={false} backgroundColor={fixed.black} />}
+      {blackStatusBar && <StatusBar barStyle="light-content" />}
+      {blackStatusBar && (
+        <View testID="trailer-status-bar" style={[styles.statusBar, { height: statusBarHeight }]} />
+      )}
       {!landscape && <SideHeader title="IMDb Trailer" onBack={back} />}
-      <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />
+      {mayTurn && <WebPage uri={trailerLink} autoplay={autoplay} testID="trailer-page" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: fixed.black },
+  statusBar: { backgroundColor: fixed.black },
 });

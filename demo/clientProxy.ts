@@ -1,0 +1,106 @@
+// A same-origin path to a torrent client, as a reverse proxy in front of a seedbox would give:
+// /client/<name>/... is passed on to that client's web address. The browser build of the app
+// can reach a client only this way, since a page may not read another origin's answers.
+
+import { request, type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { PLAIN, readBody, sendJson, sendText } from './answers';
+
+export const CLIENT_NAMES = ['qbittorrent', 'transmission'] as const;
+export type ClientName = (typeof CLIENT_NAMES)[number];
+
+export const isClientName = (value: unknown): value is ClientName =>
+  CLIENT_NAMES.some((name) => name === value);
+
+/** Where each client answers: a plain http address on loopback. */
+export type ClientTargets = Map<ClientName, URL>;
+
+export function clientTarget(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  // Only loopback: the proxy must not become a way to reach other machines.
+  const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/.test(url.hostname);
+  return url.protocol === 'http:' && loopback ? url : null;
+}
+
+/** Passes the request on, with the original Host so that the client's own origin check holds. */
+export function proxyToClient(
+  target: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+): void {
+  const base = target.pathname.endsWith('/') ? target.pathname : `${target.pathname}/`;
+  const upstream = request(
+    {
+      host: target.hostname.replace(/^\[|\]$/g, ''),
+      port: target.port,
+      method: req.method,
+      path: `${base}${rest}`,
+      headers: req.headers,
+    },
+    (answer) => {
+      // A browser meets a 401 with this header by asking for its own login, and the page's
+      // request waits on that dialog; a proxy set up for the app drops it.
+      const { 'www-authenticate': _challenge, ...headers } = answer.headers;
+      res.writeHead(answer.statusCode ?? 502, headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad gateway');
+    else res.destroy();
+  });
+  req.pipe(upstream);
+}
+
+const MAX_HOOK_BODY = 4096;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The clients offered under /client/<name>/, from the options or set by a test hook. */
+export class ClientPaths {
+  private readonly targets: ClientTargets = new Map();
+
+  constructor(given: Partial<Record<ClientName, string>> = {}) {
+    for (const [name, address] of Object.entries(given)) {
+      const target = address === undefined ? null : clientTarget(address);
+      if (!isClientName(name) || target === null)
+        throw new Error(`not a loopback http address for the ${name} client: ${address}`);
+      this.targets.set(name, target);
+    }
+  }
+
+  /** Passes /client/<name>/<rest> on; `raw` is the request's whole path and query. */
+  pass(req: IncomingMessage, res: ServerResponse, name: ClientName, raw: string): void {
+    const target = this.targets.get(name);
+    if (target === undefined) return sendText(res, 502, PLAIN, 'No such client here');
+    const prefix = `/client/${name}/`;
+    proxyToClient(target, req, res, raw.startsWith(prefix) ? raw.slice(prefix.length) : '');
+  }
+
+  /** The test hook: POST { name, url } points /client/<name>/ at a client (url null: none). */
+  async handleHook(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req, MAX_HOOK_BODY));
+    } catch {
+      return sendJson(res, 400, { error: 'Body must be JSON' });
+    }
+    if (!isRecord(body) || !isClientName(body.name))
+      return sendJson(res, 400, { error: 'name must be qbittorrent or transmission' });
+    if (body.url === null) {
+      this.targets.delete(body.name);
+      return sendJson(res, 200, { ok: true });
+    }
+    const target = typeof body.url === 'string' ? clientTarget(body.url) : null;
+    if (target === null) return sendJson(res, 400, { error: 'url must be loopback http' });
+    this.targets.set(body.name, target);
+    sendJson(res, 200, { ok: true });
+  }
+}

@@ -1,0 +1,204 @@
+// The Menu's "Torrent client" section and the card's Download sending to a remote client:
+// real qbittorrent-nox and transmission-daemon run behind the demo tracker's same-origin path
+// /client/<name>/, in both languages. The password is never in clear in the page's storage.
+
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { findSettled } from '../integration/clientLists';
+import { startClient, type RunningClient } from '../integration/daemons';
+import { MORE_EN, MORE_RO } from '../src/text/more';
+import {
+  baseUrl,
+  demoCredentials,
+  hooks,
+  openApp,
+  shot,
+  signIn,
+  TORRENTS,
+  type AppSession,
+} from './support';
+
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (place, key: string) => values[key] ?? place);
+const origin = new URL(baseUrl).origin;
+const FIRST = TORRENTS[0];
+
+const clients = new Map<'qbittorrent' | 'transmission', RunningClient>();
+let session: AppSession | null = null;
+
+before(async () => {
+  for (const kind of ['qbittorrent', 'transmission'] as const) {
+    const client = await startClient(kind);
+    clients.set(kind, client);
+    await hooks.client(kind, client.url);
+  }
+});
+
+after(async () => {
+  for (const [kind, client] of clients) {
+    await hooks.client(kind, null).catch(() => undefined);
+    await client.stop();
+  }
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function menuOf(enLang: boolean): Promise<Page> {
+  session = await openApp({ storage: { enLang: String(enLang) } });
+  const { page } = session;
+  await signIn(page, demoCredentials);
+  await shown(page, 'home-menu').click();
+  await shown(page, 'menu-screen').waitFor();
+  return page;
+}
+
+/** Chooses the remote client and fills its form. */
+async function fillClient(
+  page: Page,
+  kind: 'qbittorrent' | 'transmission',
+  url: string,
+  password: string,
+): Promise<void> {
+  await shown(page, 'menu-client-mode').click();
+  await shown(page, `client-kind-${kind}`).click();
+  await shown(page, 'client-url').fill(url);
+  await shown(page, 'client-user').fill(clients.get(kind)?.username ?? '');
+  await shown(page, 'client-pass').fill(password);
+}
+
+const result = (page: Page) => shown(page, 'client-result');
+
+async function resultIs(page: Page, text: string): Promise<void> {
+  const shownNow = () =>
+    result(page)
+      .allInnerTexts()
+      .catch(() => []);
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[data-testid="client-result"]')].some(
+          (el) => (el as HTMLElement).innerText === want,
+        ),
+      text,
+      { timeout: 15_000 },
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`wanted "${text}", shown: ${JSON.stringify(await shownNow())}`, {
+        cause: error,
+      });
+    });
+}
+
+/** Accepts the warning that plain http carries the password in clear. */
+async function acceptCleartext(page: Page, go: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  await dialog.getByText(go, { exact: true }).click();
+}
+
+const storageText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+describe('Torrent client section', () => {
+  it('in English: test and save a qBittorrent behind the same origin, then send a torrent to it', async () => {
+    const page = await menuOf(true);
+    const qbt = clients.get('qbittorrent');
+    assert.ok(qbt);
+    const url = `${origin}/client/qbittorrent/`;
+    await fillClient(page, 'qbittorrent', url, qbt.password);
+    await shown(page, 'client-category').fill('norvanta');
+    await shown(page, 'client-paused').click();
+    await shown(page, 'client-test').click();
+    await acceptCleartext(page, MORE_EN.clientCleartextGo);
+    await resultIs(
+      page,
+      fill(MORE_EN.clientConnected, { client: 'qBittorrent', version: 'v4.5.2' }),
+    );
+    await shot(page, 'menu-client-qbittorrent-en');
+    await shown(page, 'client-save').click();
+    await resultIs(page, MORE_EN.clientSaved);
+
+    const kept = await storageText(page);
+    assert.equal(kept.includes(qbt.password), false, 'no clear password in the page storage');
+    assert.match(kept, /sealed:clientPassword/);
+    const stored = JSON.parse(
+      await page.evaluate(() => localStorage.getItem('remoteClient') ?? ''),
+    );
+    assert.deepEqual(stored, {
+      kind: 'qbittorrent',
+      url,
+      username: qbt.username,
+      category: 'norvanta',
+      folder: '',
+      paused: true,
+    });
+    assert.equal(await page.evaluate(() => localStorage.getItem('clientMode')), 'remote');
+
+    await shown(page, 'header-back').click();
+    await shown(page, `card-${FIRST.id}`).click();
+    await shown(page, `card-download-${FIRST.id}`).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await toast.innerText(),
+      fill(MORE_EN.clientSent, { client: 'qBittorrent', name: FIRST.name }),
+    );
+    await shot(page, 'home-sent-to-client-en');
+    const listed = (await findSettledByName(qbt, FIRST.name))!;
+    assert.equal(listed.paused, true);
+    assert.equal(listed.place, 'norvanta');
+
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    await shown(page, `card-download-${FIRST.id}`).click();
+    await toast.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await toast.innerText(),
+      fill(MORE_EN.clientDuplicate, { client: 'qBittorrent', name: FIRST.name }),
+    );
+    // Nothing went to the browser's downloads: the page saved no file.
+    assert.equal(session?.errors.filter((e) => !e.startsWith('Failed to load')).length, 0);
+  });
+
+  it('in Romanian: a wrong Transmission password, a public http address and another origin', async () => {
+    const page = await menuOf(false);
+    await fillClient(page, 'transmission', `${origin}/client/transmission/`, 'not-the-password');
+    await shown(page, 'client-folder').waitFor();
+    await shown(page, 'client-test').click();
+    await acceptCleartext(page, MORE_RO.clientCleartextGo);
+    await resultIs(page, fill(MORE_RO.clientWrongLogin, { client: 'Transmission' }));
+
+    await shown(page, 'client-pass').fill(clients.get('transmission')?.password ?? '');
+    await shown(page, 'client-test').click();
+    await resultIs(
+      page,
+      fill(MORE_RO.clientConnected, { client: 'Transmission', version: '3.00 (bb6b5a062e)' }),
+    );
+    await shot(page, 'menu-client-transmission-ro');
+
+    await shown(page, 'client-url').fill('http://seedbox.example.com:9091/');
+    await shown(page, 'client-test').click();
+    await resultIs(page, MORE_RO.clientPublicHttp);
+
+    await shown(page, 'client-url').fill('https://seedbox.example.com/');
+    const note = fill(MORE_RO.clientOtherOrigin, { origin });
+    assert.equal(await shown(page, 'client-origin-note').innerText(), note);
+    await shown(page, 'client-save').click();
+    await resultIs(page, note);
+    assert.equal(await page.evaluate(() => localStorage.getItem('remoteClient')), null);
+    assert.equal((await storageText(page)).includes('not-the-password'), false);
+    await shot(page, 'menu-client-other-origin-ro');
+  });
+});
+
+async function findSettledByName(client: RunningClient, name: string) {
+  const { listTorrents } = await import('../integration/clientLists');
+  const found = (await listTorrents(client)).find((t) => t.name === name);
+  return found === undefined ? undefined : findSettled(client, found.hash);
+}

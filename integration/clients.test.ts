@@ -1,0 +1,125 @@
+// The app's client adapters against the real programs: Debian's qbittorrent-nox and
+// transmission-daemon, started here on loopback with throw-away profiles.
+
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startDemo, type DemoServer } from '../demo/server';
+import { TORRENTS } from '../demo/data';
+import { clientFor } from '../src/platform/remoteClient/clients';
+import { fetchBytes, fetchSend } from '../src/platform/remoteClient/transport';
+import type { AddRequest, ClientKind } from '../src/platform/remoteClient/types';
+import { infoHash } from '../src/torrents/infoHash';
+import { findSettled, listTorrents } from './clientLists';
+import { freePort, startClient, type RunningClient } from './daemons';
+
+const VERSIONS: Record<ClientKind, RegExp> = {
+  qbittorrent: /^v4\.5\./,
+  transmission: /^3\.00 /,
+};
+
+let demo: DemoServer;
+
+before(async () => {
+  demo = await startDemo({ host: '127.0.0.1', port: 0 });
+});
+after(() => demo.close());
+
+/** A torrent as the demo tracker serves it, ready to be sent. */
+async function demoTorrent(index: number): Promise<AddRequest & { name: string }> {
+  const torrent = TORRENTS[index];
+  const answer = await fetchBytes(`${demo.url}download/${torrent.id}.torrent`, 10_000);
+  assert.equal(answer.status, 200);
+  const hash = infoHash(answer.bytes);
+  assert.ok(hash !== null, 'the demo torrent has an info hash');
+  return {
+    name: torrent.name,
+    bytes: answer.bytes,
+    fileName: `${torrent.id}.torrent`,
+    infoHash: hash,
+    paused: false,
+    category: '',
+    folder: '',
+  };
+}
+
+for (const kind of ['qbittorrent', 'transmission'] as const) {
+  describe(kind, () => {
+    let client: RunningClient;
+    const adapter = (password = client.password, url = client.url) =>
+      clientFor(kind, fetchSend, { url, username: client.username, password });
+
+    before(async () => {
+      client = await startClient(kind);
+    });
+    after(() => client?.stop());
+
+    it('answers the connection test with its version', async () => {
+      const outcome = await adapter().test();
+      assert.equal(outcome.kind, 'connected');
+      assert.match(outcome.kind === 'connected' ? outcome.version : '', VERSIONS[kind]);
+    });
+
+    it('adds a torrent, which its own list then holds by info hash, and knows it the second time', async () => {
+      const torrent = await demoTorrent(0);
+      assert.deepEqual(await adapter().add(torrent), { kind: 'added' });
+      const listed = await findSettled(client, torrent.infoHash);
+      assert.ok(listed, 'the client lists the torrent under its info hash');
+      assert.equal(listed.name, torrent.name);
+      assert.equal(listed.paused, false);
+      assert.deepEqual(await adapter().add(torrent), { kind: 'duplicate' });
+    });
+
+    it('adds a torrent paused, into the category or folder asked for', async () => {
+      const torrent = await demoTorrent(1);
+      const folder = join(client.downloadDir, 'norvanta');
+      const place = kind === 'qbittorrent' ? 'norvanta' : folder;
+      const outcome = await adapter().add({
+        ...torrent,
+        paused: true,
+        category: 'norvanta',
+        folder,
+      });
+      assert.deepEqual(outcome, { kind: 'added' });
+      const listed = await findSettled(client, torrent.infoHash);
+      assert.ok(listed);
+      assert.equal(listed.paused, true);
+      assert.equal(listed.place, place);
+    });
+
+    it('refuses a wrong password, for the test and for a torrent', async () => {
+      const torrent = await demoTorrent(2);
+      assert.deepEqual(await adapter('not-the-password').test(), { kind: 'unauthorized' });
+      assert.deepEqual(await adapter('not-the-password').add(torrent), { kind: 'unauthorized' });
+      assert.equal(
+        (await listTorrents(client)).some((t) => t.hash === torrent.infoHash),
+        false,
+      );
+    });
+
+    it('does not take bytes that are not a torrent', async () => {
+      const bytes = new TextEncoder().encode('d4:infod4:name1:xee');
+      const outcome = await adapter().add({
+        bytes,
+        fileName: 'x.torrent',
+        infoHash: infoHash(bytes) ?? '',
+        paused: false,
+        category: '',
+        folder: '',
+      });
+      assert.equal(outcome.kind, 'rejected');
+    });
+
+    it('is not reachable once stopped', async () => {
+      const torrent = await demoTorrent(3);
+      const stopped = await startClient(kind);
+      await stopped.stop();
+      const gone = clientFor(kind, fetchSend, { url: stopped.url, username: 'u', password: 'p' });
+      assert.deepEqual(await gone.test(), { kind: 'unreachable' });
+      assert.deepEqual(await gone.add(torrent), { kind: 'unreachable' });
+      const nothing = `http://127.0.0.1:${await freePort()}/`;
+      assert.deepEqual(await adapter(client.password, nothing).test(), { kind: 'unreachable' });
+    });
+  });
+}

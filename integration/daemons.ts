@@ -1,0 +1,238 @@
+// Real torrent clients for the tests: Debian's qbittorrent-nox and transmission-daemon, each
+// started on loopback with a throw-away profile and free ports, and always stopped again. The
+// daemon is started under `setpriv --pdeathsig`, so that it dies with this process even when the
+// test runner is killed before any clean-up can run.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type ClientKindName = 'qbittorrent' | 'transmission';
+
+export interface RunningClient {
+  kind: ClientKindName;
+  /** The client's web address, ending in `/`. */
+  url: string;
+  username: string;
+  password: string;
+  /** Where the profile keeps downloads; the default download folder. */
+  downloadDir: string;
+  stop(): Promise<void>;
+}
+
+const PROGRAMS: Record<ClientKindName, string> = {
+  qbittorrent: 'qbittorrent-nox',
+  transmission: 'transmission-daemon',
+};
+
+const START_TIMEOUT_MS = 20_000;
+const running = new Set<ChildProcess>();
+
+// Last resort for a runner that exits without running the tests' own clean-up.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export function isInstalled(kind: ClientKindName): boolean {
+  return spawnSync('sh', ['-c', `command -v ${PROGRAMS[kind]}`]).status === 0;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** The form in which qBittorrent keeps its Web UI password: PBKDF2-HMAC-SHA512, 100 000 rounds. */
+export function qbittorrentPasswordHash(password: string): string {
+  const salt = randomBytes(16);
+  const key = pbkdf2Sync(password, salt, 100_000, 64, 'sha512');
+  return `@ByteArray(${salt.toString('base64')}:${key.toString('base64')})`;
+}
+
+async function waitForAnswer(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the client stopped while starting:\n${log()}`);
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((done) => setTimeout(done, 150));
+    }
+  }
+  throw new Error(`the client did not answer at ${url} in time:\n${log()}`);
+}
+
+function launch(program: string, args: readonly string[], env: NodeJS.ProcessEnv) {
+  const child = spawn('setpriv', ['--pdeathsig', 'KILL', '--', program, ...args], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        running.delete(child);
+        done();
+        return;
+      }
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(hard);
+        running.delete(child);
+        done();
+      });
+      child.kill('SIGTERM');
+    });
+  return { child, stop, log: () => output };
+}
+
+/**
+ * Starts the program with its profile as home and waits until `readyUrl` answers. The stop
+ * function it gives also removes the profile; a start that fails stops and removes at once.
+ */
+async function runUntilAnswering(
+  program: string,
+  args: readonly string[],
+  profile: string,
+  readyUrl: string,
+): Promise<() => Promise<void>> {
+  const daemon = launch(program, args, { ...process.env, HOME: profile });
+  const stop = async () => {
+    await daemon.stop();
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    await waitForAnswer(readyUrl, daemon.child, daemon.log);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
+
+export interface StartOptions {
+  username?: string;
+  password?: string;
+}
+
+function mustBeInstalled(kind: ClientKindName): void {
+  if (!isInstalled(kind)) {
+    throw new Error(
+      `${PROGRAMS[kind]} is not installed: apt-get install ${PROGRAMS[kind]} (.ci/run installs it)`,
+    );
+  }
+}
+
+export async function startQbittorrent(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('qbittorrent');
+  const username = options.username ?? 'norvanta';
+  const password = options.password ?? 'test-password-1';
+  const profile = await mkdtemp(join(tmpdir(), 'norvanta-qbt-'));
+  const downloadDir = join(profile, 'downloads');
+  const configDir = join(profile, 'qBittorrent', 'config');
+  await mkdir(configDir, { recursive: true });
+  await mkdir(downloadDir, { recursive: true });
+  const [webPort, peerPort] = [await freePort(), await freePort()];
+  // Written before the first start: the legal notice accepted, known credentials (no temporary
+  // password), no peer discovery, and a generous failure count so that a wrong-password test
+  // does not ban loopback for the rest of the run.
+  const conf = [
+    '[LegalNotice]',
+    'Accepted=true',
+    '',
+    '[BitTorrent]',
+    `Session\\DefaultSavePath=${downloadDir}`,
+    `Session\\Port=${peerPort}`,
+    'Session\\DHTEnabled=false',
+    'Session\\LSDEnabled=false',
+    'Session\\PeXEnabled=false',
+    'Session\\AddTorrentPaused=false',
+    '',
+    '[Preferences]',
+    `Downloads\\SavePath=${downloadDir}`,
+    'Connection\\UPnP=false',
+    'WebUI\\Address=127.0.0.1',
+    `WebUI\\Port=${webPort}`,
+    `WebUI\\Username=${username}`,
+    `WebUI\\Password_PBKDF2="${qbittorrentPasswordHash(password)}"`,
+    'WebUI\\LocalHostAuth=true',
+    'WebUI\\AuthSubnetWhitelistEnabled=false',
+    'WebUI\\MaxAuthenticationFailCount=1000',
+    'WebUI\\CSRFProtection=true',
+    'WebUI\\HostHeaderValidation=false',
+    'WebUI\\UseUPnP=false',
+    '',
+  ].join('\n');
+  await writeFile(join(configDir, 'qBittorrent.conf'), conf);
+  const url = `http://127.0.0.1:${webPort}/`;
+  const stop = await runUntilAnswering(
+    'qbittorrent-nox',
+    [`--profile=${profile}`, `--webui-port=${webPort}`],
+    profile,
+    url,
+  );
+  return { kind: 'qbittorrent', url, username, password, downloadDir, stop };
+}
+
+export async function startTransmission(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('transmission');
+  const username = options.username ?? 'norvanta';
+  const password = options.password ?? 'test-password-1';
+  const profile = await mkdtemp(join(tmpdir(), 'norvanta-tr-'));
+  const downloadDir = join(profile, 'downloads');
+  await mkdir(downloadDir, { recursive: true });
+  const [rpcPort, peerPort] = [await freePort(), await freePort()];
+  const settings = {
+    'download-dir': downloadDir,
+    'incomplete-dir-enabled': false,
+    'dht-enabled': false,
+    'lpd-enabled': false,
+    'pex-enabled': false,
+    'utp-enabled': false,
+    'port-forwarding-enabled': false,
+    'peer-port': peerPort,
+    'rpc-enabled': true,
+    'rpc-bind-address': '127.0.0.1',
+    'rpc-port': rpcPort,
+    'rpc-authentication-required': true,
+    'rpc-username': username,
+    // Plain here; the daemon stores its own salted hash of it when it saves the settings.
+    'rpc-password': password,
+    'rpc-whitelist-enabled': true,
+    'rpc-whitelist': '127.0.0.1,::1',
+    'rpc-host-whitelist-enabled': false,
+    'start-added-torrents': true,
+    'watch-dir-enabled': false,
+  };
+  await writeFile(join(profile, 'settings.json'), JSON.stringify(settings, null, 2));
+  const url = `http://127.0.0.1:${rpcPort}/`;
+  const stop = await runUntilAnswering(
+    'transmission-daemon',
+    ['-f', '-g', profile],
+    profile,
+    `${url}transmission/rpc`,
+  );
+  return { kind: 'transmission', url, username, password, downloadDir, stop };
+}
+
+export function startClient(kind: ClientKindName, options?: StartOptions) {
+  return kind === 'qbittorrent' ? startQbittorrent(options) : startTransmission(options);
+}

@@ -1,0 +1,6 @@
+import type { AppearanceService } from './types';
+
+// The page draws its own dialogs; the browser's look is the user's.
+export const appearance = {
+  follow: () => undefined,
+} satisfies AppearanceService;

@@ -1,0 +1,112 @@
+import { toBase64 } from '../base64';
+import { detailOf, noAnswer, utf8, withSlash } from './answers';
+import type {
+  AddOutcome,
+  AddRequest,
+  ClientAccess,
+  ClientAnswer,
+  ClientFailure,
+  ClientTransport,
+  RemoteClient,
+  TestOutcome,
+} from './types';
+
+const TIMEOUT_MS = 15_000;
+const SESSION_HEADER = 'X-Transmission-Session-Id';
+const RPC_PATH = 'transmission/rpc';
+
+type Reply = { result: string; arguments: Record<string, unknown> };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readReply(answer: ClientAnswer): Reply | null {
+  try {
+    const value: unknown = JSON.parse(answer.body);
+    if (!isRecord(value) || typeof value.result !== 'string') return null;
+    return { result: value.result, arguments: isRecord(value.arguments) ? value.arguments : {} };
+  } catch {
+    return null;
+  }
+}
+
+/** Where the RPC answers: the address as given may already end in the RPC path. */
+function rpcAddress(url: string): string {
+  const base = withSlash(url);
+  return base.endsWith(`/${RPC_PATH}/`) ? base.slice(0, -1) : `${base}${RPC_PATH}`;
+}
+
+/**
+ * Transmission's RPC: JSON calls with HTTP basic authentication, behind the session-id
+ * handshake (a 409 answer carries the id to send; the call is then made again once).
+ */
+export function transmissionClient(send: ClientTransport, access: ClientAccess): RemoteClient {
+  const url = rpcAddress(access.url);
+  const authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
+  let sessionId: string | null = null;
+
+  async function rpc(
+    method: string,
+    args: Record<string, unknown>,
+  ): Promise<Reply | ClientFailure> {
+    const body = JSON.stringify({ method, arguments: args });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const answer = await send({
+        method: 'POST',
+        url,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: authorization,
+          ...(sessionId === null ? {} : { [SESSION_HEADER]: sessionId }),
+        },
+        body,
+        timeoutMs: TIMEOUT_MS,
+      });
+      if (answer.status === 409) {
+        const id = answer.header(SESSION_HEADER);
+        if (id === null || id === '') return { kind: 'unexpected', detail: detailOf(answer) };
+        sessionId = id;
+        continue;
+      }
+      if (answer.status === 401) return { kind: 'unauthorized' };
+      // 403: this address is not on the client's allowed list.
+      if (answer.status === 403) return { kind: 'forbidden' };
+      const reply = answer.status === 200 ? readReply(answer) : null;
+      return reply ?? { kind: 'unexpected', detail: detailOf(answer) };
+    }
+    return { kind: 'unexpected', detail: 'HTTP 409' };
+  }
+
+  return {
+    async test(): Promise<TestOutcome> {
+      try {
+        const reply = await rpc('session-get', { fields: ['version'] });
+        if (!('result' in reply)) return reply;
+        const version = reply.arguments.version;
+        if (reply.result !== 'success' || typeof version !== 'string')
+          return { kind: 'unexpected', detail: reply.result };
+        return { kind: 'connected', version };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    async add(request: AddRequest): Promise<AddOutcome> {
+      try {
+        const reply = await rpc('torrent-add', {
+          metainfo: toBase64(request.bytes),
+          paused: request.paused,
+          ...(request.folder === '' ? {} : { 'download-dir': request.folder }),
+        });
+        if (!('result' in reply)) return reply;
+        if (reply.result !== 'success') return { kind: 'rejected', detail: reply.result };
+        if (isRecord(reply.arguments['torrent-added'])) return { kind: 'added' };
+        if (isRecord(reply.arguments['torrent-duplicate'])) return { kind: 'duplicate' };
+        return { kind: 'unexpected', detail: reply.result };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+  };
+}

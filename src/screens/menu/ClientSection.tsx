@@ -1,0 +1,365 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useServices } from '../../app/services';
+import { judgeAddress } from '../../platform/remoteClient/address';
+import { clientFor } from '../../platform/remoteClient/clients';
+import { CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
+import {
+  BLANK_CLIENT,
+  readClientMode,
+  readClientPassword,
+  readClientSettings,
+  saveClientSettings,
+  writeClientMode,
+  type ClientMode,
+  type ClientSettings,
+} from '../../state/clientSettings';
+import { outcomeMessage } from '../../torrents/remoteSend';
+import { fillIn, useMoreText } from '../../text/useText';
+import { ThemedText } from '../../components/ThemedText';
+import { fixed, metrics, useAppTheme } from '../../theme';
+import { MenuSection } from './MenuSection';
+import { ShownSwitch } from './ShownSwitch';
+import { menuText, SizeRadio } from './SizeRadio';
+
+const KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission'];
+const ignore = () => undefined;
+
+/** The address as it may be used here, or the message that says why not. */
+type Checked = { ok: true; url: string; cleartext: boolean } | { ok: false; message: string };
+
+/**
+ * How downloaded torrents are handed off: to the installed app (the default) or to a torrent
+ * client elsewhere, whose settings are kept only when saved and whose password goes to the
+ * credential store.
+ */
+export function ClientSection() {
+  const services = useServices();
+  const { keyValue, credentials, remoteClient, alert } = services;
+  const more = useMoreText();
+  const [mode, setMode] = useState<ClientMode>('installed');
+  const [form, setForm] = useState<ClientSettings>(BLANK_CLIENT);
+  const [password, setPassword] = useState('');
+  const [passwordKept, setPasswordKept] = useState(false);
+  // The stored password belongs to the saved address only: it is never sent anywhere else.
+  const [savedUrl, setSavedUrl] = useState<string | null>(null);
+  const [result, setResult] = useState('');
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const modeWrite = useRef<Promise<void> | null>(null);
+  // The address whose cleartext warning the user accepted, so that Test and Save ask once.
+  const acceptedCleartext = useRef<string | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      const [storedMode, stored, kept] = await Promise.all([
+        readClientMode({ keyValue }),
+        readClientSettings({ keyValue }).catch(() => null),
+        readClientPassword({ credentials }).catch(() => ''),
+      ]);
+      if (!shown.current) return;
+      setMode(storedMode);
+      if (stored !== null) {
+        setForm(stored);
+        setSavedUrl(stored.url);
+        acceptedCleartext.current = stored.url;
+      }
+      setPasswordKept(kept !== '');
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [keyValue, credentials]);
+
+  const onlyOrigin = remoteClient.onlyOrigin();
+  const entered = judgeAddress(form.url);
+  const judgedUrl = entered.kind === 'secure' || entered.kind === 'cleartext' ? entered.url : null;
+  const otherOrigin =
+    onlyOrigin !== null &&
+    !((entered.kind === 'secure' || entered.kind === 'cleartext') && entered.origin === onlyOrigin);
+
+  const change = (field: Partial<ClientSettings>) => {
+    setForm((previous) => ({ ...previous, ...field }));
+    setResult('');
+  };
+
+  const pressMode = () => {
+    if (modeWrite.current !== null) return;
+    const next: ClientMode = mode === 'remote' ? 'installed' : 'remote';
+    modeWrite.current = writeClientMode({ keyValue }, next)
+      .then(() => {
+        if (shown.current) setMode(next);
+      }, ignore)
+      .finally(() => {
+        modeWrite.current = null;
+      });
+  };
+
+  function checkAddress(): Checked {
+    const verdict = judgeAddress(form.url);
+    if (verdict.kind === 'invalid') return { ok: false, message: more.clientBadAddress };
+    if (verdict.kind === 'public-http') return { ok: false, message: more.clientPublicHttp };
+    if (onlyOrigin !== null && verdict.origin !== onlyOrigin)
+      return { ok: false, message: fillIn(more.clientOtherOrigin, { origin: onlyOrigin }) };
+    return { ok: true, url: verdict.url, cleartext: verdict.kind === 'cleartext' };
+  }
+
+  /** Resolves true once plain http is accepted for this address (at once if it was before). */
+  function acceptCleartext(url: string): Promise<boolean> {
+    if (acceptedCleartext.current === url) return Promise.resolve(true);
+    return new Promise((answer) => {
+      alert.show({
+        title: more.clientCleartextTitle,
+        message: more.clientCleartextWarning,
+        buttons: [
+          { text: more.clientCancel, style: 'cancel', onPress: () => answer(false) },
+          {
+            text: more.clientCleartextGo,
+            onPress: () => {
+              acceptedCleartext.current = url;
+              answer(true);
+            },
+          },
+        ],
+        cancelable: true,
+      });
+      // A dialog closed without a button leaves the promise waiting; nothing runs on it.
+    });
+  }
+
+  async function usableAddress(): Promise<string | null> {
+    const checked = checkAddress();
+    if (!checked.ok) {
+      setResult(checked.message);
+      return null;
+    }
+    if (checked.cleartext && !(await acceptCleartext(checked.url))) return null;
+    return checked.url;
+  }
+
+  const run = (step: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    step()
+      .catch(ignore)
+      .finally(() => {
+        if (shown.current) setBusy(false);
+      });
+  };
+
+  const pressTest = () =>
+    run(async () => {
+      const url = await usableAddress();
+      if (url === null) return;
+      setResult(more.clientTesting);
+      const secret =
+        password !== '' || url !== savedUrl ? password : await readClientPassword({ credentials });
+      const client = clientFor(form.kind, remoteClient.send, {
+        url,
+        username: form.username,
+        password: secret,
+      });
+      const outcome = await client.test();
+      if (shown.current) setResult(outcomeMessage(outcome, more, form.kind));
+    });
+
+  const pressSave = () =>
+    run(async () => {
+      const url = await usableAddress();
+      if (url === null) return;
+      try {
+        await saveClientSettings(
+          { keyValue, credentials },
+          { ...form, url },
+          password !== '' || url !== savedUrl ? password : null,
+        );
+      } catch {
+        if (shown.current) setResult(more.clientSaveFailed);
+        return;
+      }
+      if (!shown.current) return;
+      setForm((previous) => ({ ...previous, url }));
+      setSavedUrl(url);
+      setPasswordKept(password !== '' || (url === savedUrl && passwordKept));
+      setPassword('');
+      setResult(more.clientSaved);
+    });
+
+  const placeField =
+    form.kind === 'qbittorrent'
+      ? { id: 'client-category', text: more.clientCategory, value: form.category, key: 'category' }
+      : { id: 'client-folder', text: more.clientFolder, value: form.folder, key: 'folder' };
+
+  const remote = (
+    <View style={styles.form}>
+      <View style={styles.kinds}>
+        {KINDS.map((kind) => (
+          <SizeRadio
+            key={kind}
+            testID={`client-kind-${kind}`}
+            label={CLIENT_NAMES[kind]}
+            caption={CLIENT_NAMES[kind]}
+            checked={form.kind === kind}
+            onPress={() => change({ kind })}
+          />
+        ))}
+      </View>
+      <Field
+        testID="client-url"
+        label={more.clientAddress}
+        value={form.url}
+        onChangeText={(url) => change({ url })}
+        placeholder={onlyOrigin === null ? 'https://' : `${onlyOrigin}/`}
+        keyboardType="url"
+      />
+      {otherOrigin && (
+        <ThemedText testID="client-origin-note" tone="mutedText" style={styles.note}>
+          {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
+        </ThemedText>
+      )}
+      <Field
+        testID="client-user"
+        label={more.clientUser}
+        value={form.username}
+        onChangeText={(username) => change({ username })}
+      />
+      <Field
+        testID="client-pass"
+        label={more.clientPassword}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setResult('');
+        }}
+        placeholder={passwordKept && judgedUrl === savedUrl ? more.clientPasswordKept : ''}
+        secureTextEntry
+      />
+      <Field
+        testID={placeField.id}
+        label={placeField.text}
+        value={placeField.value}
+        onChangeText={(value) => change({ [placeField.key]: value })}
+      />
+      <View style={styles.pausedRow}>
+        <ThemedText tone="mutedText" style={[menuText.option, styles.grow]}>
+          {more.clientPaused}
+        </ThemedText>
+        <ShownSwitch
+          testID="client-paused"
+          label={more.clientPaused}
+          value={form.paused}
+          onPress={() => change({ paused: !form.paused })}
+        />
+      </View>
+      <View style={styles.actions}>
+        <ActionButton testID="client-test" label={more.clientTest} onPress={pressTest} />
+        <ActionButton testID="client-save" label={more.clientSave} onPress={pressSave} />
+      </View>
+      {result !== '' && (
+        <ThemedText testID="client-result" accessibilityLiveRegion="polite" style={styles.result}>
+          {result}
+        </ThemedText>
+      )}
+    </View>
+  );
+
+  return (
+    <MenuSection heading={more.clientSection} below={mode === 'remote' ? remote : null}>
+      <ThemedText tone="mutedText" style={menuText.option}>
+        {more.clientInstalled}
+      </ThemedText>
+      <ShownSwitch
+        testID="menu-client-mode"
+        label={`${more.clientSection}: ${more.clientRemote}`}
+        value={mode === 'remote'}
+        onPress={pressMode}
+      />
+      <ThemedText tone="mutedText" style={menuText.option}>
+        {more.clientRemote}
+      </ThemedText>
+    </MenuSection>
+  );
+}
+
+/** A labelled text field; addresses, names and passwords are typed exactly, never corrected. */
+function Field({
+  label,
+  ...input
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+} & Pick<TextInputProps, 'placeholder' | 'secureTextEntry' | 'keyboardType'>) {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <ThemedText style={styles.label}>{label}</ThemedText>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.mutedText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        style={[styles.field, { color: colors.text, borderColor: colors.menuDivider }]}
+      />
+    </>
+  );
+}
+
+function ActionButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const { scale, statusHeight } = metrics;
+const RIPPLE = { color: fixed.onAccent } as const;
+
+const styles = StyleSheet.create({
+  form: { marginTop: statusHeight * 0.4 },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: statusHeight * 0.3 },
+  kind: { flexDirection: 'row', alignItems: 'center', padding: 6, marginHorizontal: 8 },
+  label: { fontSize: scale(11), marginTop: statusHeight * 0.4, marginBottom: 4 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: scale(12),
+  },
+  note: { fontSize: scale(10), marginTop: 6 },
+  pausedRow: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight * 0.4 },
+  grow: { flex: 1, marginHorizontal: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: statusHeight * 0.5 },
+  action: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    borderRadius: 6,
+    alignItems: 'center',
+    backgroundColor: fixed.accent,
+  },
+  pressed: { opacity: 0.7 },
+  actionLabel: { color: fixed.onAccent, fontWeight: 'bold', fontSize: scale(12) },
+  result: { marginTop: statusHeight * 0.4, fontSize: scale(11), textAlign: 'center' },
+});

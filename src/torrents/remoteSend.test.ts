@@ -1,0 +1,166 @@
+import type { ClientTransport } from '../platform/remoteClient/types';
+import { KEYS } from '../state/keys';
+import { fakeServices } from '../test/fakeServices';
+import { scriptedTransport, type Recorded } from '../test/fakeClientTransport';
+import { downloadTorrent } from './download';
+
+// A small but whole torrent, as the tracker sends it.
+const TORRENT_FILE = new TextEncoder().encode(
+  `d8:announce9:http://t/4:infod6:lengthi5e4:name5:a.txt12:piece lengthi16384e6:pieces20:${'x'.repeat(20)}ee`,
+);
+const PASSWORD = 'Parola-Clientului-42';
+const SETTINGS = {
+  kind: 'transmission',
+  url: 'http://192.168.1.20:9091/',
+  username: 'ana',
+  category: '',
+  folder: '/srv',
+  paused: false,
+};
+const ADDED: Recorded = {
+  status: 200,
+  body: '{"result":"success","arguments":{"torrent-added":{"hashString":"x","id":1,"name":"a"}}}',
+};
+const target = { name: 'AC/DC - Live', downloadLink: 'https://tracker.example/download/2.torrent' };
+
+function setUp({
+  stored = SETTINGS as unknown,
+  script = [ADDED] as Recorded[],
+  file = { status: 200, bytes: TORRENT_FILE },
+  origin = null as string | null,
+} = {}) {
+  const transport = scriptedTransport(...script);
+  const fetched: string[] = [];
+  const fakes = fakeServices({
+    remoteClient: {
+      send: transport.send as ClientTransport,
+      fetchBytes: async (url) => {
+        fetched.push(url);
+        return file;
+      },
+      onlyOrigin: () => origin,
+    },
+  });
+  fakes.keyValue.data.set(KEYS.clientMode, 'remote');
+  if (stored !== null) fakes.keyValue.data.set(KEYS.remoteClient, JSON.stringify(stored));
+  fakes.credentials.data.set(KEYS.clientPassword, PASSWORD);
+  const offline: number[] = [];
+  const press = (online = true, enLang = true) =>
+    downloadTorrent(target, { online, playOffline: () => offline.push(1), enLang }, fakes.services);
+  return { ...fakes, transport, fetched, offline, press };
+}
+
+describe('Download with a remote client chosen', () => {
+  it('fetches the torrent, sends it to the client and names it in a toast; nothing is saved', async () => {
+    const fakes = setUp();
+    await fakes.press();
+    expect(fakes.fetched).toEqual([target.downloadLink]);
+    expect(fakes.transport.requests).toHaveLength(1);
+    expect(fakes.toasts).toEqual(['Sent to Transmission: AC/DC - Live']);
+    expect(fakes.downloads).toEqual([]);
+    expect(fakes.openedFiles).toEqual([]);
+  });
+
+  it.each<[string, Partial<Parameters<typeof setUp>[0]>, boolean, string]>([
+    [
+      'already there, in Romanian',
+      { script: [{ ...ADDED, body: ADDED.body.replace('added', 'duplicate') }] },
+      false,
+      'Transmission are deja acest torrent: AC/DC - Live',
+    ],
+    [
+      'a wrong password',
+      { script: [{ status: 401, body: '' }] },
+      true,
+      'Transmission did not accept the user name or password',
+    ],
+    [
+      'a client that is off',
+      { script: ['network'] },
+      true,
+      'Transmission cannot be reached at the given address',
+    ],
+    [
+      'a web page from the tracker',
+      { file: { status: 200, bytes: new TextEncoder().encode('<html>') } },
+      true,
+      'The tracker did not send a torrent file',
+    ],
+    [
+      'an error status from the tracker',
+      { file: { status: 503, bytes: TORRENT_FILE } },
+      true,
+      'The torrent file could not be fetched from the tracker',
+    ],
+    ['no settings saved', { stored: null }, true, 'Set up the torrent client in the Menu first'],
+    [
+      'damaged settings',
+      { stored: { ...SETTINGS, kind: 'deluge' } },
+      true,
+      'Set up the torrent client in the Menu first',
+    ],
+    [
+      'settings with a public http address',
+      { stored: { ...SETTINGS, url: 'http://8.8.8.8/' } },
+      true,
+      'Set up the torrent client in the Menu first',
+    ],
+    [
+      'a page on another origin',
+      { origin: 'https://app.example' },
+      true,
+      'Set up the torrent client in the Menu first',
+    ],
+  ])('says so for %s', async (_case, options, enLang, toast) => {
+    const fakes = setUp(options);
+    await fakes.press(true, enLang);
+    expect(fakes.toasts).toEqual([toast]);
+    expect(fakes.downloads).toEqual([]);
+  });
+
+  it('fetches nothing from a download link that is not a web address', async () => {
+    const fakes = setUp();
+    const context = { online: true, playOffline: () => undefined, enLang: true };
+    await downloadTorrent(
+      { ...target, downloadLink: 'file:///etc/passwd' },
+      context,
+      fakes.services,
+    );
+    expect(fakes.fetched).toEqual([]);
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.toasts).toHaveLength(1);
+  });
+
+  it('plays the OFFLINE banner when offline and sends nothing', async () => {
+    const fakes = setUp();
+    await fakes.press(false);
+    expect(fakes.offline).toHaveLength(1);
+    expect(fakes.fetched).toEqual([]);
+    expect(fakes.transport.requests).toEqual([]);
+  });
+
+  it('keeps the password out of toasts, storage and the crash record', async () => {
+    for (const script of [
+      [ADDED],
+      [{ status: 401, body: PASSWORD }],
+      ['timeout'],
+    ] as Recorded[][]) {
+      const fakes = setUp({ script });
+      await fakes.press();
+      expect(JSON.stringify(fakes.toasts)).not.toContain(PASSWORD);
+      expect(JSON.stringify(fakes.crashEntries)).not.toContain(PASSWORD);
+      expect([...fakes.keyValue.data.values()].join()).not.toContain(PASSWORD);
+    }
+  });
+
+  it('leaves the installed-app hand-off in place when the mode is not "remote"', async () => {
+    for (const mode of [null, 'installed', 'Remote']) {
+      const fakes = setUp();
+      if (mode === null) fakes.keyValue.data.delete(KEYS.clientMode);
+      else fakes.keyValue.data.set(KEYS.clientMode, mode);
+      await fakes.press();
+      expect(fakes.downloads).toHaveLength(1);
+      expect(fakes.transport.requests).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,135 @@
+import { isAllowedRemoteAddress } from '../config';
+import { judgeAddress } from '../platform/remoteClient/address';
+import { clientFor } from '../platform/remoteClient/clients';
+import {
+  CLIENT_NAMES,
+  type AddOutcome,
+  type ClientKind,
+  type TestOutcome,
+} from '../platform/remoteClient/types';
+import type { Services } from '../platform/services';
+import {
+  readClientPassword,
+  readClientSettings,
+  type ClientSettings,
+} from '../state/clientSettings';
+import type { MoreKey, MoreText } from '../text/more';
+import { fillIn, moreFor } from '../text/useText';
+import type { DownloadContext, DownloadTarget } from './download';
+import { infoHash } from './infoHash';
+
+const FETCH_TIMEOUT_MS = 30_000;
+
+export type SendServices = Pick<
+  Services,
+  'keyValue' | 'credentials' | 'remoteClient' | 'toast' | 'config'
+>;
+
+const OUTCOME_TEXT: Readonly<Record<AddOutcome['kind'] | TestOutcome['kind'], MoreKey>> = {
+  connected: 'clientConnected',
+  added: 'clientSent',
+  duplicate: 'clientDuplicate',
+  unauthorized: 'clientWrongLogin',
+  forbidden: 'clientForbidden',
+  unreachable: 'clientUnreachable',
+  timeout: 'clientTimeout',
+  rejected: 'clientRejected',
+  unexpected: 'clientUnexpected',
+};
+
+/** What a client's answer means to the user, in the language of `more`. */
+export function outcomeMessage(
+  outcome: AddOutcome | TestOutcome,
+  more: MoreText,
+  kind: ClientKind,
+  name = '',
+): string {
+  const version = outcome.kind === 'connected' ? outcome.version : '';
+  return fillIn(more[OUTCOME_TEXT[outcome.kind]], { client: CLIENT_NAMES[kind], name, version });
+}
+
+/** Whether the settings' address may be used here: the address rules, and a page's own origin. */
+export function usableHere(settings: ClientSettings, onlyOrigin: string | null): boolean {
+  const verdict = judgeAddress(settings.url);
+  if (verdict.kind !== 'secure' && verdict.kind !== 'cleartext') return false;
+  return onlyOrigin === null || verdict.origin === onlyOrigin;
+}
+
+/**
+ * The bytes that go to the client, with the hash the client will know them by; null when the
+ * torrent check finds they are not a torrent (a login page, a JSON error, an empty answer).
+ */
+function readForSending(bytes: Uint8Array): { infoHash: string } | null {
+  const hash = infoHash(bytes);
+  return hash === null ? null : { infoHash: hash };
+}
+
+/**
+ * The Download cell's hand-off when a remote client is chosen: fetch the `.torrent` from the
+ * tracker, check it, send it to the client and say in a toast what came of it. Nothing is
+ * written to the Download folder. Never rejects.
+ */
+export async function sendToRemoteClient(
+  { name, downloadLink, fileName }: DownloadTarget & { fileName: string },
+  { online, playOffline, enLang }: DownloadContext,
+  services: SendServices,
+): Promise<void> {
+  const more = moreFor(enLang);
+  const { toast, remoteClient } = services;
+  if (!online) {
+    playOffline();
+    return;
+  }
+  let settings: ClientSettings | null;
+  let password: string;
+  try {
+    settings = await readClientSettings(services);
+    password = await readClientPassword(services);
+  } catch {
+    settings = null;
+    password = '';
+  }
+  if (settings === null || !usableHere(settings, remoteClient.onlyOrigin())) {
+    toast.show(more.clientNotSet);
+    return;
+  }
+  if (downloadLink === '') return;
+  // Only a file from the web, by the same rule as a download into the phone.
+  if (!isAllowedRemoteAddress(downloadLink, services.config)) {
+    toast.show(more.downloadRefused);
+    return;
+  }
+  let bytes: Uint8Array;
+  try {
+    const answer = await remoteClient.fetchBytes(downloadLink, FETCH_TIMEOUT_MS);
+    if (answer.status < 200 || answer.status > 299) throw new Error('no torrent file');
+    bytes = answer.bytes;
+  } catch {
+    toast.show(more.clientFetchFailed);
+    return;
+  }
+  const torrent = readForSending(bytes);
+  if (torrent === null) {
+    toast.show(more.clientNotTorrent);
+    return;
+  }
+  const client = clientFor(settings.kind, remoteClient.send, {
+    url: settings.url,
+    username: settings.username,
+    password,
+  });
+  let outcome: AddOutcome;
+  try {
+    outcome = await client.add({
+      bytes,
+      fileName,
+      infoHash: torrent.infoHash,
+      paused: settings.paused,
+      category: settings.category,
+      folder: settings.folder,
+    });
+  } catch {
+    outcome = { kind: 'unexpected', detail: '' };
+  }
+  toast.show(outcomeMessage(outcome, more, settings.kind, name));
+}
