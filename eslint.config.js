@@ -29,4 +29,27 @@ module.exports = defineConfig([
     files: ['demo/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Screens and cards draw with the theme's colours and sizes by role (src/theme).
+    files: ['src/screens/**', 'src/torrents/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|black|white|gr[ae]y|silver|crimson|limegreen|gold|goldenrod)$/]',
+          message: 'A colour comes from useAppTheme() or `fixed` of src/theme, by its role.',
+        },
+        {
+          selector: 'ConditionalExpression[test.name="lightTheme"]',
+          message: 'Theme choices live in src/theme: read the colour by its role.',
+        },
+        {
+          selector: 'CallExpression[callee.name="fontAt"]',
+          message: 'Text sizes come from useAppTheme().type, by their role.',
+        },
+      ],
+    },
+  },
 ]);

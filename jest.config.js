@@ -11,7 +11,9 @@ const shared = {
 };
 
 module.exports = {
-  testTimeout: 20000,
+  // A guard against a test that hangs, not a measure of speed: on a fresh machine the first test
+  // of a file also compiles what it renders, for each platform, while the other checks run.
+  testTimeout: 60000,
   projects: [
     { ...shared, preset: 'jest-expo/ios' },
     { ...shared, preset: 'jest-expo/android' },

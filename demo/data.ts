@@ -292,3 +292,46 @@ function build(): StoredTorrent[] {
 
 // Newest first, as the tracker lists them.
 export const TORRENTS: readonly StoredTorrent[] = build();
+
+// Torrents whose download answers with something other than a .torrent file, each the way a
+// real tracker does it at times (and always with status 200, as they do). They are not among
+// the latest; a search for CHECK_SEARCH finds all four.
+export const CHECK_SEARCH = 'download check';
+export const NOT_TORRENT = {
+  loginPage: 90001,
+  jsonError: 90002,
+  emptyBody: 90003,
+  damaged: 90004,
+} as const;
+export type NotTorrentCase = keyof typeof NOT_TORRENT;
+
+const CHECK_NAMES: Readonly<Record<NotTorrentCase, string>> = {
+  loginPage: 'Download.Check.Login.Page',
+  jsonError: 'Download.Check.JSON.Error',
+  emptyBody: 'Download.Check.Empty.Body',
+  damaged: 'Download.Check.Damaged.Torrent',
+};
+
+export const CHECK_TORRENTS: readonly (StoredTorrent & { readonly check: NotTorrentCase })[] = (
+  Object.keys(NOT_TORRENT) as NotTorrentCase[]
+).map((check, index) => ({
+  id: NOT_TORRENT[check],
+  check,
+  name: CHECK_NAMES[check],
+  category: 'Diverse',
+  upload_date: formatDate(Date.UTC(2020, 0, 1, 12, 0, 0) - index * 60_000),
+  freeleech: 0,
+  internal: 0,
+  doubleup: 0,
+  small_description: 'Demo: the download is no torrent file',
+  size: 1024 * (index + 1),
+  seeders: 10 - index,
+  leechers: 0,
+  times_completed: 0,
+  files: 1,
+  imdb: null,
+  anonymous: 0,
+  uploader: 'NVTeam',
+  numfiles_text: '1 file',
+  comments: 0,
+}));

@@ -160,3 +160,17 @@ export function notFoundPage(what: string): string {
     `<h1>404</h1><p>${escapeHtml(what)}</p>`,
   );
 }
+
+// What a tracker sends to a download whose session has ended: its sign-in page, with status 200.
+export function loginPage(): string {
+  return page(
+    'Norvanta: autentificare',
+    'body { font-family: sans-serif; padding: 24px; } label { display: block; margin: 8px 0; }',
+    `<h1>Autentificare</h1>
+<form method="post" action="/takelogin.php">
+<label>Utilizator <input name="username"></label>
+<label>Parolă <input name="password" type="password"></label>
+<button type="submit">Intră</button>
+</form>`,
+  );
+}

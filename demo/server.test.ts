@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { decode, type DecodedDict, type DecodedValue } from './bencode';
-import { DEMO_PASSKEY, DEMO_USERNAME, SEARCH_FIXTURES, TITLE_FIXTURES, UNSAFE_NAME } from './data';
+import {
+  CHECK_SEARCH,
+  DEMO_PASSKEY,
+  DEMO_USERNAME,
+  NOT_TORRENT,
+  SEARCH_FIXTURES,
+  TITLE_FIXTURES,
+  UNSAFE_NAME,
+} from './data';
 import { startDemo, type DemoServer, type LoggedRequest } from './server';
 
 interface ApiTorrent {
@@ -425,6 +433,27 @@ describe('torrent files', () => {
       String(dict(dict(decode(Buffer.from(await res.arrayBuffer()))).info).name),
       UNSAFE_NAME,
     );
+  });
+
+  it('finds the download-check torrents by a search, never among the latest, and answers each with status 200 and no torrent', async () => {
+    const found = await list(search('name', CHECK_SEARCH));
+    assert.deepEqual(found.map((t) => t.id).sort(), Object.values(NOT_TORRENT).sort());
+    const latestIds = (await list('&action=latest-torrents&limit=30')).map((t) => t.id);
+    assert.ok(found.every((t) => !latestIds.includes(t.id)));
+    const answer = async (id: number) => {
+      const record = found.find((t) => t.id === id);
+      assert.ok(record !== undefined);
+      const res = await fetch(record.download_link);
+      assert.equal(res.status, 200);
+      return Buffer.from(await res.arrayBuffer());
+    };
+    assert.match((await answer(NOT_TORRENT.loginPage)).toString('utf8'), /^<!doctype html>/);
+    const json = JSON.parse((await answer(NOT_TORRENT.jsonError)).toString('utf8')) as unknown;
+    assert.deepEqual(json, { error: `Passkey ${DEMO_PASSKEY} may not download this torrent` });
+    assert.equal((await answer(NOT_TORRENT.emptyBody)).length, 0);
+    const damaged = await answer(NOT_TORRENT.damaged);
+    assert.equal(damaged.subarray(0, 11).toString('latin1'), 'd8:announce');
+    assert.throws(() => decode(damaged));
   });
 
   it('answers 404 for an unknown torrent', async () => {

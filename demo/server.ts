@@ -9,9 +9,16 @@ import { resolve } from 'node:path';
 import { HTML, PLAIN, sendJson, sendNotFound, sendText } from './answers';
 import { encode } from './bencode';
 import { ClientPaths, isClientName, type ClientName } from './clientProxy';
-import { DEMO_PASSKEY, DEMO_USERNAME, TORRENTS, type StoredTorrent } from './data';
+import {
+  CHECK_TORRENTS,
+  DEMO_PASSKEY,
+  DEMO_USERNAME,
+  TORRENTS,
+  type NotTorrentCase,
+  type StoredTorrent,
+} from './data';
 import { serveApp, serveStatic } from './files';
-import { forumIndex, forumTopic, trailerPage } from './pages';
+import { forumIndex, forumTopic, loginPage, trailerPage } from './pages';
 import { TestHooks, type RequestTarget } from './testHooks';
 import { TITLES, type TitleEntry } from './titles';
 import { contentDisposition, torrentFile } from './torrentFile';
@@ -46,6 +53,9 @@ export interface DemoServer {
   url: string;
   close(): Promise<void>;
 }
+
+// The download-check torrents are found by a search, never among the latest.
+const SEARCHABLE: readonly StoredTorrent[] = [...TORRENTS, ...CHECK_TORRENTS];
 
 const TITLE_BY_ID = new Map<string, TitleEntry>(TITLES.map((t) => [t.id, t]));
 const POSTER_COUNT = 8;
@@ -128,7 +138,7 @@ function handleApi({ res, query, host }: DemoRequest, gate: Gatekeeper): void {
   } else if (action === 'search-torrents') {
     const type = params.get('type');
     const text = params.get('query') ?? '';
-    if (type === 'name') list = searchByName(TORRENTS, text, filters);
+    if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
     else if (type === 'imdb') list = searchByImdb(TORRENTS, text, filters);
     else return sendJson(res, 400, { error: 'Unknown search type' });
   } else {
@@ -162,7 +172,27 @@ function handleTitle({ res, host }: DemoRequest, id: string): void {
   });
 }
 
-function handleDownload({ res, host }: DemoRequest, id: number): void {
+// The answers of the download-check torrents; all with status 200, as trackers send them.
+function sendNotTorrent(
+  { res, host }: DemoRequest,
+  check: NotTorrentCase,
+  torrent: StoredTorrent,
+  passkey: string,
+): void {
+  if (check === 'loginPage') return sendText(res, 200, HTML, loginPage());
+  if (check === 'jsonError') {
+    // Trackers echo the passkey they were given; the app must not show it.
+    return sendJson(res, 200, { error: `Passkey ${passkey} may not download this torrent` });
+  }
+  if (check === 'emptyBody') return sendText(res, 200, 'application/x-bittorrent', '');
+  const whole = torrentFile(torrent, host);
+  sendText(res, 200, 'application/x-bittorrent', whole.subarray(0, Math.floor(whole.length / 2)));
+}
+
+function handleDownload(request: DemoRequest, id: number, passkey: string): void {
+  const { res, host } = request;
+  const check = CHECK_TORRENTS.find((t) => t.id === id);
+  if (check !== undefined) return sendNotTorrent(request, check.check, check, passkey);
   const torrent = TORRENTS.find((t) => t.id === id);
   if (torrent === undefined) return sendJson(res, 404, { error: 'Torrent not found' });
   sendText(res, 200, 'application/x-bittorrent', torrentFile(torrent, host), {
@@ -193,10 +223,11 @@ const serveAsset = ({ req, res, segments }: DemoRequest) => serveStatic(req, res
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot === undefined ? null : resolve(options.webRoot);
-  const gate = new Gatekeeper(
-    { username: options.username ?? DEMO_USERNAME, passkey: options.passkey ?? DEMO_PASSKEY },
-    options.now ?? Date.now,
-  );
+  const account = {
+    username: options.username ?? DEMO_USERNAME,
+    passkey: options.passkey ?? DEMO_PASSKEY,
+  };
+  const gate = new Gatekeeper(account, options.now ?? Date.now);
   const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
   const clients = new ClientPaths(options.clients);
   let ownHost = host;
@@ -207,7 +238,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     {
       path: ['download', /^(\d{1,9})\.torrent$/],
       target: 'download',
-      handle: (r, [id]) => handleDownload(r, Number(id)),
+      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey),
     },
     { path: ['forums.php'], target: 'forum', handle: handleForum },
     {

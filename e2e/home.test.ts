@@ -10,6 +10,8 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { EN, RO } from '../src/text/catalogue';
+import { fileCountText } from '../src/text/fileCount';
+import { MORE_RO } from '../src/text/more';
 import {
   bannerIn,
   bannerOut,
@@ -481,10 +483,23 @@ describe('home screen', () => {
         (await hooks.requests('download')).map((r) => r.path),
         [`/download/${torrent.id}.torrent`, `/download/${torrent.id}.torrent`],
       );
-      // Nothing of the app's own follows a successful download.
-      await page.waitForTimeout(300);
+      // The checked file is named in a toast: its name, total size and number of files.
+      const toast = page.getByTestId('toast');
+      await toast.waitFor();
+      // The size is written as the card writes it.
+      const size = await page.getByTestId(`card-size-${torrent.id}`).textContent();
+      // The cell's text holds its icon's glyph too, from the icon font's private-use range.
+      const words = (text: string | null) =>
+        (text ?? '')
+          .replace(/[\ue000-\uf8ff]/g, '')
+          .trim()
+          .split(/\s+/)
+          .join(' ');
+      assert.equal(
+        words(await toast.textContent()),
+        words(`${torrent.name}\n${size}, ${fileCountText(torrent.files, MORE_RO)}`),
+      );
       assert.equal(await dialog(page).count(), 0);
-      assert.equal(await page.getByTestId('toast').count(), 0);
     });
   }
 });

@@ -229,22 +229,19 @@ async function main(): Promise<number> {
     }
 
     // Listening first gives each worker the free port that its copy of the build must name.
-    for (let i = 0; i < workerCount; i += 1) {
-      const webRoot = join(work, `web-${i}`);
+    const addDemo = async (): Promise<DemoServer> => {
+      const webRoot = join(work, `web-${demos.length}`);
       const demo = await startDemo({ host: '127.0.0.1', port: 0, webRoot, testHooks: true });
       demos.push(demo);
       await copyBuildFor(dist, origin, webRoot, demo.url);
-    }
-    console.log(
-      `e2e: ${workerCount} worker${workerCount === 1 ? '' : 's'}, demo trackers at ${demos.map((d) => d.url).join(' ')}`,
-    );
+      return demo;
+    };
+    const first = await addDemo();
 
     // Listing needs no hooks but loads the files as a run would, with a tracker address.
     let units: Unit[] = [];
     if (grep === null) {
-      const listed = await Promise.all(
-        files.map((file) => scenarioNames(file, demos[0].url, work)),
-      );
+      const listed = await Promise.all(files.map((file) => scenarioNames(file, first.url, work)));
       const total = listed
         .flatMap((names) => [...(names?.values() ?? [])])
         .reduce((sum, count) => sum + count, 0);
@@ -261,6 +258,12 @@ async function main(): Promise<number> {
       seed === null ? [...units].sort((a, b) => b.weight - a.weight) : shuffled(units, seed);
     if (seed !== null) console.log(`e2e: order shuffled with E2E_SEED=${seed}`);
 
+    // No more workers than there are units to run.
+    while (demos.length < Math.min(workerCount, queue.length)) await addDemo();
+    console.log(
+      `e2e: ${queue.length} runs on ${demos.length} worker${demos.length === 1 ? '' : 's'}, demo trackers at ${demos.map((d) => d.url).join(' ')}`,
+    );
+
     const started = Date.now();
     const results: UnitResult[] = [];
     let taken = 0;
@@ -269,7 +272,14 @@ async function main(): Promise<number> {
         while (taken < queue.length) {
           const index = taken;
           taken += 1;
-          const result = await runUnit(queue[index], grep, demo.url, work, `run-${index}`);
+          const unit = queue[index];
+          const result = await runUnit(unit, grep, demo.url, work, `run-${index}`);
+          // A scenario that its name did not select would otherwise be left out unnoticed.
+          const ran = result.lines.filter((line) => line.outcome !== 'unmatched').length;
+          if (unit.names !== null && ran !== unit.weight) {
+            result.code = result.code === 0 ? 1 : result.code;
+            result.output += `e2e: ${ran} of the ${unit.weight} listed scenarios ran\n`;
+          }
           results.push(result);
           const failed = result.code !== 0;
           const passed = result.lines.filter((line) => line.outcome === 'pass').length;

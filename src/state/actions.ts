@@ -1,6 +1,7 @@
 import { FONT_TABLES, isTextSize, M, type FontSizes } from '../display/fonts';
 import type { SearchArguments } from './api';
 import { guardsOf } from './guards';
+import { isSortOrder, type SortOrder } from '../torrents/sort';
 import { getHistoryList } from './history';
 import { KEYS } from './keys';
 import { latestRequest, searchRequest } from './requests';
@@ -120,6 +121,22 @@ const clearSearchStorage =
     dispatch({ type: T.GET_SEARCH, payload: null });
   };
 
+/** Remembers the order of the shown lists, then shows it; a failed write still reorders. */
+const setSortOrder =
+  (order: SortOrder): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    dispatch({ type: T.SORT_ORDER, payload: order });
+    await keyValue.setItem(KEYS.sortOrder, order).catch(() => undefined);
+  };
+
+/** Brings the chosen order back at start; anything but a known order leaves the tracker's. */
+const retrieveSortOrder =
+  (): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    const stored = await keyValue.getItem(KEYS.sortOrder).catch(() => null);
+    if (isSortOrder(stored)) dispatch({ type: T.SORT_ORDER, payload: stored });
+  };
+
 const latestError = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: T.LATEST_ERROR, payload: null });
 };
@@ -142,6 +159,8 @@ export const actions = {
   getSearch,
   clearSearchStorage,
   searchError,
+  setSortOrder,
+  retrieveSortOrder,
 };
 
 export const AppConfigActions = actions;

@@ -1,12 +1,10 @@
+import { collator } from '../text/collator';
 import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 import { types, type HistoryEntry } from './types';
 
 const T = types.APP_CONFIG;
-
-// One collator for every comparison: building one per comparison is what makes sorting slow.
-const collator = new Intl.Collator();
 
 /** Each distinct query once, at its first place; the new id is that place. */
 export function removeDublicate(list: readonly HistoryEntry[]): HistoryEntry[] {

@@ -12,6 +12,7 @@ export const KEYS = {
   latest: 'latest',
   search: 'search',
   history: 'history',
+  sortOrder: 'sortOrder',
   // How a downloaded torrent is handed off: "installed" (the default) or "remote".
   clientMode: 'clientMode',
   // The remote torrent client, as JSON; its password is kept apart, as a credential.

@@ -13,6 +13,7 @@ export const initialState: AppConfigState = {
   searchError: null,
   collItems: [],
   historyList: [],
+  sortOrder: 'date',
 };
 
 const T = types.APP_CONFIG;
@@ -48,6 +49,8 @@ export function reducer(
       return { ...state, listSearch: known.payload };
     case T.SEARCH_ERROR:
       return { ...state, searchError: known.payload };
+    case T.SORT_ORDER:
+      return { ...state, sortOrder: known.payload };
     default:
       return state;
   }

@@ -58,7 +58,7 @@ describe('start-up restore', () => {
       return getItem(key);
     };
     await fakes.store.dispatch(startUpRestore());
-    expect(reads).toEqual(['enLang', 'theme', 'autoplay', 'fontSizes', 'latest']);
+    expect(reads).toEqual(['enLang', 'theme', 'autoplay', 'fontSizes', 'latest', 'sortOrder']);
   });
 
   it('a failing store leaves the state at its initial values', async () => {
@@ -66,6 +66,29 @@ describe('start-up restore', () => {
     fakes.keyValue.failing = new Set(['enLang', 'theme', 'autoplay', 'fontSizes', 'latest']);
     await fakes.store.dispatch(startUpRestore());
     expect(fakes.state()).toMatchObject({ enLang: false, lightTheme: false, fontSizes: null });
+  });
+});
+
+describe('the order of the shown lists', () => {
+  it.each([
+    ['size-asc', 'size-asc'],
+    ['bogus', 'date'],
+    [undefined, 'date'],
+  ])('stored %p comes back as %p', async (stored, expected) => {
+    const fakes = storeWithFakes();
+    if (stored !== undefined) fakes.keyValue.data.set('sortOrder', stored);
+    await fakes.store.dispatch(startUpRestore());
+    expect(fakes.state().sortOrder).toBe(expected);
+  });
+
+  it('a choice is shown at once and kept, even when the write fails', async () => {
+    const fakes = storeWithFakes();
+    await fakes.store.dispatch(actions.setSortOrder('seeders'));
+    expect(fakes.keyValue.data.get('sortOrder')).toBe('seeders');
+    fakes.keyValue.failing.add('sortOrder');
+    await fakes.store.dispatch(actions.setSortOrder('name'));
+    expect(fakes.state().sortOrder).toBe('name');
+    expect(fakes.keyValue.data.get('sortOrder')).toBe('seeders');
   });
 });
 

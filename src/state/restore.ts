@@ -42,5 +42,6 @@ export const startUpRestore = (): AppThunk => async (dispatch) => {
     quietly(dispatch(restoreAutoplay())),
     dispatch(actions.setFonts()),
     dispatch(actions.retrieveLatest()),
+    dispatch(actions.retrieveSortOrder()),
   ]);
 };

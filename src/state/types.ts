@@ -1,4 +1,5 @@
 import type { FontSizes } from '../display/fonts';
+import type { SortOrder } from '../torrents/sort';
 
 /** The tracker's answer list, kept exactly as parsed; screens read each record defensively. */
 export type TrackerList = readonly unknown[];
@@ -28,6 +29,8 @@ export type AppConfigState = {
   searchError: ApiError | null;
   collItems: readonly TorrentId[];
   historyList: readonly HistoryEntry[];
+  /** The order of the shown lists on Home and Search, chosen on the phone. */
+  sortOrder: SortOrder;
 };
 
 export const types = {
@@ -44,6 +47,7 @@ export const types = {
     LATEST_ERROR: 'APP_CONFIG/LATEST_ERROR',
     GET_SEARCH: 'APP_CONFIG/GET_SEARCH',
     SEARCH_ERROR: 'APP_CONFIG/SEARCH_ERROR',
+    SORT_ORDER: 'APP_CONFIG/SORT_ORDER',
   },
 } as const;
 
@@ -61,4 +65,5 @@ export type AppConfigAction =
   | { type: T['GET_LATEST']; payload: TrackerList | null }
   | { type: T['LATEST_ERROR']; payload: ApiError | null }
   | { type: T['GET_SEARCH']; payload: TrackerList | null }
-  | { type: T['SEARCH_ERROR']; payload: ApiError | null };
+  | { type: T['SEARCH_ERROR']; payload: ApiError | null }
+  | { type: T['SORT_ORDER']; payload: SortOrder };

@@ -8,6 +8,13 @@ import type { KeyboardHandlers } from '../platform/keyboard/types';
 import type { Services } from '../platform/services';
 import { createStore } from '../state/store';
 
+const latin1Bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+/** A one-file torrent of 1000 bytes named "Test.File", for downloads that should pass the check. */
+export const SMALL_TORRENT = latin1Bytes(
+  `d4:infod6:lengthi1000e4:name9:Test.File12:piece lengthi16384e6:pieces20:${'x'.repeat(20)}ee`,
+);
+
 /** A promise that waits the given number of fake or real milliseconds. */
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -147,6 +154,10 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const opened: string[] = [];
   const downloads: { url: string; fileName: string; mime: string }[] = [];
   const openedFiles: { path: string; mime: string }[] = [];
+  // What a download saves: a small good torrent unless a test serves something else.
+  const served: { bytes: Uint8Array } = { bytes: SMALL_TORRENT };
+  const savedFiles = new Map<string, Uint8Array>();
+  const removedFiles: string[] = [];
   const orientationCalls: string[] = [];
   const appearances: string[] = [];
   const fakes = {
@@ -171,7 +182,18 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     downloads: {
       download: async (request) => {
         downloads.push(request);
-        return `/downloads/${request.fileName}`;
+        const path = `/downloads/${request.fileName}`;
+        savedFiles.set(path, served.bytes);
+        return path;
+      },
+      read: async (path) => {
+        const bytes = savedFiles.get(path);
+        if (bytes === undefined) throw new Error(`no file at ${path}`);
+        return bytes;
+      },
+      remove: async (path) => {
+        savedFiles.delete(path);
+        removedFiles.push(path);
       },
       open: async (path, mime) => {
         openedFiles.push({ path, mime });
@@ -215,6 +237,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     opened,
     downloads,
     openedFiles,
+    served,
+    savedFiles,
+    removedFiles,
     orientationCalls,
     appearances,
   };

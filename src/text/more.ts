@@ -34,6 +34,46 @@ export const MORE = {
   },
   // Feedback, navigation and accessibility
   // Downloaded-file check, sorting and the API budget
+  checkTitle: { ro: 'Nu este un fișier torrent', en: 'Not a torrent file' },
+  checkHtml: {
+    ro: 'Trackerul a trimis o pagină web în locul fișierului torrent (de obicei pagina de autentificare). Nu s-a salvat nimic și nimic nu a ajuns la clientul torrent.',
+    en: 'The tracker sent a web page instead of the torrent file (usually its sign-in page). Nothing was saved or handed to the torrent client.',
+  },
+  checkJson: {
+    ro: 'Trackerul a răspuns cu un mesaj JSON în locul fișierului torrent. Nu s-a salvat nimic.',
+    en: 'The tracker answered with a JSON message instead of the torrent file. Nothing was saved.',
+  },
+  checkJsonError: {
+    ro: 'Trackerul a răspuns cu un mesaj în locul fișierului torrent: „{error}”. Nu s-a salvat nimic.',
+    en: 'The tracker answered with a message instead of the torrent file: “{error}”. Nothing was saved.',
+  },
+  checkEmpty: {
+    ro: 'Trackerul a trimis un fișier gol. Nu s-a salvat nimic.',
+    en: 'The tracker sent an empty file. Nothing was saved.',
+  },
+  checkDamaged: {
+    ro: 'Fișierul primit este un torrent deteriorat. Nu s-a salvat nimic.',
+    en: 'The file received is a damaged torrent. Nothing was saved.',
+  },
+  checkPassed: { ro: '{name}\n{size}, {files}', en: '{name}\n{size}, {files}' },
+  filesOne: { ro: '1 fișier', en: '1 file' },
+  filesFew: { ro: '{n} fișiere', en: '{n} files' },
+  filesMany: { ro: '{n} de fișiere', en: '{n} files' },
+  sortTitle: { ro: 'Ordinea listei', en: 'Sort order' },
+  sortButton: { ro: 'Ordinea listei: {order}', en: 'Sort order: {order}' },
+  sortDate: { ro: 'Cele mai noi', en: 'Newest first' },
+  sortSeeders: { ro: 'Cei mai mulți seederi', en: 'Most seeders' },
+  sortSizeDesc: { ro: 'Cele mai mari', en: 'Largest' },
+  sortSizeAsc: { ro: 'Cele mai mici', en: 'Smallest' },
+  sortName: { ro: 'Nume A–Z', en: 'Name A–Z' },
+  budgetLine: {
+    ro: 'Apeluri API în ultima oră: {n} din 150',
+    en: 'API calls this hour: {n} of 150',
+  },
+  budgetNear: {
+    ro: 'Te apropii de limita de 150 de apeluri API pe oră: {n} în ultima oră. Peste limită, trackerul refuză apelurile până trece ora.',
+    en: 'You are near the limit of 150 API calls an hour: {n} in the last hour. Past the limit the tracker refuses calls until the hour has passed.',
+  },
   // Remote torrent client
   clientSection: { ro: 'Client de torrent', en: 'Torrent client' },
   clientInstalled: { ro: 'Aplicația instalată', en: 'Installed app' },

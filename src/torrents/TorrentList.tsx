@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch } from '../app/hooks';
+import { useAppDispatch, useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
 import { fixed } from '../theme';
 import { pullToRefresh } from '../platform/pullToRefresh';
@@ -13,6 +13,8 @@ import { toggleOpen } from './cards';
 import { downloadTorrent } from './download';
 import { isFields, readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
+import { sortTorrents, type SortOrder } from './sort';
+import { SortControl } from './SortControl';
 import { LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
@@ -29,20 +31,25 @@ const SKELETON_ROWS: readonly Row[] = Array.from({ length: SKELETON_COUNT }, (_,
   key: String(i + 1),
 }));
 
+type CardRow = Extract<Row, { kind: 'card' }>;
+
 /**
- * One row per record; elements that are not records (null, a text, a number) are left out. A
- * key that an earlier record already took gets a suffix, as a list needs unique keys.
+ * One row per record, in the chosen order; elements that are not records (null, a text, a
+ * number) are left out. A key that an earlier record already took gets a suffix, as a list needs
+ * unique keys. Keys come from the tracker's order, so a card keeps its key (and stays open)
+ * whatever the order.
  */
-function cardRows(records: TrackerList, limit: number | undefined): Row[] {
+function cardRows(records: TrackerList, limit: number | undefined, order: SortOrder): Row[] {
   const seen = new Set<string>();
   const kept = records.flatMap((record, index) => (isFields(record) ? [{ record, index }] : []));
-  return kept.slice(0, limit).map(({ record, index }) => {
+  const rows = kept.slice(0, limit).map(({ record, index }): CardRow => {
     const torrent = readTorrent(record, index);
     let key = torrent.key;
     for (let n = 2; seen.has(key); n += 1) key = `${torrent.key}~${n}`;
     seen.add(key);
     return { kind: 'card', key, torrent };
   });
+  return sortTorrents(rows, order, (row) => row.torrent);
 }
 
 const keyOf = (row: Row) => row.key;
@@ -69,6 +76,7 @@ export type TorrentListProps = {
  */
 export function TorrentList(props: TorrentListProps) {
   const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
+  const sortOrder = useAppField('sortOrder');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const services = useServices();
@@ -80,8 +88,8 @@ export function TorrentList(props: TorrentListProps) {
   }, [online, playOffline]);
 
   const rows = useMemo(
-    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit)),
-    [loading, records, limit],
+    () => (loading ? SKELETON_ROWS : cardRows(records ?? [], limit, sortOrder)),
+    [loading, records, limit, sortOrder],
   );
 
   // A card whose record has no id of its own opens here only, never in the open state the
@@ -141,25 +149,28 @@ export function TorrentList(props: TorrentListProps) {
   };
 
   return (
-    <pullToRefresh.PullFrame {...pull}>
-      <LocalOpen.Provider value={ownOpen}>
-        <FlatList
-          testID={testID}
-          style={styles.list}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A whole answer at once: the tracker sends at most 30 records.
-          initialNumToRender={INITIAL_ROWS}
-          // Every row is drawn at once, so the list never has rows to catch up on; the size changes
-          // of an opening card are then taken in one go after its movement, not frame by frame.
-          updateCellsBatchingPeriod={PANEL_MS + 100}
-          ListHeaderComponent={header}
-          showsVerticalScrollIndicator={false}
-          refreshControl={pullToRefresh.refreshControl(pull)}
-        />
-      </LocalOpen.Provider>
-    </pullToRefresh.PullFrame>
+    <>
+      {records !== null || loading ? <SortControl /> : null}
+      <pullToRefresh.PullFrame {...pull}>
+        <LocalOpen.Provider value={ownOpen}>
+          <FlatList
+            testID={testID}
+            style={styles.list}
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            // A whole answer at once: the tracker sends at most 30 records.
+            initialNumToRender={INITIAL_ROWS}
+            // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+            // of an opening card are then taken in one go after its movement, not frame by frame.
+            updateCellsBatchingPeriod={PANEL_MS + 100}
+            ListHeaderComponent={header}
+            showsVerticalScrollIndicator={false}
+            refreshControl={pullToRefresh.refreshControl(pull)}
+          />
+        </LocalOpen.Provider>
+      </pullToRefresh.PullFrame>
+    </>
   );
 }
 

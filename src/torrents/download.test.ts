@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fakeServices } from '../test/fakeServices';
+import { fakeServices, SMALL_TORRENT } from '../test/fakeServices';
 import { MORE_RO } from '../text/more';
 import { downloadTorrent, safeFileName } from './download';
 
@@ -175,7 +175,7 @@ describe('downloadTorrent', () => {
     expect(fakes.openedFiles).toEqual([
       { path: '/downloads/AC_DC - Live.torrent', mime: 'application/x-bittorrent' },
     ]);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(['Test.File\n1000 Bytes, 1 file']);
     expect(fakes.offlinePlays).toEqual([]);
   });
 
@@ -276,10 +276,12 @@ describe('downloadTorrent', () => {
     const fakes = setUp(true);
     const opened: string[] = [];
     fakes.services.downloads = {
+      ...fakes.services.downloads,
       download: async () => {
         if (failing === 'download') throw new Error('Download manager failed');
         return '/Download/x.torrent';
       },
+      read: async () => SMALL_TORRENT,
       open: async (path) => {
         if (failing === 'open') throw new Error('No activity found');
         opened.push(path);
@@ -293,7 +295,7 @@ describe('downloadTorrent', () => {
       ),
     ).resolves.toBeUndefined();
     expect(opened).toEqual([]);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(failing === 'download' ? [] : ['Test.File\n1000 Bytes, 1 file']);
     expect(fakes.alerts).toEqual([]);
   });
 
@@ -305,5 +307,119 @@ describe('downloadTorrent', () => {
       downloadTorrent(torrent, context, fakes.services),
     ]);
     expect(fakes.downloads).toHaveLength(2);
+  });
+});
+
+describe('the check before the hand-off', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const target = { name: 'Some.Movie', downloadLink: 'https://tracker.example/download/7.torrent' };
+  const PASSKEY = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4';
+
+  async function press(served: Uint8Array, enLang: boolean) {
+    const fakes = fakeServices();
+    fakes.served.bytes = served;
+    fakes.keyValue.data.set('username', 'ana');
+    fakes.credentials.data.set('passkey', PASSKEY);
+    await downloadTorrent(
+      target,
+      { online: true, playOffline: () => undefined, enLang },
+      fakes.services,
+    );
+    return fakes;
+  }
+
+  const multi = (files: number) =>
+    utf8(
+      `d4:infod5:filesl${'d6:lengthi1024e4:pathl1:aee'.repeat(files)}e4:name5:Album12:piece lengthi16384e6:pieces0:ee`,
+    );
+
+  it.each([
+    [SMALL_TORRENT, true, 'Test.File\n1000 Bytes, 1 file'],
+    [multi(3), true, 'Album\n3 KB, 3 files'],
+    [multi(3), false, 'Album\n3 KB, 3 fișiere'],
+    [multi(21), false, 'Album\n21 KB, 21 de fișiere'],
+  ])('hands a torrent on with a toast naming it', async (served, enLang, toast) => {
+    const fakes = await press(served, enLang);
+    expect(fakes.toasts).toEqual([toast]);
+    expect(fakes.openedFiles).toEqual([
+      { path: '/downloads/Some.Movie.torrent', mime: 'application/x-bittorrent' },
+    ]);
+    expect(fakes.removedFiles).toEqual([]);
+  });
+
+  it.each([
+    ['a login page', utf8('<!DOCTYPE html><form>Sign in</form>'), true, 'a web page instead'],
+    ['an empty body', new Uint8Array(0), true, 'an empty file'],
+    ['a damaged torrent', SMALL_TORRENT.subarray(0, 30), true, 'a damaged torrent'],
+    ['a JSON answer without error', utf8('{"ok":false}'), true, 'with a JSON message'],
+    ['a JSON error', utf8('{"error":"Torrent not found"}'), true, '“Torrent not found”'],
+    ['a login page, in Romanian', utf8('<html></html>'), false, 'o pagină web'],
+    ['a JSON error, in Romanian', utf8('{"error":"Nu"}'), false, '„Nu”'],
+  ])('drops %s and says what came instead', async (_what, served, enLang, says) => {
+    const fakes = await press(served, enLang);
+    expect(fakes.openedFiles).toEqual([]);
+    expect(fakes.removedFiles).toEqual(['/downloads/Some.Movie.torrent']);
+    expect(fakes.savedFiles.size).toBe(0);
+    expect(fakes.toasts).toEqual([]);
+    expect(fakes.alerts).toHaveLength(1);
+    expect(fakes.alerts[0].title).toBe(enLang ? 'Not a torrent file' : 'Nu este un fișier torrent');
+    expect(fakes.alerts[0].message).toContain(says);
+  });
+
+  it('never quotes the passkey that a tracker echoes', async () => {
+    const fakes = await press(
+      utf8(JSON.stringify({ error: `Passkey ${PASSKEY} is banned` })),
+      true,
+    );
+    expect(fakes.alerts[0].message).toContain('“Passkey ••• is banned”');
+    expect(fakes.alerts[0].message).not.toContain(PASSKEY);
+  });
+
+  it('leaves the tracker text out when the passkey cannot be read to mask it', async () => {
+    const fakes = fakeServices();
+    fakes.served.bytes = utf8(`{"error":"Passkey ${PASSKEY} is banned"}`);
+    fakes.credentials.failing.add('passkey');
+    await downloadTorrent(
+      target,
+      { online: true, playOffline: () => undefined, enLang: true },
+      fakes.services,
+    );
+    expect(fakes.alerts[0].message).not.toContain(PASSKEY);
+    expect(fakes.alerts[0].message).toContain('with a JSON message');
+  });
+
+  it('hands on a file that cannot be read back, as before the check', async () => {
+    const fakes = fakeServices();
+    fakes.services.downloads = {
+      ...fakes.services.downloads,
+      read: async () => {
+        throw new Error('no read permission');
+      },
+    };
+    await downloadTorrent(
+      target,
+      { online: true, playOffline: () => undefined, enLang: true },
+      fakes.services,
+    );
+    expect(fakes.openedFiles).toHaveLength(1);
+    expect(fakes.alerts).toEqual([]);
+  });
+
+  it('still says what came when the file cannot be deleted', async () => {
+    const fakes = fakeServices();
+    fakes.served.bytes = new Uint8Array(0);
+    fakes.services.downloads = {
+      ...fakes.services.downloads,
+      remove: async () => {
+        throw new Error('not ours');
+      },
+    };
+    await downloadTorrent(
+      target,
+      { online: true, playOffline: () => undefined, enLang: true },
+      fakes.services,
+    );
+    expect(fakes.openedFiles).toEqual([]);
+    expect(fakes.alerts).toHaveLength(1);
   });
 });

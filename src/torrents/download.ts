@@ -1,8 +1,13 @@
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
 import { readClientMode } from '../state/clientSettings';
-import { moreFor, textFor } from '../text/useText';
+import { readCredentials } from '../state/session';
+import { fileCountText } from '../text/fileCount';
+import type { MoreText } from '../text/more';
+import { fillIn, moreFor, textFor } from '../text/useText';
+import { formatSize } from './record';
 import { sendToRemoteClient, type SendServices } from './remoteSend';
+import { checkTorrent, type NotTorrent, type TorrentSummary } from './torrentCheck';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -82,7 +87,84 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config'> & SendServices;
+type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config' | 'alert'> &
+  SendServices;
+
+/** The longest tracker error text a dialog quotes; past it the text is cut with an ellipsis. */
+const MAX_QUOTED = 300;
+
+/** The toast of a file that passed: its name, total size and number of files. */
+export function passedText(summary: TorrentSummary, more: MoreText): string {
+  return fillIn(more.checkPassed, {
+    name: summary.name,
+    size: formatSize(Number(summary.totalSize)),
+    files: fileCountText(summary.fileCount, more),
+  });
+}
+
+/**
+ * What the dialog says about a file that is no torrent. The tracker's error text is quoted with
+ * every appearance of the passkey masked, as trackers echo what they were sent.
+ */
+export function refusalText(result: NotTorrent, more: MoreText, passkey: string | null): string {
+  switch (result.kind) {
+    case 'html':
+      return more.checkHtml;
+    case 'empty':
+      return more.checkEmpty;
+    case 'damaged':
+      return more.checkDamaged;
+    case 'json': {
+      let error = result.error?.trim() ?? '';
+      if (passkey !== null && passkey !== '') error = error.split(passkey).join('•••');
+      if (error === '') return more.checkJson;
+      if (error.length > MAX_QUOTED) error = `${error.slice(0, MAX_QUOTED)}…`;
+      return fillIn(more.checkJsonError, { error });
+    }
+  }
+}
+
+/** Reads the saved file and hands it on only when it is a torrent; otherwise drops it and says why. */
+async function checkAndOpen(
+  path: string,
+  enLang: boolean,
+  services: DownloadServices,
+): Promise<void> {
+  const { downloads, toast, alert } = services;
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await downloads.read(path);
+  } catch {
+    // A file that cannot be read back cannot be judged; it goes on as it would without the check.
+    bytes = null;
+  }
+  const more = moreFor(enLang);
+  if (bytes !== null) {
+    const result = checkTorrent(bytes);
+    if (!result.ok) {
+      await downloads.remove(path).catch(() => undefined);
+      const passkey =
+        result.kind === 'json'
+          ? await readCredentials(services).then(
+              (credentials) => credentials?.passkey ?? null,
+              () => null,
+            )
+          : null;
+      // Without a passkey to mask, the tracker's own text is left out rather than risked.
+      const shown: NotTorrent =
+        result.kind === 'json' && passkey === null ? { ok: false, kind: 'json' } : result;
+      alert.show({
+        title: more.checkTitle,
+        message: refusalText(shown, more, passkey),
+        buttons: [{ text: 'OK', style: 'cancel' }],
+        cancelable: true,
+      });
+      return;
+    }
+    toast.show(passedText(result, more));
+  }
+  await downloads.open(path, TORRENT_MIME);
+}
 
 /**
  * What pressing a card's Download cell does: with a remote client chosen, sends the torrent
@@ -103,15 +185,17 @@ export async function downloadTorrent(
 
 /**
  * The hand-off to the installed client: asks for the storage permissions every time, then
- * saves the torrent file into the Download folder and hands it to the torrent client. A failed
- * download or a file that no application opens shows nothing of ours: the download manager's
- * notification tells. Never rejects.
+ * saves the torrent file into the Download folder, checks that it is a torrent, and hands it to
+ * the torrent client with a toast that names it. A file that is no torrent is deleted and a
+ * dialog says what came instead. A failed download or a file that no application opens shows
+ * nothing of ours: the download manager's notification tells. Never rejects.
  */
 async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
   { online, playOffline, enLang }: DownloadContext,
-  { permissions, downloads, toast, config }: DownloadServices,
+  services: DownloadServices,
 ): Promise<void> {
+  const { permissions, downloads, toast, config } = services;
   let granted: boolean;
   try {
     granted = await permissions.requestStorage();
@@ -138,7 +222,7 @@ async function saveAndOpen(
       fileName: `${safeFileName(name)}${TORRENT_EXTENSION}`,
       mime: TORRENT_MIME,
     });
-    await downloads.open(path, TORRENT_MIME);
+    await checkAndOpen(path, enLang, services);
   } catch {
     // Deliberately silent: the system's own notification reports a failed download.
   }

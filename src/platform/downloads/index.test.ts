@@ -17,6 +17,7 @@ jest.mock('react-native-blob-util', () => {
         dirs: { LegacyDownloadDir: '/sdcard/Download', DocumentDir: '/docs' },
         exists: jest.fn(),
         unlink: jest.fn(async () => undefined),
+        readFile: jest.fn(),
       },
       android: { actionViewIntent: jest.fn(async () => undefined) },
       ios: { presentOpenInMenu: jest.fn(), openDocument: jest.fn() },
@@ -79,5 +80,14 @@ describe('downloads on iOS', () => {
     await downloads.open('/docs/Show.torrent', request.mime);
     expect(blobUtil.ios.presentOpenInMenu).toHaveBeenCalledWith('/docs/Show.torrent');
     expect(blobUtil.ios.openDocument).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading a saved file back', () => {
+  it('gives its bytes exactly, high bytes too', async () => {
+    const bytes = Uint8Array.from([0x64, 0x00, 0xff, 0x80, 0x65]);
+    jest.mocked(blobUtil.fs.readFile).mockResolvedValue(Buffer.from(bytes).toString('base64'));
+    await expect(downloads.read('/sdcard/Download/Show.torrent')).resolves.toEqual(bytes);
+    expect(blobUtil.fs.readFile).toHaveBeenCalledWith('/sdcard/Download/Show.torrent', 'base64');
   });
 });

@@ -26,21 +26,40 @@ beforeEach(() => {
 });
 
 describe('downloads in a browser', () => {
-  it('saves the answer through a link that names the file', async () => {
-    answer(200);
+  const clickedLinks = () => {
     const clicked: { href: string; download: string }[] = [];
     jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
       clicked.push({ href: this.href, download: this.download });
     });
-    await expect(downloads.download(request)).resolves.toBe('Show.torrent');
+    return clicked;
+  };
+
+  it('holds the answer until it is handed on, then saves it through a link that names the file', async () => {
+    answer(200);
+    const clicked = clickedLinks();
+    const path = await downloads.download(request);
+    // Read back before anything is saved: the check sees the bytes first.
+    expect(String.fromCharCode(...(await downloads.read(path)))).toBe('d4:infod4:name4:Showee');
+    expect(clicked).toEqual([]);
+    await downloads.open(path, request.mime);
     expect(clicked).toEqual([{ href: 'blob:file', download: 'Show.torrent' }]);
     const blob = jest.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
     expect(blob.type).toBe('application/x-bittorrent');
-    // Nothing is left in the page, and there is nothing to open afterwards.
+    // Nothing is left in the page, nor held once saved.
     expect(document.querySelector('a')).toBeNull();
-    await expect(downloads.open('Show.torrent', request.mime)).resolves.toBeUndefined();
+    await expect(downloads.read(path)).rejects.toThrow();
+  });
+
+  it('never saves a file that was removed', async () => {
+    answer(200);
+    const clicked = clickedLinks();
+    const path = await downloads.download(request);
+    await downloads.remove(path);
+    await expect(downloads.open(path, request.mime)).rejects.toThrow();
+    expect(clicked).toEqual([]);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 
   it('saves nothing from an error answer', async () => {

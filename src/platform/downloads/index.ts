@@ -37,6 +37,18 @@ export const downloads = {
     }
     return result.path();
   },
+  async read(path) {
+    // The download manager's file on Android, the app's own on iOS: read back as base64, the
+    // one form of binary content the bridge carries.
+    const base64: string = await ReactNativeBlobUtil.fs.readFile(path, 'base64');
+    const text = atob(base64);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  },
+  async remove(path) {
+    await ReactNativeBlobUtil.fs.unlink(path);
+  },
   async open(path, mime) {
     if (Platform.OS === 'android') {
       await ReactNativeBlobUtil.android.actionViewIntent(path, mime);

@@ -1,0 +1,132 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppField } from '../app/hooks';
+import { actions } from '../state/actions';
+import type { MoreKey } from '../text/more';
+import { fillIn, useMoreText } from '../text/useText';
+import { fixed, useAppTheme } from '../theme';
+import { SORT_ORDERS, type SortOrder } from './sort';
+
+const ORDER_TEXT: Readonly<Record<SortOrder, MoreKey>> = {
+  date: 'sortDate',
+  seeders: 'sortSeeders',
+  'size-desc': 'sortSizeDesc',
+  'size-asc': 'sortSizeAsc',
+  name: 'sortName',
+};
+
+/**
+ * The sort button above a list, labelled with the current order, and the choices it opens. A
+ * choice reorders the shown list at once, on Home and Search alike; nothing is asked of the
+ * tracker.
+ */
+export function SortControl() {
+  const dispatch = useAppDispatch();
+  const sortOrder = useAppField('sortOrder');
+  const { colors, type } = useAppTheme();
+  const more = useMoreText();
+  const [open, setOpen] = useState(false);
+
+  const current = more[ORDER_TEXT[sortOrder]];
+  const size = type.cardTitle.fontSize;
+
+  const choose = (order: SortOrder) => {
+    setOpen(false);
+    void dispatch(actions.setSortOrder(order));
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="sort-button"
+        accessibilityRole="button"
+        accessibilityLabel={fillIn(more.sortButton, { order: current })}
+        onPress={() => setOpen(true)}
+        android_ripple={{ color: colors.ripple }}
+        hitSlop={6}
+        style={styles.button}
+      >
+        <FontAwesome5 name="sort-amount-down" size={size} color={fixed.accent} />
+        <Text style={[styles.label, type.cardTitle, { color: colors.text }]} numberOfLines={1}>
+          {current}
+        </Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel={more.sortTitle}
+          onPress={() => setOpen(false)}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <View accessibilityRole="radiogroup" style={styles.panel}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {more.sortTitle}
+            </Text>
+            {SORT_ORDERS.map((order) => {
+              const chosen = order === sortOrder;
+              return (
+                <Pressable
+                  key={order}
+                  testID={`sort-${order}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => choose(order)}
+                  android_ripple={{ color: fixed.cardRipple }}
+                  style={styles.choice}
+                >
+                  <FontAwesome5
+                    name={chosen ? 'dot-circle' : 'circle'}
+                    size={18}
+                    color={chosen ? fixed.accent : fixed.version}
+                  />
+                  <Text style={styles.choiceText}>{more[ORDER_TEXT[order]]}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 6,
+  },
+  label: { fontWeight: 'bold' },
+  // Drawn as the app's dialogs are, in both themes.
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.dialogShade },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    width: '80%',
+    maxWidth: 360,
+    borderRadius: 4,
+    paddingVertical: 12,
+    elevation: 24,
+    backgroundColor: fixed.dialog,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    color: fixed.dialogTitle,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 48,
+    paddingHorizontal: 20,
+  },
+  choiceText: { fontSize: 16, color: fixed.dialogMessage },
+});
