@@ -1,5 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import { useState } from 'react';
 
 export type LoginForm = { user: string; pass: string };
 type Name = keyof LoginForm;
@@ -13,7 +12,6 @@ export type FieldProps = {
   value: string;
   onChangeText: (value: string) => void;
   onBlur: () => void;
-  inputRef: RefObject<TextInput | null>;
   /** Shown once the field has been left, or a sign-in tried. */
   error: string | undefined;
 };
@@ -21,28 +19,24 @@ export type FieldProps = {
 /**
  * The two fields of the login form. Each is checked against its rule on every drawing, so a
  * message follows the text and the language at once; it shows once the field has been left or a
- * submission tried. A submission with a failing field sends nothing and puts the focus there.
+ * submission tried. A submission with a failing field sends nothing and leaves the focus where
+ * it is: moving it to that field would bring back the keyboard that the passkey's action key has
+ * just closed.
  */
 export function useLoginForm(rules: Rules) {
   const [values, setValues] = useState<LoginForm>({ user: '', pass: '' });
   const [touched, setTouched] = useState<Record<Name, boolean>>({ user: false, pass: false });
-  const userRef = useRef<TextInput>(null);
-  const passRef = useRef<TextInput>(null);
-  const refs: Record<Name, RefObject<TextInput | null>> = { user: userRef, pass: passRef };
 
   const field = (name: Name): FieldProps => ({
     value: values[name],
     onChangeText: (value) => setValues((was) => ({ ...was, [name]: value })),
     onBlur: () => setTouched((was) => (was[name] ? was : { ...was, [name]: true })),
-    inputRef: refs[name],
     error: touched[name] ? rules[name](values[name]) : undefined,
   });
 
   const submit = (send: (form: LoginForm) => void) => {
     setTouched({ user: true, pass: true });
-    const failing = NAMES.find((name) => rules[name](values[name]) !== undefined);
-    if (failing === undefined) send(values);
-    else refs[failing].current?.focus();
+    if (NAMES.every((name) => rules[name](values[name]) === undefined)) send(values);
   };
 
   return { field, submit };
