@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { web } from '../../platform/style';
 import type { HistoryEntry } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';

@@ -1,0 +1,63 @@
+// Written by scripts/subset-icons.ts: the glyphs of the icon fonts in src/assets/icons.
+
+export const FA5_GLYPHS = {
+  'arrow-down': 61539,
+  'arrow-left': 61536,
+  'arrow-right': 61537,
+  bars: 61641,
+  'chevron-circle-down': 61754,
+  'chevron-circle-up': 61753,
+  copy: 61637,
+  database: 61888,
+  download: 61465,
+  eraser: 61741,
+  'exclamation-triangle': 61553,
+  'file-download': 62829,
+  filter: 61616,
+  globe: 61612,
+  imdb: 62168,
+  'info-circle': 61530,
+  key: 61572,
+  play: 61515,
+  search: 61442,
+  'sign-out-alt': 62197,
+  star: 61445,
+  times: 61453,
+  'user-lock': 62722,
+} as const;
+
+export const FA5_FAMILIES = {
+  brands: ['imdb'],
+  regular: ['copy', 'star'],
+  solid: [
+    'arrow-down',
+    'arrow-left',
+    'arrow-right',
+    'bars',
+    'chevron-circle-down',
+    'chevron-circle-up',
+    'copy',
+    'database',
+    'download',
+    'eraser',
+    'exclamation-triangle',
+    'file-download',
+    'filter',
+    'globe',
+    'info-circle',
+    'key',
+    'play',
+    'search',
+    'sign-out-alt',
+    'star',
+    'times',
+    'user-lock',
+  ],
+};
+
+export const MCI_GLYPHS = {
+  'arrow-top-left': 983131,
+  'checkbox-blank-outline': 983345,
+  'checkbox-marked': 983346,
+  history: 983770,
+} as const;
