@@ -11,4 +11,10 @@ const settings = ['EXPO_PUBLIC_TRACKER_URL', 'EXPO_PUBLIC_TITLE_INFO_URL', 'EXPO
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
+// Each module is set up when it is first used rather than when the modules that import it are:
+// the start of the app then runs only what the first screen needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -1,15 +1,17 @@
 // The search-history path at a size a long-used phone reaches: 20,000 stored searches.
-// Loading the suggestions should cost a small multiple of reading the JSON text at all, and
-// reordering them on a keystroke a small multiple of a plain sort. Prints ratios, asserts nothing.
+// Saving a search and loading the suggestions should cost a small multiple of reading the JSON
+// text at all, and reordering them on a keystroke about what a sort with the same collator costs.
+// Prints ratios, asserts nothing.
 
 import { performance } from 'node:perf_hooks';
 
-import { getHistoryList, sortArrayHistory } from '../src/state/history';
+import { getHistoryList, saveSearchHistory, sortArrayHistory } from '../src/state/history';
 import type { HistoryEntry } from '../src/state/types';
 import { storeWithFakes } from '../src/test/fakeServices';
+import { goal, interleaved, minMedian, ratio, type Sample } from './measure';
 
 const STORED = 20_000;
-const REPEATS = 7;
+const REPEATS = 15;
 
 const WORDS = [
   'titanic',
@@ -65,43 +67,63 @@ function storedHistory(): string {
   return JSON.stringify(list);
 }
 
-async function median(run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < REPEATS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const collator = new Intl.Collator();
+const byQuery = (a: HistoryEntry, b: HistoryEntry) => collator.compare(a.query, b.query);
 
-const plainOrder = (a: HistoryEntry, b: HistoryEntry) =>
-  a.query < b.query ? -1 : a.query > b.query ? 1 : 0;
+const ms = (run: () => unknown) => async () => {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+};
 
 async function main() {
   const text = storedHistory();
   const fakes = storeWithFakes();
   fakes.keyValue.data.set('history', text);
 
-  const load = () => fakes.store.dispatch(getHistoryList());
-  // One untimed round of each, so both sides are measured with warm code.
-  await load();
-  JSON.parse(text);
-  const loadMs = await median(load);
-  const parseMs = await median(() => JSON.parse(text));
+  // Each save adds an entry; the stored text is put back before every one, so all are alike.
+  const save = async () => {
+    fakes.keyValue.data.set('history', text);
+    const start = performance.now();
+    await fakes.store.dispatch(saveSearchHistory('titanic 1997'));
+    return performance.now() - start;
+  };
+  const sides = {
+    load: ms(() => fakes.store.dispatch(getHistoryList())),
+    save,
+    parse: ms(() => JSON.parse(text)),
+  };
+  // One untimed round of each, so every side is measured with warm code.
+  for (const side of Object.values(sides)) await side();
+  const io = await interleaved(REPEATS, sides);
 
+  fakes.keyValue.data.set('history', text);
+  await fakes.store.dispatch(getHistoryList());
   const suggestions = fakes.state().historyList;
-  const sortMs = await median(() => sortArrayHistory([...suggestions], 'tit'));
-  const plainMs = await median(() => [...suggestions].sort(plainOrder));
+  const order = {
+    sortArrayHistory: ms(() => sortArrayHistory([...suggestions], 'tit')),
+    collatorSort: ms(() => [...suggestions].sort(byQuery)),
+  };
+  for (const side of Object.values(order)) await side();
+  const sorts = await interleaved(REPEATS, order);
 
-  const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
-  console.log(`${STORED} stored searches, ${suggestions.length} distinct`);
+  const line = (name: string, a: Sample, b: Sample, limit?: number) =>
+    console.log(
+      `${name}: ${ratio(a.median, b.median)} (min ${ratio(a.min, b.min)}; ` +
+        `${minMedian(a, 'ms')} against ${minMedian(b, 'ms')})` +
+        (limit === undefined ? '' : `, ${goal(a.median / b.median, limit)}`),
+    );
   console.log(
-    `getHistoryList / JSON.parse: ${ratio(loadMs, parseMs)} (${loadMs.toFixed(1)} ms / ${parseMs.toFixed(1)} ms)`,
+    `${STORED} stored searches, ${suggestions.length} distinct; ${REPEATS} repeats a side, ` +
+      'turn about; min / median',
   );
-  console.log(
-    `sortArrayHistory / plain sort: ${ratio(sortMs, plainMs)} (${sortMs.toFixed(1)} ms / ${plainMs.toFixed(1)} ms)`,
+  line('saveSearchHistory / one JSON.parse', io.save, io.parse, 2);
+  line('getHistoryList / one JSON.parse', io.load, io.parse);
+  line(
+    'sortArrayHistory / sort with the same Intl.Collator',
+    sorts.sortArrayHistory,
+    sorts.collatorSort,
+    1.1,
   );
 }
 

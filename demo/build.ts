@@ -14,6 +14,8 @@ export interface BuildOptions {
   outDir: string;
   // The demo tracker's origin, for example http://127.0.0.1:8080
   origin: string;
+  // Settings written differently from the demo's own, to see how the app takes them.
+  settings?: Readonly<Record<string, string>>;
 }
 
 export function buildAddresses(origin: string): {
@@ -25,7 +27,7 @@ export function buildAddresses(origin: string): {
   return { tracker: `${base}/`, titleInfo: `${base}/title/`, logo: `${base}/logo.png` };
 }
 
-export async function buildWeb({ outDir, origin }: BuildOptions): Promise<void> {
+export async function buildWeb({ outDir, origin, settings = {} }: BuildOptions): Promise<void> {
   const out = resolve(outDir);
   const addresses = buildAddresses(origin);
   await mkdir(out, { recursive: true });
@@ -36,6 +38,7 @@ export async function buildWeb({ outDir, origin }: BuildOptions): Promise<void> 
     EXPO_PUBLIC_TRACKER_URL: addresses.tracker,
     EXPO_PUBLIC_TITLE_INFO_URL: addresses.titleInfo,
     EXPO_PUBLIC_LOGO_URL: addresses.logo,
+    ...settings,
   };
   // `--no`: never let npx fetch a package; expo comes from node_modules. The bundler's cache
   // keys on the addresses (metro.config.js), so builds for other ports can run side by side.

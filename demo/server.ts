@@ -8,6 +8,14 @@ import { resolve } from 'node:path';
 
 import { HTML, PLAIN, sendJson, sendNotFound, sendText } from './answers';
 import { encode } from './bencode';
+import {
+  caseList,
+  demoCase,
+  NO_TITLE_IMDB,
+  NOT_TORRENT_BODY,
+  NOT_TORRENT_ID,
+  SLOW_ANSWER_MS,
+} from './cases';
 import { ClientPaths, isClientName, type ClientName } from './clientProxy';
 import {
   CHECK_TORRENTS,
@@ -26,6 +34,7 @@ import {
   ERROR_INVALID,
   ERROR_LIMIT,
   ERROR_LOCKED,
+  ERROR_UNAVAILABLE,
   Gatekeeper,
   latest,
   parseFilters,
@@ -45,6 +54,8 @@ export interface DemoOptions {
   username?: string;
   // Clock of the hourly limits; tests move it instead of waiting an hour.
   now?: () => number;
+  // How long the answer to the slow demo search takes.
+  slowAnswerMs?: number;
   // Torrent clients offered on the same origin under /client/<name>/ (loopback http only).
   clients?: Partial<Record<ClientName, string>>;
 }
@@ -78,15 +89,13 @@ function pathSegments(rawPath: string): string[] {
   return segments;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /** One request as a handler sees it. */
 interface DemoRequest {
   req: IncomingMessage;
   res: ServerResponse;
   segments: readonly string[];
   query: string;
-  /** The host and port the app reached the tracker by, for the addresses in answers. */
+  /** The host and port the tracker listens on, for the addresses in answers. */
   host: string;
 }
 
@@ -123,7 +132,12 @@ function apiRecord(t: StoredTorrent, host: string): StoredTorrent & { download_l
   return { ...t, download_link: `http://${host}/download/${t.id}.torrent` };
 }
 
-function handleApi({ res, query, host }: DemoRequest, gate: Gatekeeper): void {
+async function handleApi(
+  { res, query, host }: DemoRequest,
+  gate: Gatekeeper,
+  wait: (ms: number) => Promise<void>,
+  slowMs: number,
+): Promise<void> {
   const params = new URLSearchParams(query);
   const verdict = gate.check(params.get('username') ?? '', params.get('passkey') ?? '');
   if (verdict === 'locked') return sendJson(res, 403, { error: ERROR_LOCKED });
@@ -138,7 +152,11 @@ function handleApi({ res, query, host }: DemoRequest, gate: Gatekeeper): void {
   } else if (action === 'search-torrents') {
     const type = params.get('type');
     const text = params.get('query') ?? '';
-    if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
+    const kind = demoCase(text);
+    if (kind === 'unavailable') return sendJson(res, 503, { error: ERROR_UNAVAILABLE });
+    if (kind === 'slow') await wait(slowMs);
+    if (kind !== null) list = caseList(kind);
+    else if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
     else if (type === 'imdb') list = searchByImdb(TORRENTS, text, filters);
     else return sendJson(res, 400, { error: 'Unknown search type' });
   } else {
@@ -152,6 +170,11 @@ function handleApi({ res, query, host }: DemoRequest, gate: Gatekeeper): void {
 }
 
 function handleTitle({ res, host }: DemoRequest, id: string): void {
+  if (id === NO_TITLE_IMDB) {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
   const entry = TITLE_BY_ID.get(id);
   if (entry === undefined) return sendJson(res, 404, { error: 'not found' });
   const poster = (TITLES.indexOf(entry) % POSTER_COUNT) + 1;
@@ -193,6 +216,11 @@ function handleDownload(request: DemoRequest, id: number, passkey: string): void
   const { res, host } = request;
   const check = CHECK_TORRENTS.find((t) => t.id === id);
   if (check !== undefined) return sendNotTorrent(request, check.check, check, passkey);
+  if (id === NOT_TORRENT_ID) {
+    return sendText(res, 200, 'application/x-bittorrent', NOT_TORRENT_BODY, {
+      'Content-Disposition': contentDisposition('Demo.Not.A.Torrent.File.2021'),
+    });
+  }
   const torrent = TORRENTS.find((t) => t.id === id);
   if (torrent === undefined) return sendJson(res, 404, { error: 'Torrent not found' });
   sendText(res, 200, 'application/x-bittorrent', torrentFile(torrent, host), {
@@ -231,9 +259,22 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
   const clients = new ClientPaths(options.clients);
   let ownHost = host;
+  // The names the tracker may be reached by: the address it listens on (and localhost for a
+  // loopback one). Any other is refused, so that no rebound name can reach it through a browser.
+  const accepted = new Set<string>();
+  const timers = new Set<NodeJS.Timeout>();
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.add(timer);
+    });
+  const slowMs = options.slowAnswerMs ?? SLOW_ANSWER_MS;
 
   const routes: readonly Route[] = [
-    { path: ['api.php'], target: 'api', handle: (r) => handleApi(r, gate) },
+    { path: ['api.php'], target: 'api', handle: (r) => handleApi(r, gate, wait, slowMs) },
     { path: ['title', ANY], target: 'title', handle: (r, [id]) => handleTitle(r, id) },
     {
       path: ['download', /^(\d{1,9})\.torrent$/],
@@ -251,12 +292,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     { path: ['announce'], target: 'announce', handle: handleAnnounce },
   ];
 
-  function requestHost(req: IncomingMessage): string {
-    const header = req.headers.host;
-    return header !== undefined && HOST_HEADER.test(header) ? header : ownHost;
-  }
-
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!accepted.has((req.headers.host ?? '').toLowerCase())) {
+      return sendText(res, 421, PLAIN, 'Misdirected request: this tracker has another name.');
+    }
     const raw = req.url ?? '/';
     const mark = raw.indexOf('?');
     const path = mark < 0 ? raw : raw.slice(0, mark);
@@ -285,7 +324,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       return sendText(res, 405, PLAIN, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
 
-    const request: DemoRequest = { req, res, segments, query, host: requestHost(req) };
+    const request: DemoRequest = { req, res, segments, query, host: ownHost };
     for (const candidate of routes) {
       const captures = matchRoute(candidate, segments);
       if (captures === null) continue;
@@ -317,12 +356,15 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const address = server.address() as AddressInfo;
   const urlHost = address.family === 'IPv6' || host.includes(':') ? `[${address.address}]` : host;
   ownHost = `${urlHost}:${address.port}`;
+  accepted.add(ownHost.toLowerCase());
+  if (/^(127\.\d+\.\d+\.\d+|\[::1\])$/.test(urlHost)) accepted.add(`localhost:${address.port}`);
 
   return {
     url: `http://${ownHost}/`,
     close: () =>
       new Promise<void>((done) => {
         hooks.close();
+        for (const timer of timers) clearTimeout(timer);
         server.close(() => done());
         server.closeAllConnections();
       }),

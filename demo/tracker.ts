@@ -8,10 +8,14 @@ const LATEST_MAX_LIMIT = 100;
 const HOUR_MS = 60 * 60 * 1000;
 export const MAX_FAILED_LOGINS = 5;
 export const MAX_CALLS_PER_HOUR = 150;
+// User names whose recent failures are remembered; beyond it the oldest is forgotten, so that
+// trying ever new names cannot grow the record without end.
+export const MAX_TRACKED_NAMES = 1000;
 
 export const ERROR_INVALID = 'Invalid username or passkey';
 export const ERROR_LOCKED = 'Too many failed authentications, try again later';
 export const ERROR_LIMIT = 'You have reached the limit of 150 API calls per hour';
+export const ERROR_UNAVAILABLE = 'The API is down for maintenance';
 
 export interface Filters {
   readonly categories: readonly string[];
@@ -117,15 +121,21 @@ export class Gatekeeper {
 
   check(username: string, passkey: string): AuthVerdict {
     const time = this.now();
-    if (recent(this.failures, username, time).length >= MAX_FAILED_LOGINS) return 'locked';
+    const failed = recent(this.failures, username, time);
+    if (failed.length >= MAX_FAILED_LOGINS) return 'locked';
     if (username !== this.account.username || passkey !== this.account.passkey) {
-      recent(this.failures, username, time).push(time);
+      remember(this.failures, username, [...failed, time]);
       return 'invalid';
     }
     const calls = recent(this.calls, username, time);
     if (calls.length >= MAX_CALLS_PER_HOUR) return 'limited';
-    calls.push(time);
+    remember(this.calls, username, [...calls, time]);
     return 'ok';
+  }
+
+  /** How many user names the record of failed sign-ins holds. */
+  trackedNames(): number {
+    return this.failures.size;
   }
 
   reset(): void {
@@ -134,8 +144,20 @@ export class Gatekeeper {
   }
 }
 
+/** The times of the last hour under `key`; a key left with none is forgotten. */
 function recent(windows: Map<string, number[]>, key: string, time: number): number[] {
   const list = (windows.get(key) ?? []).filter((t) => time - t < HOUR_MS);
-  windows.set(key, list);
+  if (list.length === 0) windows.delete(key);
+  else windows.set(key, list);
   return list;
+}
+
+/** Keeps `times` under `key` as the newest entry, forgetting the oldest beyond the bound. */
+function remember(windows: Map<string, number[]>, key: string, times: number[]): void {
+  windows.delete(key);
+  windows.set(key, times);
+  for (const oldest of windows.keys()) {
+    if (windows.size <= MAX_TRACKED_NAMES) break;
+    windows.delete(oldest);
+  }
 }

@@ -260,14 +260,14 @@ describe('home screen', () => {
 
     await header(page, SECOND.id).click();
     await size(SECOND.id).waitFor();
-    await size(FIRST.id).waitFor({ state: 'detached' });
+    await size(FIRST.id).waitFor({ state: 'hidden' });
     assert.equal(await header(page, FIRST.id).getAttribute('aria-expanded'), 'false');
     // A torrent linked to no title has no IMDb button.
     assert.equal(SECOND.imdb, null);
     assert.equal(await page.getByTestId(`card-imdb-${SECOND.id}`).count(), 0);
 
     await header(page, SECOND.id).click();
-    await size(SECOND.id).waitFor({ state: 'detached' });
+    await size(SECOND.id).waitFor({ state: 'hidden' });
     assert.equal(await page.locator('[aria-expanded="true"]').count(), 0);
   });
 

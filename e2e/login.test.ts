@@ -238,6 +238,17 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByTestId('login-pass').fill(WRONG_PASSKEY);
       await page.getByText(firstLine(RO.passVAL)).waitFor({ state: 'detached' });
       assert.deepEqual(await hooks.requests('api'), []);
+
+      // The passkey's action key with an empty user name: the error shows, and the focus (with
+      // it a phone's keyboard) does not jump into the user name field.
+      await page.getByTestId('login-user').fill('');
+      await page.getByTestId('login-pass').press('Enter');
+      await page.getByText(RO.userREQ).waitFor();
+      const focused = await page.evaluate(() =>
+        document.activeElement?.getAttribute('data-testid'),
+      );
+      assert.notEqual(focused, 'login-user');
+      assert.deepEqual(await hooks.requests('api'), []);
     });
 
     it('hides the language row while a field has the focus, until a tap outside', async () => {

@@ -131,6 +131,20 @@ async function suggestions(page: Page): Promise<string[]> {
   return rows.map((row) => row.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim());
 }
 
+/**
+ * Waits for the suggestions to stand in this order. They are reordered in a render after the one
+ * that shows the typed text, so the order can come a frame after the text.
+ */
+async function suggestionsBecome(page: Page, expected: readonly string[]): Promise<void> {
+  const until = Date.now() + 2000;
+  let shown = await suggestions(page);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
+    await page.waitForTimeout(25);
+    shown = await suggestions(page);
+  }
+  assert.deepEqual(shown, expected);
+}
+
 /** The id of the suggestion row of a query. */
 async function rowId(page: Page, query: string): Promise<string> {
   const rows = page.getByTestId(/^history-row-\d+$/);
@@ -507,12 +521,7 @@ describe('search history suggestions', () => {
     const page = await withHistory();
     assert.deepEqual(await suggestions(page), NEWEST_FIRST);
     await input(page).pressSequentially('tit');
-    assert.deepEqual(await suggestions(page), [
-      'the titanic story',
-      'titanic 1997',
-      'dune',
-      'matrix',
-    ]);
+    await suggestionsBecome(page, ['the titanic story', 'titanic 1997', 'dune', 'matrix']);
     // An emptied text keeps the last order.
     await input(page).fill('');
     assert.deepEqual(await suggestions(page), [
@@ -550,12 +559,7 @@ describe('search history suggestions', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'search-input',
     );
-    assert.deepEqual(await suggestions(page), [
-      'titanic 1997',
-      'dune',
-      'matrix',
-      'the titanic story',
-    ]);
+    await suggestionsBecome(page, ['titanic 1997', 'dune', 'matrix', 'the titanic story']);
     await page.waitForTimeout(300);
     assert.deepEqual(await searchQueries(), []);
     assert.equal(await list(page).count(), 0);

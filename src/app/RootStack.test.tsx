@@ -18,7 +18,8 @@ describe('start-up', () => {
     });
     expect(fakes.state().listLatest).toEqual([]);
     expect(screen.queryByTestId('loading-screen')).toBeNull();
-    expect(screen.getByTestId('home-list')).toBeTruthy();
+    // Home's code is fetched when the screen is first shown.
+    expect(await screen.findByTestId('home-list')).toBeTruthy();
   });
 
   it('shows the loading screen, then the login screen when nothing is cached', async () => {

@@ -1,21 +1,33 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { ForumScreen } from '../screens/forum/ForumScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { HowToScreen } from '../screens/howto/HowToScreen';
-import { ImdbScreen } from '../screens/imdb/ImdbScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MenuScreen } from '../screens/menu/MenuScreen';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { TrailerScreen } from '../screens/trailer/TrailerScreen';
 import { startUpRestore } from '../state/restore';
 import { useAppDispatch, useAppField } from './hooks';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
 import { useServices } from './services';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in screens are fetched when first shown, so that the start of the app sets up only
+// what the loading and login screens need.
+const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
+const SearchScreen = lazyScreen(() =>
+  import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
+);
+const MenuScreen = lazyScreen(() => import('../screens/menu/MenuScreen').then((m) => m.MenuScreen));
+const HowToScreen = lazyScreen(() =>
+  import('../screens/howto/HowToScreen').then((m) => m.HowToScreen),
+);
+const ImdbScreen = lazyScreen(() => import('../screens/imdb/ImdbScreen').then((m) => m.ImdbScreen));
+const TrailerScreen = lazyScreen(() =>
+  import('../screens/trailer/TrailerScreen').then((m) => m.TrailerScreen),
+);
+const ForumScreen = lazyScreen(() =>
+  import('../screens/forum/ForumScreen').then((m) => m.ForumScreen),
+);
 
 /** How long the loading screen waits for a cached list before the login screen shows. */
 export const START_UP_WAIT_MS = 100;
@@ -36,6 +48,12 @@ export function RootStack() {
     splash.hide();
     return () => clearTimeout(timer);
   }, [dispatch, splash]);
+
+  // While the login screen shows, Home's code is fetched, so signing in does not wait for it.
+  const onLogin = !signedIn && !waiting;
+  useEffect(() => {
+    if (onLogin) HomeScreen.preload();
+  }, [onLogin]);
 
   return (
     <Stack.Navigator

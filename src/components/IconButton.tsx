@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FontAwesome5 } from './icons';
 import { fixed } from '../theme';
 import { hitArea } from './hitArea';
 

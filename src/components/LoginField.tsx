@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FontAwesome5 } from './icons';
 import { web } from '../platform/style';
 import { fixed, metrics, useAppTheme } from '../theme';
 import { useMoreText } from '../text/useText';

@@ -66,6 +66,25 @@ describe('stored history', () => {
     expect(queries(fakes.state().historyList)).toEqual(['   ', 'dune', 'matrix']);
   });
 
+  // The new entry is added to the stored text as it stands, so each way of writing a JSON list
+  // must still read as that list with the entry at its end.
+  it.each([
+    ['an empty list', '[]', []],
+    ['an empty list with blanks', ' [ \n ] \n', []],
+    ['a list with blanks after it', '[{"id":1,"query":"a"}]\n  ', ['a']],
+    ['a list holding a list', '[[],{"id":1,"query":"a"}]', ['a']],
+  ])('saving onto %s keeps it a JSON list', async (_c, text, before) => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('history', text);
+    await fakes.store.dispatch(saveSearchHistory('new'));
+    const stored = JSON.parse(fakes.keyValue.data.get('history') ?? '') as unknown[];
+    expect(stored.at(-1)).toEqual({ id: expect.any(Number), query: 'new' });
+    expect(
+      queries(stored.slice(0, -1).filter((e) => !Array.isArray(e)) as { query: string }[]),
+    ).toEqual(before);
+    expect(queries(fakes.state().historyList)).toEqual(['new', ...before]);
+  });
+
   it.each([
     ['not JSON', '[{"query":'],
     ['not a list', '{"query":"a"}'],

@@ -1,4 +1,5 @@
-import { configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import type { Services } from '../platform/services';
 import { withOrderedStores } from './guards';
@@ -11,17 +12,18 @@ export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, Services, Ap
 
 export type AppDispatch = ThunkDispatch<RootState, Services, AppConfigAction>;
 
+/**
+ * The one store: the hand-written reducer under `appConfig`, and thunks that get the platform
+ * services as their extra argument. Plain redux and its thunk middleware do all of it; the
+ * toolkit's store set-up would add its immer and selector libraries to the app for nothing.
+ */
 export function createStore(services: Services) {
-  return configureStore({
-    reducer: { appConfig: reducer },
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: withOrderedStores(services) },
-        // Answer lists can be long; the checks would walk them on every action in development.
-        serializableCheck: false,
-        immutableCheck: false,
-      }),
-  });
+  return legacy_createStore(
+    combineReducers({ appConfig: reducer }),
+    applyMiddleware(
+      withExtraArgument<RootState, AppConfigAction, Services>(withOrderedStores(services)),
+    ),
+  );
 }
 
 export type AppStore = ReturnType<typeof createStore>;

@@ -1,12 +1,22 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import Collapsible from 'react-native-collapsible';
+import { createContext, memo, useContext, type ComponentProps } from 'react';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
 
+import { FontAwesome5 } from '../components/icons';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';
+import { Collapse } from '../platform/collapse';
+import { PressArea } from '../platform/pressArea';
+import type { RootState } from '../state/store';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
 import { fill, type MoreKey } from '../text/more';
@@ -16,8 +26,6 @@ import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torren
 
 export type TorrentCardProps = {
   torrent: Torrent;
-  /** Whether `collItems` holds this card's id; computed by the list so that only changed cards redraw. */
-  open: boolean;
   onToggle: (id: TorrentId) => void;
   onDownload: (torrent: Torrent) => void;
 };
@@ -28,6 +36,8 @@ const GREY_RIPPLE = { color: fixed.cardRipple } as const;
 const CELL_ICON_SIZE = 14;
 const PICTURE_SIZE = 45;
 const IMDB_DIAMETER = width / 6.5;
+/** How long a card's details take to open or close. */
+export const PANEL_MS = 300;
 const IMDB_RIPPLE = { color: fixed.onAccent, borderless: true, radius: IMDB_DIAMETER / 2 } as const;
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
@@ -141,17 +151,24 @@ const DetailCell = ({ testID, label, icon, iconColor, value, valueStyle, onPress
   </Pressable>
 );
 
+/** The open card of a list whose record has no id of its own, which opens in that list only. */
+export const LocalOpen = createContext<TorrentId | null>(null);
+
 /**
  * One torrent: a header that opens and closes the details below it. The card has no state of
  * its own; it redraws only when its record, its open state or the theme, text size or language
- * change.
+ * change. It reads its open state itself, so the list that holds it never redraws for a toggle.
  */
 export const TorrentCard = memo(function TorrentCard({
   torrent,
-  open,
   onToggle,
   onDownload,
 }: TorrentCardProps) {
+  const ownOpen = useContext(LocalOpen);
+  const sharedOpen = useSelector(
+    (state: RootState) => torrent.shared && state.appConfig.collItems.includes(torrent.id),
+  );
+  const open = torrent.shared ? sharedOpen : ownOpen === torrent.id;
   const { colors, type } = useAppTheme();
   const text = useText();
   const more = useMoreText();
@@ -166,12 +183,11 @@ export const TorrentCard = memo(function TorrentCard({
 
   return (
     <View style={styles.card}>
-      <Pressable
+      <PressArea
         testID={`card-${key}`}
-        accessibilityRole="button"
-        aria-expanded={open}
+        expanded={open}
         onPress={() => onToggle(torrent.id)}
-        android_ripple={GREY_RIPPLE}
+        rippleColor={GREY_RIPPLE.color}
         style={[styles.header, frame, open && styles.headerOpen]}
       >
         <View style={styles.picture}>
@@ -180,7 +196,7 @@ export const TorrentCard = memo(function TorrentCard({
               source={picture}
               accessibilityLabel={torrent.category}
               style={styles.picture}
-              contentFit="contain"
+              resizeMode="contain"
             />
           )}
         </View>
@@ -206,8 +222,8 @@ export const TorrentCard = memo(function TorrentCard({
             ))}
           </View>
         )}
-      </Pressable>
-      <DetailsPanel open={open}>
+      </PressArea>
+      <Collapse open={open} durationMs={PANEL_MS}>
         <View style={[styles.panel, frame]}>
           <View style={styles.about}>
             <Text style={[styles.description, type.cardDescription, { color: colors.text }]}>
@@ -266,35 +282,10 @@ export const TorrentCard = memo(function TorrentCard({
             </View>
           )}
         </View>
-      </DetailsPanel>
+      </Collapse>
     </View>
   );
 });
-
-const OPEN_MS = 300;
-
-/**
- * The collapsible details. A card that comes into view already open (scrolled back, or open on
- * the other screen) is told to open just after it mounts and does so at once: the collapsible
- * panel shows nothing when it is first drawn open.
- */
-function DetailsPanel({ open, children }: { open: boolean; children: ReactNode }) {
-  const [mounted, setMounted] = useState(false);
-  const [instant, setInstant] = useState(open);
-  // A second render right after the first is the point: the panel must be drawn closed once.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setMounted(true), []);
-  return (
-    <Collapsible
-      collapsed={!(open && mounted)}
-      duration={instant ? 0 : OPEN_MS}
-      onAnimationEnd={() => setInstant(false)}
-      renderChildrenCollapsed={false}
-    >
-      {children}
-    </Collapsible>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { width: '100%' },

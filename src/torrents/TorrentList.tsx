@@ -15,12 +15,14 @@ import { isFields, readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
 import { sortTorrents, type SortOrder } from './sort';
 import { SortControl } from './SortControl';
-import { TorrentCard } from './TorrentCard';
+import { LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
 export const SKELETON_COUNT = 15;
 /** Where the pull indicator shows, below the list's top. */
 const PULL_OFFSET = 55;
+/** Rows drawn in the list's first commit: all the cards of one answer. */
+const INITIAL_ROWS = 30;
 
 type Row = { kind: 'skeleton'; key: string } | { kind: 'card'; key: string; torrent: Torrent };
 
@@ -68,13 +70,12 @@ export type TorrentListProps = {
 };
 
 /**
- * A screen's list of torrent cards, or its placeholders while it loads. The open card comes from
- * `collItems`; each card is told only whether it is open, so a press redraws just the cards that
- * open or close.
+ * A screen's list of torrent cards, or its placeholders while it loads. Each card reads whether
+ * it is open itself (from `collItems`, or from the list's own open card), so a press redraws just
+ * the cards that open or close and none of the list's cells.
  */
 export function TorrentList(props: TorrentListProps) {
   const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
-  const collItems = useAppField('collItems');
   const sortOrder = useAppField('sortOrder');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -135,16 +136,9 @@ export function TorrentList(props: TorrentListProps) {
       item.kind === 'skeleton' ? (
         <SkeletonCard />
       ) : (
-        <TorrentCard
-          torrent={item.torrent}
-          open={
-            item.torrent.shared ? collItems.includes(item.torrent.id) : ownOpen === item.torrent.id
-          }
-          onToggle={onToggle}
-          onDownload={onDownload}
-        />
+        <TorrentCard torrent={item.torrent} onToggle={onToggle} onDownload={onDownload} />
       ),
-    [collItems, ownOpen, onToggle, onDownload],
+    [onToggle, onDownload],
   );
 
   const pull = {
@@ -158,17 +152,23 @@ export function TorrentList(props: TorrentListProps) {
     <>
       {records !== null || loading ? <SortControl /> : null}
       <pullToRefresh.PullFrame {...pull}>
-        <FlatList
-          testID={testID}
-          style={styles.list}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={[collItems, ownOpen]}
-          ListHeaderComponent={header}
-          showsVerticalScrollIndicator={false}
-          refreshControl={pullToRefresh.refreshControl(pull)}
-        />
+        <LocalOpen.Provider value={ownOpen}>
+          <FlatList
+            testID={testID}
+            style={styles.list}
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            // A whole answer at once: the tracker sends at most 30 records.
+            initialNumToRender={INITIAL_ROWS}
+            // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+            // of an opening card are then taken in one go after its movement, not frame by frame.
+            updateCellsBatchingPeriod={PANEL_MS + 100}
+            ListHeaderComponent={header}
+            showsVerticalScrollIndicator={false}
+            refreshControl={pullToRefresh.refreshControl(pull)}
+          />
+        </LocalOpen.Provider>
       </pullToRefresh.PullFrame>
     </>
   );

@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
+import { FontAwesome5 } from '../../components/icons';
 import type { PullOptions, PullToRefresh } from './types';
 
 /** How far the list must be pulled down for a refresh, in CSS pixels. */

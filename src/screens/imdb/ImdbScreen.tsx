@@ -1,9 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { FontAwesome5 } from '../../components/icons';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
@@ -153,7 +152,7 @@ function TitleBody({
         {allowed(record.posterhq) && (
           <Image
             source={{ uri: record.posterhq }}
-            contentFit="contain"
+            resizeMode="contain"
             style={styles.posterImage}
             accessibilityLabel=""
             accessibilityIgnoresInvertColors

@@ -1,6 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { FontAwesome5 } from '../../components/icons';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import { LoginField } from '../../components/LoginField';
@@ -25,16 +24,13 @@ import { fixed, metrics, useAppTheme } from '../../theme';
 import { loginFailureMessage } from './failure';
 import { LanguageFlags } from './LanguageFlags';
 import { Logo } from './Logo';
+import { useLoginForm, type LoginForm } from './useLoginForm';
 
 /** How long a failed sign-in's message stays under the form. */
 export const LOGIN_MESSAGE_MS = 5000;
 export const PASSKEY_LENGTH = 32;
 
-type LoginForm = { user: string; pass: string };
-
 type Seen = { list: TrackerList | null; error: ApiError | null };
-
-const FIELDS = ['user', 'pass'] as const;
 
 // Returning true makes the form take the touch, so a tap outside the fields closes the keyboard.
 const claimTouch = () => true;
@@ -56,11 +52,13 @@ export function LoginScreen() {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
 
-  const { control, handleSubmit, getValues, setValue, formState } = useForm<LoginForm>({
-    mode: 'all',
-    defaultValues: { user: '', pass: '' },
+  const form = useLoginForm({
+    user: (value) => (value === '' ? text.userREQ : undefined),
+    pass: (value) => {
+      if (value === '') return text.passREQ;
+      return Array.from(value).length >= PASSKEY_LENGTH ? undefined : text.passVAL;
+    },
   });
-  const { errors, touchedFields } = formState;
 
   const send = ({ user, pass }: LoginForm) => {
     keyboard.dismiss();
@@ -72,10 +70,7 @@ export function LoginScreen() {
     void dispatch(signIn({ username: user, passkey: pass }));
   };
 
-  const submit = () => {
-    for (const name of FIELDS) setValue(name, getValues(name), { shouldTouch: true });
-    void handleSubmit(send)();
-  };
+  const submit = () => form.submit(send);
 
   // The answer of a sign-in shows as a new `latestError` record (or a list, and this screen goes).
   // Any failure ends the wait and says what happened.
@@ -106,11 +101,6 @@ export function LoginScreen() {
     };
   }, [dispatch, keyboard, listLatest, latestError]);
 
-  const shownError = (name: (typeof FIELDS)[number]) =>
-    touchedFields[name] ? errors[name]?.message : undefined;
-  const userError = shownError('user');
-  const passError = shownError('pass');
-
   return (
     <View testID="login-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar
@@ -134,50 +124,23 @@ export function LoginScreen() {
           <View style={styles.centre}>
             <Logo uri={services.config.logoUrl} />
             <View style={styles.form}>
-              <Controller
-                control={control}
-                name="user"
-                rules={{ validate: (value) => value !== '' || text.userREQ }}
-                render={({ field }) => (
-                  <LoginField
-                    testID="login-user"
-                    icon="user-lock"
-                    inputRef={field.ref}
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    onSubmitEditing={submit}
-                    placeholder={text.user}
-                    autoComplete="username"
-                    keepFocusOnSubmit
-                    error={userError}
-                  />
-                )}
+              <LoginField
+                testID="login-user"
+                icon="user-lock"
+                {...form.field('user')}
+                onSubmitEditing={submit}
+                placeholder={text.user}
+                autoComplete="username"
+                keepFocusOnSubmit
               />
-              <Controller
-                control={control}
-                name="pass"
-                rules={{
-                  validate: (value) => {
-                    if (value === '') return text.passREQ;
-                    return Array.from(value).length >= PASSKEY_LENGTH || text.passVAL;
-                  },
-                }}
-                render={({ field }) => (
-                  <LoginField
-                    testID="login-pass"
-                    icon="key"
-                    inputRef={field.ref}
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    onSubmitEditing={submit}
-                    placeholder="Passkey"
-                    autoComplete="current-password"
-                    secret
-                    error={passError}
-                  />
-                )}
+              <LoginField
+                testID="login-pass"
+                icon="key"
+                {...form.field('pass')}
+                onSubmitEditing={submit}
+                placeholder="Passkey"
+                autoComplete="current-password"
+                secret
               />
               {message ? (
                 <Text testID="login-message" style={styles.message}>

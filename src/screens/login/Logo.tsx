@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fixed, metrics } from '../../theme';
 
@@ -20,7 +19,7 @@ export function Logo({ uri }: { uri: string }) {
         <Image
           testID="login-logo"
           source={{ uri }}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Norvanta"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}

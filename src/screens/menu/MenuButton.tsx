@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { FontAwesome5 } from '../../components/icons';
 import { ThemedText } from '../../components/ThemedText';
 import { fixed, metrics } from '../../theme';
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { MIN_TOUCH } from '../../components/hitArea';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useModalLayer } from '../../platform/modalLayer';
 import { web } from '../../platform/style';
 import type { HistoryEntry } from '../../state/types';

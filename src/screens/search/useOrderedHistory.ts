@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 
 import { sortArrayHistory } from '../../state/history';
 import type { HistoryEntry } from '../../state/types';
@@ -14,11 +14,16 @@ type Order = {
  * The suggestions in the order to show: a fresh `historyList` comes newest first; every change to
  * a non-empty text reorders the last order against it; an emptied text keeps the last order. The
  * state's own array is never touched: the sorting works on a copy.
+ *
+ * The order follows the text through a deferred value: the typed text shows at once, and the
+ * sort, long for a long history, runs in a render of its own right after, once per text that
+ * React gets round to (a burst of typing sorts only for the latest).
  */
 export function useOrderedHistory(
   historyList: readonly HistoryEntry[],
-  text: string,
+  typed: string,
 ): readonly HistoryEntry[] {
+  const text = useDeferredValue(typed);
   const [order, setOrder] = useState<Order>({ source: historyList, seen: text, list: historyList });
   let next = order;
   if (order.source !== historyList) {
@@ -32,7 +37,7 @@ export function useOrderedHistory(
     }
     next = { source: historyList, seen: text, list };
   }
-  // Adjusting during drawing shows the new order in the same frame as the new text.
+  // Adjusting during drawing: the new order shows in the same commit as the sort.
   if (next !== order) setOrder(next);
   return next.list;
 }
