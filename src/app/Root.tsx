@@ -26,10 +26,11 @@ export function Root({ store, services, configError }: Props) {
   // A restart after a failure starts from a new store, as a new start of the app would; what
   // is stored (settings, history, the sign-in) comes back through the start-up restore.
   const [run, setRun] = useState({ store, number: 0 });
-  const restart = useCallback(
-    () => setRun((last) => ({ store: createStore(services), number: last.number + 1 })),
-    [services],
-  );
+  const restart = useCallback(() => {
+    // The screen that failed is not drawn again from its address: the app begins anew.
+    screenHistory.startOver();
+    setRun((last) => ({ store: createStore(services), number: last.number + 1 }));
+  }, [services]);
   return (
     <Provider store={run.store} key={run.number}>
       <ServicesProvider services={services}>

@@ -1,4 +1,9 @@
 import type { ScreenHistory } from './types';
 
 // The browser's address bar and its back and forward buttons follow the screen stack.
-export const screenHistory = { addresses: true } satisfies ScreenHistory;
+export const screenHistory = {
+  addresses: true,
+  startOver() {
+    window.history.replaceState(null, '', '/');
+  },
+} satisfies ScreenHistory;

@@ -143,7 +143,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           >
             {userName}
           </Text>
-          <Text testID="menu-budget" style={[styles.budget, { color: colors.mutedText }]}>
+          <Text testID="menu-budget" style={[styles.budget, { color: colors.optionText }]}>
             {fillIn(more.budgetLine, { n: String(callsThisHour(apiCalls, userName, now)) })}
           </Text>
         </View>
