@@ -18,4 +18,5 @@ export const KEYS = {
   // The remote torrent client, as JSON; its password is kept apart, as a credential.
   remoteClient: 'remoteClient',
   clientPassword: 'clientPassword',
+  apiCalls: 'apiCalls',
 } as const;

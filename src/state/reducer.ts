@@ -14,6 +14,7 @@ export const initialState: AppConfigState = {
   collItems: [],
   historyList: [],
   sortOrder: 'date',
+  apiCalls: null,
 };
 
 const T = types.APP_CONFIG;
@@ -51,6 +52,8 @@ export function reducer(
       return { ...state, searchError: known.payload };
     case T.SORT_ORDER:
       return { ...state, sortOrder: known.payload };
+    case T.API_CALLS:
+      return { ...state, apiCalls: known.payload };
     default:
       return state;
   }

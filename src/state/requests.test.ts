@@ -45,7 +45,13 @@ describe('getLatest', () => {
     fakes.keyValue.data.set('enLang', 'true');
     fakes.http.reply(json(200, LIST));
     const seen: boolean[] = [];
-    fakes.store.subscribe(() => seen.push(fakes.state().latestLoading));
+    // The flag at each change of the list or the flag (the call counting changes other fields).
+    let last = { list: fakes.state().listLatest, loading: fakes.state().latestLoading };
+    fakes.store.subscribe(() => {
+      const now = { list: fakes.state().listLatest, loading: fakes.state().latestLoading };
+      if (now.list !== last.list || now.loading !== last.loading) seen.push(now.loading);
+      last = now;
+    });
     await fakes.store.dispatch(actions.getLatest('ion', PASSKEY));
     expect(fakes.state()).toMatchObject({
       listLatest: LIST,

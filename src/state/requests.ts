@@ -2,6 +2,7 @@ import { apiUrl } from '../config';
 import type { Services } from '../platform/services';
 import { EN, RO } from '../text/catalogue';
 import { errorRecord, fetchList, latestQuery, searchQuery, type SearchArguments } from './api';
+import { noteApiCall, noteApiLimit } from './apiCalls';
 import type { Ticket } from './guards';
 import { KEYS } from './keys';
 import type { AppDispatch } from './store';
@@ -13,6 +14,8 @@ type LoadingType = typeof T.LATEST_LOADING | typeof T.SEARCH_LOADING;
 
 type TrackerRequest = {
   logLine: string;
+  /** Whose hourly allowance the call spends. */
+  username: string;
   loading: LoadingType | null;
   query: () => string;
   /** Runs on a list answer; turns the loading flag back itself where it must come before later steps. */
@@ -47,7 +50,11 @@ async function trackerRequest(
       dispatch({ type: request.loading });
       loadingOn = true;
     }
+    await dispatch(noteApiCall(request.username));
     const result = await fetchList(services.http, url, ticket.signal);
+    if (!result.ok && result.error.response?.status === 429) {
+      void dispatch(noteApiLimit(request.username));
+    }
     if (!ticket.live()) return;
     let failure = result.ok ? null : result.error;
     if (result.ok) {
@@ -83,6 +90,7 @@ export function latestRequest(
   if (purpose === 'signIn') {
     return trackerRequest(dispatch, services, ticket, {
       logLine: 'ducks -> getLatestLogin()',
+      username,
       loading: null,
       query,
       async succeed(list) {
@@ -94,6 +102,7 @@ export function latestRequest(
   }
   return trackerRequest(dispatch, services, ticket, {
     logLine: 'ducks -> getLatest()',
+    username,
     loading: T.LATEST_LOADING,
     query,
     async succeed(list, finishLoading) {
@@ -118,6 +127,7 @@ export function searchRequest(
 ): Promise<void> {
   return trackerRequest(dispatch, services, ticket, {
     logLine: 'ducks -> getSearch()',
+    username: args.username,
     loading: T.SEARCH_LOADING,
     query: () => searchQuery(args),
     async succeed(list) {

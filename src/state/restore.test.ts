@@ -58,7 +58,15 @@ describe('start-up restore', () => {
       return getItem(key);
     };
     await fakes.store.dispatch(startUpRestore());
-    expect(reads).toEqual(['enLang', 'theme', 'autoplay', 'fontSizes', 'latest', 'sortOrder']);
+    expect(reads).toEqual([
+      'enLang',
+      'theme',
+      'autoplay',
+      'fontSizes',
+      'latest',
+      'sortOrder',
+      'apiCalls',
+    ]);
   });
 
   it('a failing store leaves the state at its initial values', async () => {

@@ -1,4 +1,5 @@
 import { actions } from './actions';
+import { retrieveApiCalls } from './apiCalls';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 
@@ -43,5 +44,6 @@ export const startUpRestore = (): AppThunk => async (dispatch) => {
     dispatch(actions.setFonts()),
     dispatch(actions.retrieveLatest()),
     dispatch(actions.retrieveSortOrder()),
+    dispatch(retrieveApiCalls()),
   ]);
 };

@@ -44,7 +44,10 @@ describe('session', () => {
 
     await fakes.store.dispatch(signOut());
 
-    expect(Object.fromEntries(fakes.keyValue.data)).toEqual({ ...kept, search: '[{"id":1}]' });
+    // The counted API calls stay too: they are kept per user name and the hour is the tracker's.
+    const { apiCalls, ...rest } = Object.fromEntries(fakes.keyValue.data);
+    expect(rest).toEqual({ ...kept, search: '[{"id":1}]' });
+    expect(Object.keys(JSON.parse(apiCalls ?? '{}'))).toEqual(['ion']);
     expect(fakes.credentials.data.size).toBe(0);
     expect(fakes.state()).toMatchObject({ listLatest: null, latestError: null });
     expect(fakes.state().listSearch).toBe(listSearch);

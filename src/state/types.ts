@@ -16,6 +16,15 @@ export type ApiError = {
 
 export type HistoryEntry = { id: number; query: string };
 
+/** One member's API calls in the last hour (times in ms), a 429's time, and whether warned. */
+export type MemberCalls = {
+  readonly calls: readonly number[];
+  readonly limitedAt: number | null;
+  readonly warned: boolean;
+};
+/** The calls of each user name, as kept under `apiCalls`. */
+export type ApiCalls = Readonly<Record<string, MemberCalls>>;
+
 export type AppConfigState = {
   lightTheme: boolean;
   autoplay: boolean;
@@ -31,6 +40,8 @@ export type AppConfigState = {
   historyList: readonly HistoryEntry[];
   /** The order of the shown lists on Home and Search, chosen on the phone. */
   sortOrder: SortOrder;
+  /** The API calls counted on the phone; null until read from the store. */
+  apiCalls: ApiCalls | null;
 };
 
 export const types = {
@@ -48,6 +59,7 @@ export const types = {
     GET_SEARCH: 'APP_CONFIG/GET_SEARCH',
     SEARCH_ERROR: 'APP_CONFIG/SEARCH_ERROR',
     SORT_ORDER: 'APP_CONFIG/SORT_ORDER',
+    API_CALLS: 'APP_CONFIG/API_CALLS',
   },
 } as const;
 
@@ -66,4 +78,5 @@ export type AppConfigAction =
   | { type: T['LATEST_ERROR']; payload: ApiError | null }
   | { type: T['GET_SEARCH']; payload: TrackerList | null }
   | { type: T['SEARCH_ERROR']; payload: ApiError | null }
-  | { type: T['SORT_ORDER']; payload: SortOrder };
+  | { type: T['SORT_ORDER']; payload: SortOrder }
+  | { type: T['API_CALLS']; payload: ApiCalls };

@@ -18,7 +18,8 @@ import {
   pressThemeSwitch,
 } from '../../state/settings';
 import type { RootState } from '../../state/store';
-import { textFor, useText } from '../../text/useText';
+import { callsThisHour } from '../../state/budget';
+import { fillIn, textFor, useMoreText, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuButton, type MenuButtonProps } from './MenuButton';
 import { ClientSection } from './ClientSection';
@@ -50,6 +51,11 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const enLang = useAppField('enLang');
   const autoplay = useAppField('autoplay');
   const fontSizes = useAppField('fontSizes');
+  const apiCalls = useAppField('apiCalls');
+  const more = useMoreText();
+  // The hour moves on while the Menu is away: the count is taken again each time it shows.
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => navigation.addListener('focus', () => setNow(Date.now())), [navigation]);
   const [userName, setUserName] = useState('');
   const [seenSizes, setSeenSizes] = useState(fontSizes);
   const [sizeChoice, setSizeChoice] = useState<TextSize>(() => sizeChoiceFor(fontSizes, 'S'));
@@ -129,13 +135,18 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
             {userName.charAt(0).toUpperCase()}
           </Text>
         </View>
-        <Text
-          testID="menu-username"
-          numberOfLines={1}
-          style={[styles.userName, { color: colors.text }]}
-        >
-          {userName}
-        </Text>
+        <View style={styles.who}>
+          <Text
+            testID="menu-username"
+            numberOfLines={1}
+            style={[styles.userName, { color: colors.text }]}
+          >
+            {userName}
+          </Text>
+          <Text testID="menu-budget" style={[styles.budget, { color: colors.mutedText }]}>
+            {fillIn(more.budgetLine, { n: String(callsThisHour(apiCalls, userName, now)) })}
+          </Text>
+        </View>
       </View>
       <ScrollView style={styles.area} showsVerticalScrollIndicator={false}>
         <MenuSection heading={t.theme}>
@@ -231,7 +242,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { fontWeight: 'bold', fontSize: scale(40) },
-  userName: { flex: 1, marginLeft: statusHeight, fontWeight: 'bold', fontSize: scale(16) },
+  who: { flex: 1, marginLeft: statusHeight },
+  userName: { fontWeight: 'bold', fontSize: scale(16) },
+  budget: { marginTop: 4, fontSize: scale(11) },
   area: { flex: 1 },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
   client: {

@@ -1,0 +1,79 @@
+// The hourly API budget in the Menu: the calls this member sent (sign-in and searches), the
+// one-time notice past 140, and 150 after the tracker answers 429.
+
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { RO } from '../src/text/catalogue';
+import { MORE_RO } from '../src/text/more';
+import { demoCredentials, failedLoad, hooks, shot, signIn, useSessions } from './support';
+
+const budgetLine = (n: number) => MORE_RO.budgetLine.replace('{n}', String(n));
+
+/** A stored record of `count` calls of the demo member, sent in the last few minutes. */
+function storedCalls(count: number): string {
+  const now = Date.now();
+  const calls = Array.from({ length: count }, (_, i) => now - 5 * 60_000 + i);
+  return JSON.stringify({ [demoCredentials.username]: { calls, limitedAt: null, warned: false } });
+}
+
+/** Searches and waits for the tracker's answer. */
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-input').fill(text);
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes('/api.php?')),
+    page.getByTestId('search-input').press('Enter'),
+  ]);
+}
+
+/** From Search back to Home and into the Menu; gives the budget line shown there. */
+async function budgetInMenu(page: Page): Promise<string> {
+  await page.getByTestId('search-clear').click();
+  await page.getByTestId('search-back').click();
+  await page.getByTestId('home-menu').click();
+  const line = page.getByTestId('menu-budget');
+  await line.waitFor();
+  return (await line.textContent()) ?? '';
+}
+
+describe('the hourly API budget', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('counts the sign-in and the searches of this member', async () => {
+    const { page } = await sessions.signedIn();
+    await page.getByTestId('home-search').click();
+    await search(page, 'titanic');
+    await search(page, 'matrix');
+    assert.equal(await budgetInMenu(page), budgetLine(3));
+    assert.equal((await hooks.requests('api')).length, 3);
+    await shot(page, 'menu-budget');
+  });
+
+  it('warns once past 140 and never holds a call back', async () => {
+    const { page } = await sessions.open({ storage: { apiCalls: storedCalls(140) } });
+    await signIn(page, demoCredentials);
+    await page.getByTestId('home-search').click();
+    const notice = MORE_RO.budgetNear.replace('{n}', '141');
+    await search(page, 'titanic');
+    await page.getByTestId('toast').getByText(notice, { exact: true }).waitFor();
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6000 });
+    await search(page, 'matrix');
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('toast').count(), 0, 'the notice comes once');
+    assert.equal((await hooks.requests('api')).length, 3, 'every call was sent');
+    assert.equal(await budgetInMenu(page), budgetLine(143));
+  });
+
+  it('shows 150 after the tracker answers 429', async () => {
+    const { page } = await sessions.signedIn();
+    await page.getByTestId('home-search').click();
+    await hooks.force({ target: 'api', status: 429 });
+    await search(page, 'titanic');
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(RO.alert150S, { exact: true }).waitFor();
+    await dialog.getByText('OK', { exact: true }).click();
+    assert.equal(await budgetInMenu(page), budgetLine(150));
+  });
+});

@@ -1,0 +1,99 @@
+import type { ApiCalls, MemberCalls } from './types';
+
+/**
+ * The tracker's hourly allowance of API calls, counted on the phone so the member sees it
+ * coming. Pure rules over the record kept under the key `apiCalls`: for each user name, the
+ * times of the calls sent in the last hour, the time of a 429 answer, and whether the notice
+ * has been shown. The count never stops a call; the tracker decides.
+ */
+export const HOUR_MS = 60 * 60 * 1000;
+export const HOURLY_LIMIT = 150;
+/** Past this many calls in the hour, a notice comes once before the next call. */
+export const NOTICE_ABOVE = 140;
+
+const EMPTY: MemberCalls = { calls: [], limitedAt: null, warned: false };
+
+const within = (at: number, now: number) => at <= now && now - at < HOUR_MS;
+
+/** One member's record with what is older than an hour dropped. */
+function fresh(member: MemberCalls, now: number): MemberCalls {
+  const calls = member.calls.filter((at) => within(at, now));
+  const limitedAt =
+    member.limitedAt !== null && within(member.limitedAt, now) ? member.limitedAt : null;
+  return { calls, limitedAt, warned: member.warned };
+}
+
+/** Every member's record brought up to `now`; a member with nothing left in the hour is dropped. */
+function prune(all: ApiCalls, now: number): Record<string, MemberCalls> {
+  const kept: Record<string, MemberCalls> = {};
+  for (const [user, member] of Object.entries(all)) {
+    const current = fresh(member, now);
+    if (current.calls.length > 0 || current.limitedAt !== null) kept[user] = current;
+  }
+  return kept;
+}
+
+/** The calls shown for `user`: 150 while a 429 answer is less than an hour old. */
+export function callsThisHour(all: ApiCalls | null, user: string, now: number): number {
+  const member = all?.[user];
+  if (member === undefined) return 0;
+  const current = fresh(member, now);
+  return current.limitedAt !== null ? HOURLY_LIMIT : current.calls.length;
+}
+
+/**
+ * Whether the notice is due before the next call of `user`: past the mark by the phone's own
+ * count. After a 429 the member has already been told the limit is reached.
+ */
+export function noticeDue(all: ApiCalls | null, user: string, now: number): boolean {
+  const member = all?.[user];
+  if (member === undefined || member.warned) return false;
+  const current = fresh(member, now);
+  return current.limitedAt === null && current.calls.length > NOTICE_ABOVE;
+}
+
+/** The record after a call of `user` at `now`; the notice may come again once the count has fallen. */
+export function withCall(all: ApiCalls, user: string, now: number, warned: boolean): ApiCalls {
+  const kept = prune(all, now);
+  const member = kept[user] ?? EMPTY;
+  const count = member.limitedAt !== null ? HOURLY_LIMIT : member.calls.length;
+  kept[user] = {
+    calls: [...member.calls, now],
+    limitedAt: member.limitedAt,
+    warned: warned || (member.warned && count > NOTICE_ABOVE),
+  };
+  return kept;
+}
+
+/** The record after a 429 answer to `user` at `now`. */
+export function withLimit(all: ApiCalls, user: string, now: number): ApiCalls {
+  const kept = prune(all, now);
+  kept[user] = { ...(kept[user] ?? EMPTY), limitedAt: now };
+  return kept;
+}
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The stored text read without trusting it: anything malformed counts as no calls. */
+export function parseApiCalls(text: string | null): ApiCalls {
+  if (text === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  const all: Record<string, MemberCalls> = {};
+  for (const [user, value] of Object.entries(parsed as Record<string, unknown>)) {
+    if (typeof value !== 'object' || value === null) continue;
+    const { calls, limitedAt, warned } = value as Record<string, unknown>;
+    all[user] = {
+      calls: Array.isArray(calls) ? calls.filter(isTime) : [],
+      limitedAt: isTime(limitedAt) ? limitedAt : null,
+      warned: warned === true,
+    };
+  }
+  return all;
+}
