@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -13,13 +13,13 @@ import { RO } from '../src/text/catalogue';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
   demoCredentials,
+  failedLoad,
   hooks,
-  openApp,
   shot,
   signIn,
   TITLE_FIXTURES,
   TORRENTS,
-  type AppSession,
+  useSessions,
 } from './support';
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -111,25 +111,17 @@ const VIEWPORTS = [
   { width: 360, height: 640 },
 ] as const;
 
-let session: AppSession | null = null;
-beforeEach(() => hooks.reset());
-afterEach(async () => {
-  // Nothing forced or slowed outlives the scenario.
-  await hooks.reset();
-  await session?.close();
-  session = null;
-});
-
 describe('every screen passes axe', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
   for (const theme of ['dark', 'light'] as const) {
     for (const viewport of VIEWPORTS) {
       const size = `${viewport.width}x${viewport.height}`;
       it(`in the ${theme} theme at ${size}`, async () => {
-        session = await openApp({
+        const { page } = await sessions.open({
           viewport,
           storage: theme === 'light' ? { theme: 'light' } : {},
         });
-        const { page } = session;
         const check = async (screen: string) => {
           await expectAccessible(page, `${screen} (${theme}, ${size})`);
           await shot(page, `a11y-${screen}-${theme}-${size}`);
@@ -197,9 +189,10 @@ const label = (page: Page, testId: string) =>
   page.getByTestId(testId).first().getAttribute('aria-label');
 
 describe('names and states', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
   it('names the card cells, the header buttons and the passkey toggle in Romanian', async () => {
-    session = await openApp();
-    const { page } = session;
+    const { page } = await sessions.open();
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await label(page, 'login-submit'), MORE_RO.labelSignIn);
     assert.equal(await label(page, 'login-pass-toggle'), MORE_RO.labelShowPasskey);
@@ -258,9 +251,7 @@ describe('names and states', () => {
   });
 
   it('gives every chip, switch and radio button its state, and changes it', async () => {
-    session = await openApp({ storage: { enLang: 'true' } });
-    const { page } = session;
-    await signIn(page, demoCredentials);
+    const { page } = await sessions.signedIn({ storage: { enLang: 'true' } });
     await page.getByTestId('home-search').click();
     await page.getByTestId('search-filters').click();
     const checked = (testId: string) => page.getByTestId(testId).getAttribute('aria-checked');
@@ -313,9 +304,7 @@ describe('names and states', () => {
   });
 
   it('gives every control a touch target of at least 44 × 44', async () => {
-    session = await openApp({ viewport: { width: 360, height: 640 } });
-    const { page } = session;
-    await signIn(page, demoCredentials);
+    const { page } = await sessions.signedIn({ viewport: { width: 360, height: 640 } });
     const small = async (ids: readonly string[]) => {
       const found: string[] = [];
       for (const id of ids) {

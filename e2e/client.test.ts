@@ -3,7 +3,7 @@
 // /client/<name>/, in both languages. The password is never in clear in the page's storage.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -12,13 +12,13 @@ import { startClient, type RunningClient } from '../integration/daemons';
 import { MORE_EN, MORE_RO } from '../src/text/more';
 import {
   baseUrl,
-  demoCredentials,
+  failedLoad,
   hooks,
-  openApp,
   shot,
-  signIn,
   TORRENTS,
+  useSessions,
   type AppSession,
+  type Sessions,
 } from './support';
 
 const shown = (page: Page, testId: string): Locator =>
@@ -29,7 +29,6 @@ const origin = new URL(baseUrl).origin;
 const FIRST = TORRENTS[0];
 
 const clients = new Map<'qbittorrent' | 'transmission', RunningClient>();
-let session: AppSession | null = null;
 
 before(async () => {
   for (const kind of ['qbittorrent', 'transmission'] as const) {
@@ -46,18 +45,13 @@ after(async () => {
   }
 });
 
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function menuOf(enLang: boolean): Promise<Page> {
-  session = await openApp({ storage: { enLang: String(enLang) } });
+/** Signs in and opens the Menu. */
+async function menuOf(sessions: Sessions, enLang: boolean): Promise<AppSession> {
+  const session = await sessions.signedIn({ storage: { enLang: String(enLang) } });
   const { page } = session;
-  await signIn(page, demoCredentials);
   await shown(page, 'home-menu').click();
   await shown(page, 'menu-screen').waitFor();
-  return page;
+  return session;
 }
 
 /** Chooses the remote client and fills its form. */
@@ -107,8 +101,11 @@ async function acceptCleartext(page: Page, go: string): Promise<void> {
 const storageText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 describe('Torrent client section', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
   it('in English: test and save a qBittorrent behind the same origin, then send a torrent to it', async () => {
-    const page = await menuOf(true);
+    const session = await menuOf(sessions, true);
+    const { page } = session;
     const qbt = clients.get('qbittorrent');
     assert.ok(qbt);
     const url = `${origin}/client/qbittorrent/`;
@@ -163,11 +160,11 @@ describe('Torrent client section', () => {
       fill(MORE_EN.clientDuplicate, { client: 'qBittorrent', name: FIRST.name }),
     );
     // Nothing went to the browser's downloads: the page saved no file.
-    assert.equal(session?.errors.filter((e) => !e.startsWith('Failed to load')).length, 0);
+    assert.equal(session.errors.filter((e) => !e.startsWith('Failed to load')).length, 0);
   });
 
   it('in Romanian: a wrong Transmission password, a public http address and another origin', async () => {
-    const page = await menuOf(false);
+    const { page } = await menuOf(sessions, false);
     await fillClient(page, 'transmission', `${origin}/client/transmission/`, 'not-the-password');
     await shown(page, 'client-folder').waitFor();
     await shown(page, 'client-test').click();

@@ -3,31 +3,18 @@
 // stopped before the browser saves it, and a dialog says what came instead.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { CHECK_SEARCH, CHECK_TORRENTS, NOT_TORRENT } from '../demo/data';
 import { MORE_EN, MORE_RO } from '../src/text/more';
-import { demoCredentials, hooks, openApp, shot, signIn, type AppSession } from './support';
+import { demoCredentials, failedLoad, hooks, shot, useSessions, type Sessions } from './support';
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
-let session: AppSession | undefined;
-
-beforeEach(async () => {
-  await hooks.reset();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function checkTorrentsFound(english: boolean): Promise<Page> {
-  session = await openApp({ storage: english ? { enLang: 'true' } : {} });
-  const { page } = session;
-  await signIn(page, demoCredentials);
+async function checkTorrentsFound(sessions: Sessions, english: boolean): Promise<Page> {
+  const { page } = await sessions.signedIn({ storage: english ? { enLang: 'true' } : {} });
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-input').fill(CHECK_SEARCH);
   await page.getByTestId('search-input').press('Enter');
@@ -43,9 +30,11 @@ const CASES = [
 ] as const;
 
 describe('the check of a downloaded file', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
   for (const english of [false, true]) {
     it(`stops every answer that is no torrent and says what came (${english ? 'English' : 'Romanian'})`, async () => {
-      const page = await checkTorrentsFound(english);
+      const page = await checkTorrentsFound(sessions, english);
       const more = english ? MORE_EN : MORE_RO;
       const saved: string[] = [];
       page.on('download', (download) => saved.push(download.suggestedFilename()));

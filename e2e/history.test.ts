@@ -2,19 +2,18 @@
 // walks back through the app as its back arrows do, and a reload comes back to the screen.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
 import {
-  demoCredentials,
-  hooks,
-  openApp,
-  signIn,
+  failedLoad,
   TITLE_FIXTURES,
   TORRENTS,
+  useSessions,
   type AppSession,
+  type Sessions,
 } from './support';
 
 const WITH_TITLE = TORRENTS.slice(0, 30).find((t) => t.imdb === TITLE_FIXTURES.complete);
@@ -28,17 +27,13 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
 
 let session: AppSession;
 
-beforeEach(async () => {
-  await hooks.reset();
-  session = await openApp();
-  await signIn(session.page, demoCredentials);
-});
-
-afterEach(async () => {
-  // Nothing forced or slowed outlives the scenario.
-  await hooks.reset();
-  await session.close();
-});
+/** Each scenario of the group starts signed in, on Home, in `session`. */
+function signedInEach(sessions: Sessions): Sessions {
+  beforeEach(async () => {
+    session = await sessions.signedIn();
+  });
+  return sessions;
+}
 
 async function openImdb(page: Page): Promise<void> {
   await page.getByTestId(`card-${WITH_TITLE!.id}`).click();
@@ -47,6 +42,8 @@ async function openImdb(page: Page): Promise<void> {
 }
 
 describe('the address follows the screens', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
   it('gives each signed-in screen its own path, and back walks them back', async () => {
     const { page } = session;
     assert.equal(path(page), '/');
@@ -85,6 +82,8 @@ describe('the address follows the screens', () => {
 });
 
 describe('a reload', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
   for (const [name, open, expected, shown] of [
     ['Menu', (p: Page) => p.getByTestId('home-menu').click(), '/menu', 'menu-screen'],
     ['IMDb', openImdb, `/imdb/${TITLE_FIXTURES.complete}`, 'imdb-trailer'],
@@ -123,6 +122,8 @@ describe('a reload', () => {
 });
 
 describe('signed out', () => {
+  const sessions = signedInEach(useSessions({ expected: failedLoad }));
+
   it('has only the login address: back from it leaves the app, no signed-in screen shows', async () => {
     const { page } = session;
     await page.getByTestId('home-menu').click();
@@ -135,12 +136,8 @@ describe('signed out', () => {
   });
 
   it('opens the login screen at the address of a signed-in screen', async () => {
-    const signedOut = await openApp({ path: 'menu' });
-    try {
-      await signedOut.page.getByTestId('login-screen').waitFor();
-      await waitForPath(signedOut.page, '/login');
-    } finally {
-      await signedOut.close();
-    }
+    const signedOut = await sessions.open({ path: 'menu' });
+    await signedOut.page.getByTestId('login-screen').waitFor();
+    await waitForPath(signedOut.page, '/login');
   });
 });

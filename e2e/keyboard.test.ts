@@ -3,12 +3,19 @@
 // nothing behind it reacts to keys.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
-import { demoCredentials, hooks, openApp, signIn, TORRENTS, type AppSession } from './support';
+import {
+  failedLoad,
+  hooks,
+  TORRENTS,
+  useSessions,
+  type AppSession,
+  type Sessions,
+} from './support';
 
 const FIRST = TORRENTS[0];
 
@@ -25,23 +32,20 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 let session: AppSession;
 
-beforeEach(async () => {
-  await hooks.reset();
-  session = await openApp();
-  await signIn(session.page, demoCredentials);
-});
-
-afterEach(async () => {
-  // Nothing forced or slowed outlives the scenario.
-  await hooks.reset();
-  await session.close();
-});
+/** Each scenario of the group starts signed in, on Home, in `session`. */
+function signedInEach(sessions: Sessions): void {
+  beforeEach(async () => {
+    session = await sessions.signedIn();
+  });
+}
 
 async function searchRequests(): Promise<number> {
   return (await hooks.requests('api')).filter((r) => r.query.includes('action=search')).length;
 }
 
 describe('a dialog', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
   it('keeps the focus inside, closes on Escape and gives the focus back', async () => {
     const { page } = session;
     await page.getByTestId(`card-${FIRST.id}`).click();
@@ -96,6 +100,8 @@ describe('a dialog', () => {
 });
 
 describe('Escape on Search', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
   it('closes the filters panel and gives the focus back to its button', async () => {
     const { page } = session;
     await page.getByTestId('home-search').click();

@@ -2,22 +2,13 @@
 // open, the choice kept after a reload, and no request to the tracker for any of it.
 
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { parseFilters, searchByName } from '../demo/tracker';
 import { MORE_EN, MORE_RO } from '../src/text/more';
-import {
-  demoCredentials,
-  hooks,
-  openApp,
-  SEARCH_FIXTURES,
-  shot,
-  signIn,
-  TORRENTS,
-  type AppSession,
-} from './support';
+import { failedLoad, hooks, SEARCH_FIXTURES, shot, TORRENTS, useSessions } from './support';
 
 type Stored = (typeof TORRENTS)[number];
 const ORDERS = ['date', 'seeders', 'size-desc', 'size-asc', 'name'] as const;
@@ -79,22 +70,11 @@ const buttonLabel = async (page: Page) =>
 
 const apiRequests = async () => (await hooks.requests('api')).length;
 
-let session: AppSession | undefined;
-
-beforeEach(async () => {
-  await hooks.reset();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe('sorting the shown list', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
   it('orders Home every way without asking the tracker, keeps the open card open and the choice after a reload', async () => {
-    session = await openApp();
-    const { page } = session;
-    await signIn(page, demoCredentials);
+    const { page } = await sessions.signedIn();
     const latest = TORRENTS.slice(0, 30);
     await expectOrder(page, 'home-list', expected(latest, 'date'));
     const opened = latest[4];
@@ -129,9 +109,9 @@ describe('sorting the shown list', () => {
   });
 
   it('orders the search results every way, in English too, with the choice shared with Home', async () => {
-    session = await openApp({ storage: { enLang: 'true', sortOrder: 'seeders' } });
-    const { page } = session;
-    await signIn(page, demoCredentials);
+    const { page } = await sessions.signedIn({
+      storage: { enLang: 'true', sortOrder: 'seeders' },
+    });
     await page.getByTestId('home-search').click();
     await page.getByTestId('search-input').fill(SEARCH_FIXTURES.titanic);
     await page.getByTestId('search-input').press('Enter');
