@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../platform/stack';
 import { useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -9,25 +9,18 @@ import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
 import { useServices } from './services';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
-// The signed-in screens are fetched when first shown, so that the start of the app sets up only
+// The signed-in screens are fetched when first needed, so that the start of the app sets up only
 // what the loading and login screens need.
-const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
-const SearchScreen = lazyScreen(() =>
-  import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
-);
-const MenuScreen = lazyScreen(() => import('../screens/menu/MenuScreen').then((m) => m.MenuScreen));
-const HowToScreen = lazyScreen(() =>
-  import('../screens/howto/HowToScreen').then((m) => m.HowToScreen),
-);
-const ImdbScreen = lazyScreen(() => import('../screens/imdb/ImdbScreen').then((m) => m.ImdbScreen));
-const TrailerScreen = lazyScreen(() =>
-  import('../screens/trailer/TrailerScreen').then((m) => m.TrailerScreen),
-);
-const ForumScreen = lazyScreen(() =>
-  import('../screens/forum/ForumScreen').then((m) => m.ForumScreen),
-);
+const signedIn = () => import('./signedInScreens');
+const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
+const SearchScreen = lazyScreen(() => signedIn().then((m) => m.SearchScreen));
+const MenuScreen = lazyScreen(() => signedIn().then((m) => m.MenuScreen));
+const HowToScreen = lazyScreen(() => signedIn().then((m) => m.HowToScreen));
+const ImdbScreen = lazyScreen(() => signedIn().then((m) => m.ImdbScreen));
+const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
+const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
 
 /** How long the loading screen waits for a cached list before the login screen shows. */
 export const START_UP_WAIT_MS = 100;
@@ -49,10 +42,19 @@ export function RootStack() {
     return () => clearTimeout(timer);
   }, [dispatch, splash]);
 
-  // While the login screen shows, Home's code is fetched, so signing in does not wait for it.
+  // While the login screen shows, Home's code is fetched, so signing in does not wait for it:
+  // from the frame after the one that first draws the screen, so that it does not hold that up.
   const onLogin = !signedIn && !waiting;
   useEffect(() => {
-    if (onLogin) HomeScreen.preload();
+    if (!onLogin) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => HomeScreen.preload(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [onLogin]);
 
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, Platform, Pressable, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { L, scale, statusHeight, nativeDriver } from '../display';
 import type { Reachability } from '../platform/connectivity/types';
@@ -72,11 +72,13 @@ const advance = (ms: number) =>
 function strip(kind: 'online' | 'offline') {
   const node = screen.getByTestId(`banner-${kind}`);
   const style = node.props.style as { transform: { translateY: number }[]; height: number };
-  const text = screen.getByText(kind.toUpperCase()).props.style as {
-    opacity: number;
-    fontSize: number;
+  const { opacity } = screen.getByTestId(`banner-${kind}-text`).props.style as { opacity: number };
+  const { fontSize } = StyleSheet.flatten(screen.getByText(kind.toUpperCase()).props.style);
+  return {
+    offset: style.transform[0].translateY,
+    height: style.height,
+    text: { opacity, fontSize },
   };
-  return { offset: style.transform[0].translateY, height: style.height, text };
 }
 
 describe('connectivity reports', () => {

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
-import { statusHeight, displayTraits, nativeDriver } from '../display';
+import { statusHeight, displayTraits } from '../display';
 import type { Reachability } from '../platform/connectivity/types';
+import { GlideView, useGlide } from '../platform/glide';
+import type { Glide } from '../platform/glide/types';
 import { fixed, useAppTheme } from '../theme';
 
 /** The strip's height; it hides by exactly this much. */
@@ -21,17 +23,20 @@ const LOOK = {
   offline: { color: fixed.danger, text: 'OFFLINE' },
 } as const;
 
-type Motion = { offset: Animated.Value; opacity: Animated.Value };
+/** A strip's movement: its offset from where it shows, and its text's opacity. */
+type Motion = { offset: Glide; opacity: Glide };
 
-function newMotion(): Motion {
-  return { offset: new Animated.Value(BANNER_START_OFFSET), opacity: new Animated.Value(0) };
+function useMotion(): Motion {
+  return {
+    offset: useGlide(BANNER_START_OFFSET, BANNER_MOVE_MS),
+    opacity: useGlide(0, BANNER_MOVE_MS),
+  };
 }
 
-// A new timing on a value stops the one under way, so a later move always takes over.
+// A new move of a value takes over from the one under way, so a later move always wins.
 function moveTo(motion: Motion, offset: number, opacity: number) {
-  const options = { duration: BANNER_MOVE_MS, useNativeDriver: nativeDriver };
-  Animated.timing(motion.offset, { ...options, toValue: offset }).start();
-  Animated.timing(motion.opacity, { ...options, toValue: opacity }).start();
+  motion.offset.moveTo(offset);
+  motion.opacity.moveTo(opacity);
 }
 
 export type ConnectivityBanner = {
@@ -53,10 +58,14 @@ export function useConnectivityBanner(): ConnectivityBanner {
   const { connectivity } = useServices();
   const { type } = useAppTheme();
   const [online, setOnline] = useState(true);
-  const [motions] = useState<Record<BannerKind, Motion>>(() => ({
-    online: newMotion(),
-    offline: newMotion(),
-  }));
+  const onlineMotion = useMotion();
+  const offlineMotion = useMotion();
+  const motions = useMemo<Record<BannerKind, Motion>>(
+    () => ({ online: onlineMotion, offline: offlineMotion }),
+    // A glide is one object for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onlineMotion.offset, onlineMotion.opacity, offlineMotion.offset, offlineMotion.opacity],
+  );
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const reported = useRef(false);
 
@@ -93,8 +102,8 @@ export function useConnectivityBanner(): ConnectivityBanner {
       pending.forEach(clearTimeout);
       pending.clear();
       for (const motion of Object.values(motions)) {
-        motion.offset.stopAnimation();
-        motion.opacity.stopAnimation();
+        motion.offset.stop();
+        motion.opacity.stop();
       }
     };
   }, [connectivity, motions, play]);
@@ -106,18 +115,17 @@ export function useConnectivityBanner(): ConnectivityBanner {
   const banner = (
     // Announced when it changes, without breaking into what is being read.
     <View style={styles.holder} aria-live="polite">
-      <Animated.View
+      <GlideView
         key={kind}
         testID={`banner-${kind}`}
-        style={[
-          styles.strip,
-          { backgroundColor: LOOK[kind].color, transform: [{ translateY: motion.offset }] },
-        ]}
+        glide={motion.offset}
+        property="translateY"
+        style={[styles.strip, { backgroundColor: LOOK[kind].color }]}
       >
-        <Animated.Text style={[styles.text, type.banner, { opacity: motion.opacity }]}>
-          {LOOK[kind].text}
-        </Animated.Text>
-      </Animated.View>
+        <GlideView testID={`banner-${kind}-text`} glide={motion.opacity} property="opacity">
+          <Text style={[styles.text, type.banner]}>{LOOK[kind].text}</Text>
+        </GlideView>
+      </GlideView>
     </View>
   );
 

@@ -16,7 +16,6 @@ import {
 import type { MoreKey, MoreText } from '../text/more';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
-import { infoHash } from './infoHash';
 
 const FETCH_TIMEOUT_MS = 30_000;
 
@@ -59,7 +58,9 @@ export function usableHere(settings: ClientSettings, onlyOrigin: string | null):
  * The bytes that go to the client, with the hash the client will know them by; null when the
  * torrent check finds they are not a torrent (a login page, a JSON error, an empty answer).
  */
-function readForSending(bytes: Uint8Array): { infoHash: string } | null {
+async function readForSending(bytes: Uint8Array): Promise<{ infoHash: string } | null> {
+  // The hashing code is fetched only when something is sent: most members never do.
+  const { infoHash } = await import('./infoHash');
   const hash = infoHash(bytes);
   return hash === null ? null : { infoHash: hash };
 }
@@ -108,7 +109,14 @@ export async function sendToRemoteClient(
     toast.show(more.clientFetchFailed);
     return;
   }
-  const torrent = readForSending(bytes);
+  let torrent: { infoHash: string } | null;
+  try {
+    torrent = await readForSending(bytes);
+  } catch {
+    // The hashing code could not be fetched (the web build's server went away meanwhile).
+    toast.show(outcomeMessage({ kind: 'unexpected', detail: '' }, more, settings.kind, name));
+    return;
+  }
   if (torrent === null) {
     toast.show(more.clientNotTorrent);
     return;

@@ -1,5 +1,4 @@
 import type { RefObject } from 'react';
-import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../components/hitArea';
@@ -8,12 +7,10 @@ import { web } from '../../platform/style';
 import { fill, type MoreText } from '../../text/more';
 import { fixed, metrics, useAppTheme } from '../../theme';
 
-export type SearchForm = { search: string };
-
 type Props = {
-  control: Control<SearchForm>;
   /** What the input holds now. */
   search: string;
+  onChangeSearch: (text: string) => void;
   /** A search is loading: the magnifier could do nothing, so the way back stands in its place. */
   searching: boolean;
   labels: Pick<
@@ -36,8 +33,8 @@ type Props = {
  * clear (while it is not), and the filters button with its count.
  */
 export function SearchBar({
-  control,
   search,
+  onChangeSearch,
   searching,
   labels,
   inputRef,
@@ -67,30 +64,20 @@ export function SearchBar({
         {search !== '' && !searching
           ? barButton('search-submit', 'search', labels.labelSearch, onSubmit)
           : barButton('search-back', 'arrow-left', labels.labelBack, onBack)}
-        <Controller
-          control={control}
-          name="search"
-          render={({ field }) => (
-            <TextInput
-              testID="search-input"
-              ref={(element) => {
-                field.ref(element);
-                inputRef.current = element;
-              }}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              onFocus={onFocusInput}
-              onSubmitEditing={onSubmit}
-              returnKeyType="search"
-              placeholder={placeholder}
-              placeholderTextColor={fixed.searchPlaceholder}
-              selectionColor={fixed.onAccent}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.input}
-            />
-          )}
+        <TextInput
+          testID="search-input"
+          ref={inputRef}
+          value={search}
+          onChangeText={onChangeSearch}
+          onFocus={onFocusInput}
+          onSubmitEditing={onSubmit}
+          returnKeyType="search"
+          placeholder={placeholder}
+          placeholderTextColor={fixed.searchPlaceholder}
+          selectionColor={fixed.onAccent}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
         />
         {search !== '' ? barButton('search-clear', 'times', labels.labelClear, onClear) : null}
         <IconButton

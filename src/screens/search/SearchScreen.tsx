@@ -1,6 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
 import { StatusBar, StyleSheet, type TextInput, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
@@ -35,7 +34,7 @@ import {
   searchFailureKey,
 } from './results';
 import { ResultsHeading } from './ResultsHeading';
-import { SearchBar, type SearchForm } from './SearchBar';
+import { SearchBar } from './SearchBar';
 import { useOrderedHistory } from './useOrderedHistory';
 import { useSearchSubmit } from './useSearchSubmit';
 
@@ -55,10 +54,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
-  const { control, handleSubmit, reset, setValue } = useForm<SearchForm>({
-    defaultValues: { search: '' },
-  });
-  const search = useWatch({ control, name: 'search' });
+  const [search, setSearch] = useState('');
   const [suggestionsVisible, setSuggestionsVisible] = useState(false);
   const [filtersVisible, setFiltersVisible] = useState(false);
   const [filters, setFilters] = useState<Filters>(initialFilters);
@@ -85,7 +81,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     categoryFilter,
     text,
     showQuery: (query) => {
-      setValue('search', query);
+      setSearch(query);
       setSuggestionsVisible(false);
     },
   });
@@ -97,9 +93,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   const submit = () => {
-    void handleSubmit(({ search: typed }) => {
-      if (canSubmit()) submitSearch(typed);
-    })();
+    if (canSubmit()) submitSearch(search);
   };
 
   const resetFilters = () => setFilters(initialFilters);
@@ -129,12 +123,12 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   const clearText = () => {
-    reset({ search: '' });
+    setSearch('');
     keepFocus();
   };
 
   const fillIn = (query: string) => {
-    setValue('search', query);
+    setSearch(query);
     if (fillStartedFocused.current) keepFocus();
   };
 
@@ -194,7 +188,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar barStyle="light-content" />
       <SearchBar
-        control={control}
+        onChangeSearch={setSearch}
         search={search}
         searching={searchLoading}
         labels={more}
@@ -202,7 +196,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
         placeholder={filters.byKeyword ? text.placeholderK : text.placeholderI}
         filterCount={filterCount(filters)}
         onFocusInput={() => {
-          if (!refocusing.current) reset({ search: '' });
+          if (!refocusing.current) setSearch('');
         }}
         onSubmit={submit}
         onBack={leaveSearch}
