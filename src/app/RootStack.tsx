@@ -1,5 +1,5 @@
 import { createStackNavigator } from '../platform/stack';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { startUpRestore } from '../state/restore';
@@ -21,6 +21,22 @@ const HowToScreen = lazyScreen(() => signedIn().then((m) => m.HowToScreen));
 const ImdbScreen = lazyScreen(() => signedIn().then((m) => m.ImdbScreen));
 const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
 const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
+
+/**
+ * The loading screen, with the login screen that most starts lead to drawn out of sight below
+ * it: React draws it while the start-up wait runs, at the lowest priority and without its
+ * effects, so that its code is set up before its real first drawing.
+ */
+function Loading() {
+  return (
+    <>
+      <LoadingScreen />
+      <Activity mode="hidden">
+        <LoginScreen />
+      </Activity>
+    </>
+  );
+}
 
 /** How long the loading screen waits for a cached list before the login screen shows. */
 export const START_UP_WAIT_MS = 100;
@@ -79,7 +95,7 @@ export function RootStack() {
           <Stack.Screen name="Norvanta" component={ForumScreen} />
         </>
       ) : waiting ? (
-        <Stack.Screen name="Loading" component={LoadingScreen} />
+        <Stack.Screen name="Loading" component={Loading} />
       ) : (
         <Stack.Screen name="Login" component={LoginScreen} />
       )}
