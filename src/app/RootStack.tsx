@@ -1,6 +1,6 @@
-import { createStackNavigator } from '../platform/stack';
 import { Activity, useEffect, useState } from 'react';
 
+import { createStackNavigator } from '../platform/stack';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { startUpRestore } from '../state/restore';
 import { useAppDispatch, useAppField } from './hooks';
