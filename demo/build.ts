@@ -35,10 +35,6 @@ export async function buildWeb({ outDir, origin, settings = {} }: BuildOptions):
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
-    // Leaves out what no module of the app uses (most of React Navigation's and React Native
-    // for Web's exports): a smaller bundle to fetch and compile before the first screen.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_TRACKER_URL: addresses.tracker,
     EXPO_PUBLIC_TITLE_INFO_URL: addresses.titleInfo,
     EXPO_PUBLIC_LOGO_URL: addresses.logo,
