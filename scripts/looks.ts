@@ -62,6 +62,17 @@ async function bannersGone(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the element stops moving: a panel that slides in is pictured where it rests. */
+async function atRest(page: Page, testID: string): Promise<void> {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await shown(page, testID).boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Lets moves and pictures settle, then saves the viewport. */
 async function save(page: Page, folder: string, look: Look, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -181,7 +192,7 @@ async function shootLook(
     await shown(page, 'search-input').blur();
     await save(page, folder, look, 'search-results');
     await shown(page, 'search-filters').click();
-    await shown(page, 'filters-back').waitFor();
+    await atRest(page, 'filters-back');
     await shown(page, 'chip-tag-freeleech').click();
     await save(page, folder, look, 'filters');
     await shown(page, 'filters-back').click();

@@ -1,5 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, memo, useContext, type ComponentProps } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -19,9 +26,9 @@ import { PressArea } from '../platform/pressArea';
 import type { RootState } from '../state/store';
 import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
-import { fill, type MoreKey } from '../text/more';
+import { fill, type MoreKey, type MoreText } from '../text/more';
 import { useMoreText, useText } from '../text/useText';
-import { fixed, metrics, useAppTheme, type ThemeColors } from '../theme';
+import { fixed, metrics, useAppTheme, type ThemeColors, type ThemeType } from '../theme';
 import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
 
 export type TorrentCardProps = {
@@ -151,6 +158,29 @@ const DetailCell = ({ testID, label, icon, iconColor, value, valueStyle, onPress
   </Pressable>
 );
 
+/** What the cards of a list draw with: the theme's colours and sizes, and the texts. */
+export type CardLook = { colors: ThemeColors; type: ThemeType; text: Catalogue; more: MoreText };
+
+const CardLookContext = createContext<CardLook | null>(null);
+
+/**
+ * Gives the cards below their look. The list reads it once for all its cards: a card that read
+ * the theme and the language itself would hold five store subscriptions of its own.
+ */
+export function CardLookProvider({ children }: { children: ReactNode }) {
+  const { colors, type } = useAppTheme();
+  const text = useText();
+  const more = useMoreText();
+  const look = useMemo(() => ({ colors, type, text, more }), [colors, type, text, more]);
+  return <CardLookContext.Provider value={look}>{children}</CardLookContext.Provider>;
+}
+
+function useCardLook(): CardLook {
+  const look = useContext(CardLookContext);
+  if (!look) throw new Error('a torrent card needs a CardLookProvider above it');
+  return look;
+}
+
 /** The open card of a list whose record has no id of its own, which opens in that list only. */
 export const LocalOpen = createContext<TorrentId | null>(null);
 
@@ -169,9 +199,7 @@ export const TorrentCard = memo(function TorrentCard({
     (state: RootState) => torrent.shared && state.appConfig.collItems.includes(torrent.id),
   );
   const open = torrent.shared ? sharedOpen : ownOpen === torrent.id;
-  const { colors, type } = useAppTheme();
-  const text = useText();
-  const more = useMoreText();
+  const { colors, type, text, more } = useCardLook();
   const { alert } = useServices();
   const navigation = useNavigation();
 
@@ -181,8 +209,9 @@ export const TorrentCard = memo(function TorrentCard({
   const marks = bonusMarks(torrent);
   const valueStyle = [type.cardCaption, { color: colors.softText }];
 
+  // The list's cell holds the header and the panel: a view of the card's own would only cost.
   return (
-    <View style={styles.card}>
+    <>
       <PressArea
         testID={`card-${key}`}
         expanded={open}
@@ -190,16 +219,16 @@ export const TorrentCard = memo(function TorrentCard({
         rippleColor={GREY_RIPPLE.color}
         style={[styles.header, frame, open && styles.headerOpen]}
       >
-        <View style={styles.picture}>
-          {picture !== null && (
-            <Image
-              source={picture}
-              accessibilityLabel={torrent.category}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          )}
-        </View>
+        {picture !== null ? (
+          <Image
+            source={picture}
+            accessibilityLabel={torrent.category}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <View style={styles.titles}>
           <Text style={[styles.name, type.cardTitle, { color: colors.text }]}>{torrent.name}</Text>
           <Text
@@ -283,12 +312,11 @@ export const TorrentCard = memo(function TorrentCard({
           )}
         </View>
       </Collapse>
-    </View>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { width: '100%' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

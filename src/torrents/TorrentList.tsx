@@ -15,7 +15,7 @@ import { isFields, readTorrent, type Torrent } from './record';
 import { SkeletonCard } from './SkeletonCard';
 import { sortTorrents, type SortOrder } from './sort';
 import { SortControl } from './SortControl';
-import { LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
+import { CardLookProvider, LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
 
 /** How many placeholders stand in for the cards while a list loads. */
 export const SKELETON_COUNT = 15;
@@ -153,21 +153,23 @@ export function TorrentList(props: TorrentListProps) {
       {records !== null || loading ? <SortControl /> : null}
       <pullToRefresh.PullFrame {...pull}>
         <LocalOpen.Provider value={ownOpen}>
-          <FlatList
-            testID={testID}
-            style={styles.list}
-            data={rows}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            // A whole answer at once: the tracker sends at most 30 records.
-            initialNumToRender={INITIAL_ROWS}
-            // Every row is drawn at once, so the list never has rows to catch up on; the size changes
-            // of an opening card are then taken in one go after its movement, not frame by frame.
-            updateCellsBatchingPeriod={PANEL_MS + 100}
-            ListHeaderComponent={header}
-            showsVerticalScrollIndicator={false}
-            refreshControl={pullToRefresh.refreshControl(pull)}
-          />
+          <CardLookProvider>
+            <FlatList
+              testID={testID}
+              style={styles.list}
+              data={rows}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              // A whole answer at once: the tracker sends at most 30 records.
+              initialNumToRender={INITIAL_ROWS}
+              // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+              // of an opening card are then taken in one go after its movement, not frame by frame.
+              updateCellsBatchingPeriod={PANEL_MS + 100}
+              ListHeaderComponent={header}
+              showsVerticalScrollIndicator={false}
+              refreshControl={pullToRefresh.refreshControl(pull)}
+            />
+          </CardLookProvider>
         </LocalOpen.Provider>
       </pullToRefresh.PullFrame>
     </>

@@ -1,15 +1,25 @@
-import { TouchableWithoutFeedback, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PressArea as PressAreaPort, PressAreaProps } from './types';
 
-/** The press handling of react-native-web (pointer and keyboard) without a state to redraw. */
+/**
+ * The browser's own button: it takes the focus, and a click, Enter or Space presses it. There is
+ * no press responder, hover or focus state: a list holds many of these, and each would cost
+ * memory and a redraw per press.
+ */
 function Area({ testID, onPress, style, expanded, children }: PressAreaProps) {
+  // React Native for Web hands `onClick` to the element; React Native's types do not know it.
+  const click: object = { onClick: onPress };
   return (
-    <TouchableWithoutFeedback testID={testID} accessibilityRole="button" onPress={onPress}>
-      <View style={[style, pointer]} aria-expanded={expanded}>
-        {children}
-      </View>
-    </TouchableWithoutFeedback>
+    <View
+      testID={testID}
+      role="button"
+      aria-expanded={expanded}
+      style={[style, pointer]}
+      {...click}
+    >
+      {children}
+    </View>
   );
 }
 
