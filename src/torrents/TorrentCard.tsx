@@ -159,7 +159,7 @@ const DetailCell = ({ testID, label, icon, iconColor, value, valueStyle, onPress
 );
 
 /** What the cards of a list draw with: the theme's colours and sizes, and the texts. */
-export type CardLook = { colors: ThemeColors; type: ThemeType; text: Catalogue; more: MoreText };
+type CardLook = { colors: ThemeColors; type: ThemeType; text: Catalogue; more: MoreText };
 
 const CardLookContext = createContext<CardLook | null>(null);
 
