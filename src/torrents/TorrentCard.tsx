@@ -7,21 +7,14 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import {
-  Image,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FontAwesome5 } from '../components/icons';
 import { useServices } from '../app/services';
 import { showInfo } from '../components/infoAlert';
 import { Collapse } from '../platform/collapse';
+import { Picture } from '../platform/picture';
 import { PressArea } from '../platform/pressArea';
 import type { RootState } from '../state/store';
 import type { TorrentId } from '../state/types';
@@ -199,15 +192,12 @@ export const TorrentCard = memo(function TorrentCard({
     (state: RootState) => torrent.shared && state.appConfig.collItems.includes(torrent.id),
   );
   const open = torrent.shared ? sharedOpen : ownOpen === torrent.id;
-  const { colors, type, text, more } = useCardLook();
-  const { alert } = useServices();
-  const navigation = useNavigation();
+  const { colors, type } = useCardLook();
 
   const { key } = torrent;
   const frame = { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground };
   const picture = categoryPicture(torrent.category);
   const marks = bonusMarks(torrent);
-  const valueStyle = [type.cardCaption, { color: colors.softText }];
 
   // The list's cell holds the header and the panel: a view of the card's own would only cost.
   return (
@@ -220,12 +210,7 @@ export const TorrentCard = memo(function TorrentCard({
         style={[styles.header, frame, open && styles.headerOpen]}
       >
         {picture !== null ? (
-          <Image
-            source={picture}
-            accessibilityLabel={torrent.category}
-            style={styles.picture}
-            resizeMode="contain"
-          />
+          <Picture source={picture} label={torrent.category} size={PICTURE_SIZE} />
         ) : (
           <View style={styles.picture} />
         )}
@@ -253,68 +238,85 @@ export const TorrentCard = memo(function TorrentCard({
         )}
       </PressArea>
       <Collapse open={open} durationMs={PANEL_MS}>
-        <View style={[styles.panel, frame]}>
-          <View style={styles.about}>
-            <Text style={[styles.description, type.cardDescription, { color: colors.text }]}>
-              {torrent.small_description}
-            </Text>
-            {marks.length > 0 && (
-              <View style={styles.badges}>
-                {marks.map((mark) => (
-                  <Text
-                    key={mark.kind}
-                    style={[
-                      styles.badge,
-                      type.cardBadge,
-                      { borderColor: mark.border, backgroundColor: mark.fill },
-                    ]}
-                  >
-                    {mark.label}
-                  </Text>
-                ))}
-              </View>
-            )}
-          </View>
-          {CELL_ROWS.map((row, i) => (
-            <View key={i} style={styles.row}>
-              {row.map((cell) => (
-                <DetailCell
-                  key={cell.id}
-                  testID={`card-${cell.id}-${key}`}
-                  label={fill(more[cell.label], { value: cell.value(torrent) })}
-                  icon={cell.icon}
-                  iconColor={colors[cell.color]}
-                  value={cell.value(torrent)}
-                  valueStyle={valueStyle}
-                  onPress={() => {
-                    if (cell.info === null) onDownload(torrent);
-                    else showInfo(alert, text[cell.info]);
-                  }}
-                />
-              ))}
-            </View>
-          ))}
-          {torrent.imdb !== null && (
-            <View style={styles.imdbRow}>
-              <Pressable
-                testID={`card-imdb-${key}`}
-                accessibilityRole="button"
-                accessibilityLabel={more.labelCardImdb}
-                onPress={() => {
-                  if (torrent.imdb !== null) navigation.navigate('IMDb', { id: torrent.imdb });
-                }}
-                android_ripple={IMDB_RIPPLE}
-                style={[styles.imdb, { backgroundColor: colors.imdbGold }]}
-              >
-                <FontAwesome5 aria-hidden name="imdb" size={scale(32)} color={fixed.black} />
-              </Pressable>
-            </View>
-          )}
-        </View>
+        <CardPanel torrent={torrent} onDownload={onDownload} />
       </Collapse>
     </>
   );
 });
+
+/**
+ * A card's details. They are a component of their own so that a closed card, whose panel is not
+ * drawn until it first opens, holds only this one element rather than the whole panel's.
+ */
+function CardPanel({ torrent, onDownload }: Pick<TorrentCardProps, 'torrent' | 'onDownload'>) {
+  const { colors, type, text, more } = useCardLook();
+  const { alert } = useServices();
+  const navigation = useNavigation();
+  const { key } = torrent;
+  const frame = { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground };
+  const marks = bonusMarks(torrent);
+  const valueStyle = [type.cardCaption, { color: colors.softText }];
+  return (
+    <View style={[styles.panel, frame]}>
+      <View style={styles.about}>
+        <Text style={[styles.description, type.cardDescription, { color: colors.text }]}>
+          {torrent.small_description}
+        </Text>
+        {marks.length > 0 && (
+          <View style={styles.badges}>
+            {marks.map((mark) => (
+              <Text
+                key={mark.kind}
+                style={[
+                  styles.badge,
+                  type.cardBadge,
+                  { borderColor: mark.border, backgroundColor: mark.fill },
+                ]}
+              >
+                {mark.label}
+              </Text>
+            ))}
+          </View>
+        )}
+      </View>
+      {CELL_ROWS.map((row, i) => (
+        <View key={i} style={styles.row}>
+          {row.map((cell) => (
+            <DetailCell
+              key={cell.id}
+              testID={`card-${cell.id}-${key}`}
+              label={fill(more[cell.label], { value: cell.value(torrent) })}
+              icon={cell.icon}
+              iconColor={colors[cell.color]}
+              value={cell.value(torrent)}
+              valueStyle={valueStyle}
+              onPress={() => {
+                if (cell.info === null) onDownload(torrent);
+                else showInfo(alert, text[cell.info]);
+              }}
+            />
+          ))}
+        </View>
+      ))}
+      {torrent.imdb !== null && (
+        <View style={styles.imdbRow}>
+          <Pressable
+            testID={`card-imdb-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel={more.labelCardImdb}
+            onPress={() => {
+              if (torrent.imdb !== null) navigation.navigate('IMDb', { id: torrent.imdb });
+            }}
+            android_ripple={IMDB_RIPPLE}
+            style={[styles.imdb, { backgroundColor: colors.imdbGold }]}
+          >
+            <FontAwesome5 aria-hidden name="imdb" size={scale(32)} color={fixed.black} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   header: {
