@@ -119,7 +119,10 @@ function countCommits(headerSelector: string): void {
       const rendered = child.alternate === null || (child.flags & PERFORMED_WORK) !== 0;
       if (rendered && has(child.memoizedProps, 'cellKey') && has(child.memoizedProps, 'item'))
         tally.cells += 1;
-      if (rendered && has(child.memoizedProps, 'torrent')) tally.cards += 1;
+      // A card is what the list hands a torrent and the toggle to; its panel gets the torrent
+      // too, and is not a card of its own.
+      if (rendered && has(child.memoizedProps, 'torrent') && has(child.memoizedProps, 'onToggle'))
+        tally.cards += 1;
       if (child.alternate === null || child.child !== child.alternate.child) walk(child, tally);
     }
   };

@@ -1,4 +1,3 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,13 +10,10 @@ import { createStore, type AppStore } from '../state/store';
 import { AlertHost } from './AlertHost';
 import { FollowTheme } from './FollowTheme';
 import { ConfigProblemScreen } from './ConfigProblem';
-import { linking } from './linking';
 import { CrashBoundary } from './Recovery';
-import { RootStack } from './RootStack';
+import { StackHolder } from './StackHolder';
 import { ServicesProvider } from './services';
 import { ToastHost } from './ToastHost';
-
-const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000' } };
 
 type Props = { store: AppStore; services: Services; configError: ConfigError | null };
 
@@ -40,13 +36,7 @@ export function Root({ store, services, configError }: Props) {
               <ConfigProblemScreen error={configError} />
             ) : (
               <CrashBoundary services={services} onRestart={restart}>
-                <NavigationContainer
-                  theme={theme}
-                  linking={screenHistory.addresses ? linking : undefined}
-                  documentTitle={{ formatter: () => 'Norvanta' }}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <StackHolder />
                 <AlertHost />
                 <ToastHost />
                 <FollowTheme />

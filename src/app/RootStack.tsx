@@ -1,13 +1,12 @@
-import { Activity, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import { prepareScreen } from '../platform/preparedScreen';
 import { createStackNavigator } from '../platform/stack';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { startUpRestore } from '../state/restore';
-import { useAppDispatch, useAppField } from './hooks';
+import { useAppField } from './hooks';
 import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import type { RootStackParamList } from './routes';
-import { useServices } from './services';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -23,40 +22,18 @@ const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
 const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
 
 /**
- * The loading screen, with the login screen that most starts lead to drawn out of sight below
- * it: React draws it while the start-up wait runs, at the lowest priority and without its
- * effects, so that its code is set up before its real first drawing.
+ * The login screen that most starts lead to is drawn while the start-up wait runs, and after a
+ * sign-out as the route comes, so that it shows at once when the wait ends.
  */
-function Loading() {
-  return (
-    <>
-      <LoadingScreen />
-      <Activity mode="hidden">
-        <LoginScreen />
-      </Activity>
-    </>
-  );
-}
-
-/** How long the loading screen waits for a cached list before the login screen shows. */
-export const START_UP_WAIT_MS = 100;
+const Login = prepareScreen(LoginScreen);
 
 /**
  * One stack whose routes follow `listLatest`: with a list the signed-in screens, Home first;
- * without one the loading screen during the start-up wait, then the login screen.
+ * without one the loading screen while the holder's start-up wait runs (`waiting`), then the
+ * login screen.
  */
-export function RootStack() {
-  const dispatch = useAppDispatch();
-  const { splash } = useServices();
+export function RootStack({ waiting }: { waiting: boolean }) {
   const signedIn = useAppField('listLatest') !== null;
-  const [waiting, setWaiting] = useState(true);
-
-  useEffect(() => {
-    void dispatch(startUpRestore());
-    const timer = setTimeout(() => setWaiting(false), START_UP_WAIT_MS);
-    splash.hide();
-    return () => clearTimeout(timer);
-  }, [dispatch, splash]);
 
   // While the login screen shows, Home's code is fetched, so signing in does not wait for it:
   // from the frame after the one that first draws the screen, so that it does not hold that up.
@@ -74,31 +51,34 @@ export function RootStack() {
   }, [onLogin]);
 
   return (
-    <Stack.Navigator
-      // A screen asked for before the signed-in screens exist (an address opened or reloaded
-      // while the start-up restore runs) is shown once they do.
-      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-      screenOptions={{
-        headerShown: false,
-        animation: 'slide_from_right',
-        contentStyle: { backgroundColor: '#000' },
-      }}
-    >
-      {signedIn ? (
-        <>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Search" component={SearchScreen} />
-          <Stack.Screen name="Menu" component={MenuScreen} />
-          <Stack.Screen name="HowTo" component={HowToScreen} />
-          <Stack.Screen name="IMDb" component={ImdbScreen} />
-          <Stack.Screen name="Trailer" component={TrailerScreen} />
-          <Stack.Screen name="Norvanta" component={ForumScreen} />
-        </>
-      ) : waiting ? (
-        <Stack.Screen name="Loading" component={Loading} />
-      ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
-      )}
-    </Stack.Navigator>
+    <>
+      {!signedIn && <Login.Ahead />}
+      <Stack.Navigator
+        // A screen asked for before the signed-in screens exist (an address opened or reloaded
+        // while the start-up restore runs) is shown once they do.
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          contentStyle: { backgroundColor: '#000' },
+        }}
+      >
+        {signedIn ? (
+          <>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Search" component={SearchScreen} />
+            <Stack.Screen name="Menu" component={MenuScreen} />
+            <Stack.Screen name="HowTo" component={HowToScreen} />
+            <Stack.Screen name="IMDb" component={ImdbScreen} />
+            <Stack.Screen name="Trailer" component={TrailerScreen} />
+            <Stack.Screen name="Norvanta" component={ForumScreen} />
+          </>
+        ) : waiting ? (
+          <Stack.Screen name="Loading" component={LoadingScreen} />
+        ) : (
+          <Stack.Screen name="Login" component={Login.Route} />
+        )}
+      </Stack.Navigator>
+    </>
   );
 }

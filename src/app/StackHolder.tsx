@@ -1,0 +1,53 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useDeferredValue, useEffect, useState } from 'react';
+
+import { screenHistory } from '../platform/history';
+import { startUpRestore } from '../state/restore';
+import { useAppDispatch } from './hooks';
+import { linking } from './linking';
+import { LoadingScreen } from './LoadingScreen';
+import { RootStack } from './RootStack';
+import { useServices } from './services';
+
+/** How long the loading screen waits for a cached list before the login screen shows. */
+export const START_UP_WAIT_MS = 100;
+
+/**
+ * Holds the screen stack and the start-up wait. Its first drawing is the loading screen by
+ * itself, so that the start-up restore and the wait begin as soon as the app shows anything.
+ * The navigation container and the stack, which take most of the start, are drawn just after,
+ * at transition priority, which lets the wait's timer through while they are drawn; the stack's
+ * own loading screen then takes this one's place, looking the same.
+ */
+export function StackHolder() {
+  const dispatch = useAppDispatch();
+  const { splash } = useServices();
+  const [waiting, setWaiting] = useState(true);
+  const stackDrawn = useDeferredValue(true, false);
+
+  useEffect(() => {
+    void dispatch(startUpRestore());
+    const timer = setTimeout(() => setWaiting(false), START_UP_WAIT_MS);
+    splash.hide();
+    return () => clearTimeout(timer);
+  }, [dispatch, splash]);
+
+  if (!stackDrawn) return <LoadingScreen />;
+  return (
+    <NavigationContainer
+      theme={navigationTheme()}
+      linking={screenHistory.addresses ? linking : undefined}
+      documentTitle={{ formatter: () => 'Norvanta' }}
+    >
+      <RootStack waiting={waiting} />
+    </NavigationContainer>
+  );
+}
+
+// Made when the container is first drawn, since reading React Navigation's theme sets up the
+// library, which the first drawing does not need.
+let theme: Theme | null = null;
+function navigationTheme(): Theme {
+  theme ??= { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000' } };
+  return theme;
+}
