@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { screenHistory } from '../platform/history';
 import { startUpRestore } from '../state/restore';
@@ -16,14 +16,21 @@ export const START_UP_WAIT_MS = 100;
  * Holds the screen stack and the start-up wait. Its first drawing is the loading screen by
  * itself, so that the start-up restore and the wait begin as soon as the app shows anything.
  * The navigation container and the stack, which take most of the start, are drawn just after,
- * at transition priority, which lets the wait's timer through while they are drawn; the stack's
- * own loading screen then takes this one's place, looking the same.
+ * while the wait runs; the stack's own loading screen then takes this one's place, looking the
+ * same.
  */
 export function StackHolder() {
   const dispatch = useAppDispatch();
   const { splash } = useServices();
   const [waiting, setWaiting] = useState(true);
-  const stackDrawn = useDeferredValue(true, false);
+  const [stackDrawn, setStackDrawn] = useState(false);
+
+  // A second drawing right after the first is the point: the stack is drawn in a task of its
+  // own, once the loading screen has shown. It is drawn in one go, not in slices with frames
+  // between them (as at transition priority), which with the CPU 4x slower cost a tenth of the
+  // start.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setStackDrawn(true), []);
 
   useEffect(() => {
     void dispatch(startUpRestore());
