@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { ConfigError } from '../config';
+import { initialSafeArea } from '../platform/display';
 import { screenHistory } from '../platform/history';
 import type { Services } from '../platform/services';
 import { createStore, type AppStore } from '../state/store';
@@ -30,7 +31,7 @@ export function Root({ store, services, configError }: Props) {
   return (
     <Provider store={run.store} key={run.number}>
       <ServicesProvider services={services}>
-        <SafeAreaProvider style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialSafeArea()} style={styles.root}>
           <View style={styles.root}>
             {configError ? (
               <ConfigProblemScreen error={configError} />

@@ -1,7 +1,10 @@
 import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { DisplayMeasurements, DisplayTraits } from './types';
+import type { DisplayMeasurements, DisplayTraits, InitialSafeArea } from './types';
+
+/** The native side knows the window's safe area before anything is drawn. */
+export const initialSafeArea: InitialSafeArea = () => initialWindowMetrics;
 
 export function measureDisplay(): DisplayMeasurements {
   const { width, height } = Dimensions.get('window');

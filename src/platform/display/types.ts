@@ -1,3 +1,8 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/** The safe area the app starts with, so the first drawing need not wait for it. */
+export type InitialSafeArea = () => Metrics | null;
+
 export type DisplayMeasurements = {
   pixelRatio: number;
   width: number;
