@@ -81,13 +81,18 @@ async function jsBytes(
 }
 
 // Installed before the page's own scripts: notes, at the frame before paint, when the element
-// named by `selector` first has a size.
+// named by `selector` is first seen: it has a size, and neither it nor a parent is hidden or
+// fully transparent (a screen can be drawn ahead, out of sight, before it shows).
 function watchShown(selector: string): void {
   const probe = { shownAt: -1 };
   (window as unknown as { __shown: typeof probe }).__shown = probe;
   const look = () => {
     const element = document.querySelector(selector);
-    if (element !== null && element.getBoundingClientRect().height > 0) {
+    if (
+      element !== null &&
+      element.getBoundingClientRect().height > 0 &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    ) {
       probe.shownAt = performance.now();
       return;
     }

@@ -38,7 +38,8 @@ interface LaunchOptions {
 }
 
 // A fresh browser profile; the light theme is stored before the app first starts. Every page
-// records which of the watched screens it has shown, in order.
+// records which of the watched screens it has shown, in order: a screen counts once it is in
+// the page and not hidden (a screen may be drawn ahead, out of sight, before it shows).
 async function start(
   sessions: Sessions,
   theme: Theme,
@@ -53,10 +54,11 @@ async function start(
           Object.assign(window, { __seen: seen });
           new MutationObserver(() => {
             for (const id of watched) {
-              if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`))
-                seen.push(id);
+              if (seen.includes(id)) continue;
+              const screen = document.querySelector(`[data-testid="${id}"]`);
+              if (screen?.checkVisibility({ visibilityProperty: true })) seen.push(id);
             }
-          }).observe(document, { childList: true, subtree: true });
+          }).observe(document, { childList: true, subtree: true, attributes: true });
         },
         [...WATCHED],
       );

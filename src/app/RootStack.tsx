@@ -52,7 +52,6 @@ export function RootStack({ waiting }: { waiting: boolean }) {
 
   return (
     <>
-      {!signedIn && <Login.Ahead />}
       <Stack.Navigator
         // A screen asked for before the signed-in screens exist (an address opened or reloaded
         // while the start-up restore runs) is shown once they do.
@@ -79,6 +78,7 @@ export function RootStack({ waiting }: { waiting: boolean }) {
           <Stack.Screen name="Login" component={Login.Route} />
         )}
       </Stack.Navigator>
+      {!signedIn && <Login.Ahead />}
     </>
   );
 }

@@ -1,56 +1,40 @@
-import { Activity, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { shownFlag } from './shown';
 import type { PrepareScreen } from './types';
 
 /**
- * The web: the screen is drawn, out of sight, into an element of its own that is not yet in the
- * page. When the route comes, that element is moved into the route's place and the drawing is
- * shown as it is: the route costs one small view, not the screen's whole first drawing.
+ * The web: the screen is drawn ahead, already in its place over the stack but invisible, so that
+ * the browser also lays it out and finds its fonts while the route is not there yet. When the
+ * route comes, the drawing only becomes visible. An invisible element takes no clicks, no focus
+ * and is not read out, so nothing of the screen can be reached before it shows.
  */
 export const prepareScreen: PrepareScreen = (Screen) => {
   const shown = shownFlag();
-  let box: HTMLDivElement | null = null;
-  const screenBox = () => {
-    if (box === null) {
-      box = document.createElement('div');
-      // The same flexible column as the route's own view, filling it.
-      Object.assign(box.style, BOX);
-    }
-    return box;
-  };
   function Ahead() {
     const routeShown = useSyncExternalStore(shown.subscribe, shown.get);
     // The same element each time, so that showing the drawing does not draw the screen again.
-    const [drawing] = useState(() => createPortal(<Screen />, screenBox()));
-    return <Activity mode={routeShown ? 'visible' : 'hidden'}>{drawing}</Activity>;
+    const [drawing] = useState(() => <Screen />);
+    return <div style={routeShown ? SHOWN : HIDDEN}>{drawing}</div>;
   }
   function Route() {
-    const place = useRef<View>(null);
-    // Before the screen's own effects run (they follow `shown`), so they find it in the page.
+    // Shown in the same frame as the route: the update is made while the route is committed.
     useLayoutEffect(() => {
-      const moved = screenBox();
-      (place.current as unknown as HTMLElement).appendChild(moved);
       shown.set(true);
-      return () => {
-        shown.set(false);
-        moved.remove();
-      };
+      return () => shown.set(false);
     }, []);
-    return <View ref={place} style={styles.place} />;
+    return null;
   }
   return { Ahead, Route };
 };
 
-const BOX: Partial<CSSStyleDeclaration> = {
+// The same flexible column as a route of the stack, filling the stack's place.
+const SHOWN: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  flex: '1 1 0%',
-  minHeight: '0',
-  minWidth: '0',
-  position: 'relative',
+  minHeight: 0,
+  minWidth: 0,
 };
-
-const styles = StyleSheet.create({ place: { flex: 1 } });
+const HIDDEN: CSSProperties = { ...SHOWN, visibility: 'hidden' };
