@@ -82,7 +82,8 @@ async function jsBytes(
 
 // Installed before the page's own scripts: notes, at the frame before paint, when the element
 // named by `selector` is first seen: it has a size, and neither it nor a parent is hidden or
-// fully transparent (a screen can be drawn ahead, out of sight, before it shows).
+// fully transparent (a screen can be drawn ahead, out of sight, before it shows). The time also
+// goes to the console, where the start-up runs read it without running anything in the page.
 function watchShown(selector: string): void {
   const probe = { shownAt: -1 };
   (window as unknown as { __shown: typeof probe }).__shown = probe;
@@ -94,6 +95,7 @@ function watchShown(selector: string): void {
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     ) {
       probe.shownAt = performance.now();
+      console.debug(`bench:shown ${probe.shownAt}`);
       return;
     }
     requestAnimationFrame(look);
@@ -164,23 +166,31 @@ interface Side {
   ready: string;
 }
 
+// The time comes from the page's console. Waiting for it with a function run in the page would
+// first set up the test driver's own scripts there, right after the page's load event: in the
+// middle of the app's start, and after the blank app's has mostly ended.
 async function startUp(browser: Browser, side: Side, throttle: number): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await context.addInitScript(pageScript(watchShown, side.ready));
     const page = await context.newPage();
+    const shownAt = new Promise<number>((resolve, reject) => {
+      page.on('console', (message) => {
+        const seen = /^bench:shown (\S+)$/.exec(message.text());
+        if (seen) resolve(Number(seen[1]));
+      });
+      timer = setTimeout(
+        () => reject(new Error(`${side.ready} did not show within ${SHOWN_TIMEOUT_MS} ms`)),
+        SHOWN_TIMEOUT_MS,
+      );
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(side.url);
-    await page.waitForFunction(
-      () => (window as unknown as { __shown: { shownAt: number } }).__shown.shownAt >= 0,
-      undefined,
-      { timeout: SHOWN_TIMEOUT_MS },
-    );
-    return await page.evaluate(
-      () => (window as unknown as { __shown: { shownAt: number } }).__shown.shownAt,
-    );
+    await page.goto(side.url, { waitUntil: 'commit' });
+    return await shownAt;
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
