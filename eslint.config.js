@@ -30,6 +30,26 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // The icon sets are the cut ones of src/components/icons.ts: a full set brings its whole
+    // glyph map and font into the build for a few icons.
+    files: ['src/**'],
+    ignores: ['src/components/icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Icons come from src/components/icons (add a new name to scripts/subset-icons.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and cards draw with the theme's colours and sizes by role (src/theme).
     files: ['src/screens/**', 'src/torrents/**', 'src/components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../app/hooks';
+import { FontAwesome5 } from '../components/icons';
 import { actions } from '../state/actions';
 import type { MoreKey } from '../text/more';
 import { fillIn, useMoreText } from '../text/useText';
