@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hitArea } from '../../components/hitArea';
+import { Picture } from '../../platform/picture';
 import { useMoreText } from '../../text/useText';
 import { metrics, useAppTheme } from '../../theme';
 
@@ -17,12 +18,8 @@ export function LanguageFlags({ onChoose }: { onChoose: (english: boolean) => vo
         onPress={() => onChoose(false)}
         style={hitArea(FLAG)}
       >
-        <Image
-          source={require('../../assets/lang-ro.png')}
-          // The button is named; its picture adds nothing to read out.
-          accessibilityLabel=""
-          style={styles.flag}
-        />
+        {/* The button is named; its picture adds nothing to read out. */}
+        <Picture source={require('../../assets/lang-ro.png')} label="" size={FLAG} />
       </Pressable>
       <View style={[styles.separator, { backgroundColor: colors.text }]} />
       <Pressable
@@ -32,11 +29,7 @@ export function LanguageFlags({ onChoose }: { onChoose: (english: boolean) => vo
         onPress={() => onChoose(true)}
         style={hitArea(FLAG)}
       >
-        <Image
-          source={require('../../assets/lang-en.png')}
-          accessibilityLabel=""
-          style={styles.flag}
-        />
+        <Picture source={require('../../assets/lang-en.png')} label="" size={FLAG} />
       </Pressable>
     </>
   );
@@ -46,6 +39,5 @@ const { statusHeight } = metrics;
 const FLAG = statusHeight * 1.4;
 
 const styles = StyleSheet.create({
-  flag: { width: FLAG, height: FLAG },
   separator: { width: 1, height: statusHeight * 1.4, marginHorizontal: statusHeight * 0.8 },
 });

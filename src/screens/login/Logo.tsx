@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { fixed, metrics } from '../../theme';
 
 type LogoState = 'loading' | 'shown' | 'failed';
@@ -16,15 +17,16 @@ export function Logo({ uri }: { uri: string }) {
         </View>
       )}
       {state === 'failed' ? null : (
-        <Image
-          testID="login-logo"
-          source={{ uri }}
-          resizeMode="contain"
-          accessibilityLabel="Norvanta"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          style={StyleSheet.absoluteFill}
-        />
+        <View style={StyleSheet.absoluteFill}>
+          <Picture
+            testID="login-logo"
+            source={{ uri }}
+            label="Norvanta"
+            size={LOGO_SIZE}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </View>
       )}
     </View>
   );
