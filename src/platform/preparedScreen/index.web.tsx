@@ -31,7 +31,10 @@ export const prepareScreen: PrepareScreen = (Screen) => {
 // The same flexible column as a route of the stack, filling the stack's place.
 const SHOWN: CSSProperties = {
   position: 'absolute',
-  inset: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
   display: 'flex',
   flexDirection: 'column',
   minHeight: 0,
