@@ -390,6 +390,22 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByTestId('home-list').waitFor();
     });
 
+    it("signs in when Home's code could not be fetched ahead, with no error", async () => {
+      let fetches = 0;
+      const page = await launch({
+        prepare: async (context) => {
+          await context.route('**/signedInScreens-*.js', async (route) => {
+            fetches += 1;
+            await (fetches === 1 ? route.abort('internetdisconnected') : route.continue());
+          });
+        },
+      });
+      while (fetches === 0) await page.waitForTimeout(50);
+      await submit(page, demoCredentials.username, demoCredentials.passkey);
+      await page.getByTestId('home-list').waitFor();
+      assert.equal(fetches, 2);
+    });
+
     it('signs in, then opens Home straight away and keeps the passkey sealed', async () => {
       const page = await launch();
       await submit(page, demoCredentials.username, demoCredentials.passkey);
