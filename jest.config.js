@@ -2,7 +2,14 @@
 // (`Platform.OS`, `.ios`/`.android` files); the web build's own services, which differ, are
 // tested in files named `*.test.web.ts(x)` with the web's modules.
 const shared = {
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo/', '/integration/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/demo/',
+    '/integration/',
+    '/metro/',
+    '/dist/',
+  ],
   fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
   setupFiles: ['./src/test/jest-setup.ts'],
   transformIgnorePatterns: [

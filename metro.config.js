@@ -3,6 +3,8 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withStartScripts } = require('./metro/startScripts');
+
 const config = getDefaultConfig(__dirname);
 
 const settings = ['EXPO_PUBLIC_TRACKER_URL', 'EXPO_PUBLIC_TITLE_INFO_URL', 'EXPO_PUBLIC_LOGO_URL']
@@ -17,4 +19,5 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-module.exports = config;
+// The web's start script comes in parts that the browser compiles side by side while they load.
+module.exports = withStartScripts(config);

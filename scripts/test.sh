@@ -12,7 +12,7 @@ native=$!
 trap 'kill "$native" 2>/dev/null; rm -f "$native_log"' EXIT
 
 status=0
-npm run typecheck && npm run lint && npm run format:check && npm run unit && npm run demo:test &&
+npm run typecheck && npm run lint && npm run format:check && npm run unit && npm run demo:test && npm run build:test &&
   npm run integration && npm run e2e || status=$?
 
 wait "$native"
