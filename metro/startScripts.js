@@ -1,12 +1,13 @@
 // The web app's start script, served as a few scripts that the browser fetches and compiles side
-// by side, each marked to be compiled whole while it loads.
+// by side, most of them marked to be compiled whole while they load.
 //
-// Nearly all of the start script runs before the first screen shows. A browser compiles most
-// functions of a script only when they are first called, on the page's main thread; the mark
+// Most of the start script runs before the first screen shows. A browser compiles most functions
+// of a script only when they are first called, on the page's main thread; the mark
 // (`//# allFunctionsCalledOnLoad`, which Chromium-based browsers read and the others ignore) has
 // it compile them all while the script streams in, off the main thread. One script is compiled
 // by one thread, so the start script comes in parts, which are compiled by several at once and
-// then run in order, as one script would be.
+// then run in order, as one script would be. The modules of which little runs at start go into
+// a last part without the mark: compiled whole, their code would only take memory.
 
 'use strict';
 
@@ -14,7 +15,14 @@ const vm = require('node:vm');
 
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad';
 const PARTS = 3;
+// Packages nearly all of whose code in the start script runs before the first screen shows. The
+// others (React Navigation's linking and other routers, Expo's modules, the icon sets, ...) run
+// a small share of theirs: compiled whole, the rest would take memory for nothing.
+const DRAWING_PACKAGES = new Set(['react', 'react-dom', 'scheduler', 'react-native-web']);
 const MODULE_START = /^__d\(/;
+const RUN_CALL = /^__r\(/;
+// A definition ends with its module's id and the ids it needs (and, in development, its name).
+const MODULE_ID = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
 const MAP_COMMENT = /^\/\/# sourceMappingURL=(.*)$/;
 const DEBUG_ID_COMMENT = /^\/\/# debugId=/;
 
@@ -29,27 +37,55 @@ const DEBUG_ID_COMMENT = /^\/\/# debugId=/;
  */
 
 /**
- * The lines of a script, cut at module definitions into parts of about the same size. The
- * comments at its end stay with the last part.
+ * The module definitions of a script (each from a line that begins one to the next), the lines
+ * before the first, and the calls after the last that run the first module.
  * @param {string[]} lines
- * @param {number} parts
- * @returns {{ start: number, end: number }[]}
  */
-function cutLines(lines, parts) {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
-  const ranges = [];
-  let start = 0;
-  let size = 0;
-  for (let i = 0; i < lines.length; i += 1) {
-    const due = (total * (ranges.length + 1)) / parts;
-    if (i > start && ranges.length < parts - 1 && size >= due && MODULE_START.test(lines[i])) {
-      ranges.push({ start, end: i });
-      start = i;
+function readModules(lines) {
+  /** @type {{ id: number | null, lines: number[], size: number }[]} */
+  const modules = [];
+  const before = [];
+  const runs = [];
+  lines.forEach((line, index) => {
+    if (MODULE_START.test(line)) {
+      modules.push({ id: null, lines: [index], size: line.length + 1 });
+    } else if (modules.length === 0) {
+      before.push(index);
+    } else if (RUN_CALL.test(line) || runs.length > 0) {
+      runs.push(index);
+    } else {
+      const last = modules[modules.length - 1];
+      last.lines.push(index);
+      last.size += line.length + 1;
     }
-    size += lines[i].length + 1;
+  });
+  for (const module of modules) {
+    const id = MODULE_ID.exec(lines[module.lines[module.lines.length - 1]])?.[1];
+    module.id = id === undefined ? null : Number(id);
   }
-  ranges.push({ start, end: lines.length });
-  return ranges;
+  return { modules, before, runs };
+}
+
+/**
+ * Modules cut into `count` groups of about the same size, in order.
+ * @template {{ size: number }} M
+ * @param {M[]} modules
+ * @param {number} count
+ * @returns {M[][]}
+ */
+function cutModules(modules, count) {
+  const total = modules.reduce((sum, module) => sum + module.size, 0);
+  const groups = [[]];
+  let size = 0;
+  for (const module of modules) {
+    const current = groups[groups.length - 1];
+    if (current.length > 0 && groups.length < count && size >= (total * groups.length) / count) {
+      groups.push([]);
+    }
+    groups[groups.length - 1].push(module);
+    size += module.size;
+  }
+  return groups;
 }
 
 /** @param {string} code */
@@ -63,24 +99,26 @@ function parses(code) {
 }
 
 /**
- * The source map of lines `start` to `end` of a script, for a part that has one more line (the
- * mark) before them. The part that keeps the script's debug id keeps it in its map too.
+ * The source map of a part, which holds the given lines of the script (counted from 0), after
+ * `offset` lines of its own. The part that keeps the script's debug id keeps it in its map too.
  * @param {string} mapSource
- * @param {number} start
- * @param {number} end
+ * @param {number[]} lines
+ * @param {number} offset
  * @param {string} file
  * @param {boolean} keepsDebugId
  */
-function partMap(mapSource, start, end, file, keepsDebugId) {
+function partMap(mapSource, lines, offset, file, keepsDebugId) {
   const { SourceMapConsumer, SourceMapGenerator } = require('source-map');
   const json = JSON.parse(mapSource);
   const whole = new SourceMapConsumer(json);
   const part = new SourceMapGenerator({ file });
+  // Both count lines from 1.
+  const lineInPart = new Map(lines.map((line, index) => [line + 1, index + 1 + offset]));
   const used = new Set();
   whole.eachMapping((m) => {
-    // The map's lines count from 1; the part's first line is the mark.
-    if (m.generatedLine <= start || m.generatedLine > end) return;
-    const generated = { line: m.generatedLine - start + 1, column: m.generatedColumn };
+    const line = lineInPart.get(m.generatedLine);
+    if (line === undefined) return;
+    const generated = { line, column: m.generatedColumn };
     if (m.source == null || m.originalLine == null) {
       part.addMapping({ generated });
       return;
@@ -102,14 +140,18 @@ function partMap(mapSource, start, end, file, keepsDebugId) {
 }
 
 /**
- * The start script among the assets of a web build, replaced by its parts in order: each part
- * needs the one before it (the first what the script needed), so the page's script tags keep
- * the order. A script that cannot be cut, or whose parts would not parse, stays whole.
+ * The start script among the assets of a web build, replaced by its parts in order. The modules
+ * that `compiledWhole` takes are cut into marked parts of about the same size; the others, whose
+ * code mostly does not run at start (the browser would compile all of it, and keep it), make one
+ * last part without the mark, which also runs the first module. Each part needs the one before
+ * it (the first what the script needed), so the page's script tags keep the order. A script
+ * that cannot be cut, or whose parts would not parse, stays whole.
  * @param {Asset[]} assets
- * @param {{ entry: string, parts?: number }} options the start script's file, from the project
+ * @param {{ entry: string, parts?: number, compiledWhole?: (id: number | null) => boolean }} options
+ *   `entry`: the start script's file, from the project; `compiledWhole`: by module id
  * @returns {Asset[]}
  */
-function splitStartScript(assets, { entry, parts = PARTS }) {
+function splitStartScript(assets, { entry, parts = PARTS, compiledWhole = () => true }) {
   const script = assets.find(
     (asset) => asset.type === 'js' && !asset.metadata.isAsync && asset.originFilename === entry,
   );
@@ -120,15 +162,35 @@ function splitStartScript(assets, { entry, parts = PARTS }) {
 
   const lines = script.source.split('\n');
   const comments = [];
-  while (lines.length > 0 && lines[lines.length - 1].startsWith('//# '))
+  while (lines.length > 0 && lines[lines.length - 1].startsWith('//# ')) {
     comments.unshift(lines.pop());
-  const ranges = cutLines(lines, parts);
+  }
+  const { modules, before, runs } = readModules(lines);
+  if (modules.length === 0) return assets;
+  const whole = modules.filter((module) => compiledWhole(module.id));
+  const rest = modules.filter((module) => !compiledWhole(module.id));
+  const groups =
+    rest.length === 0
+      ? cutModules(whole, parts).map((group) => ({ group, marked: true }))
+      : [
+          ...(whole.length > 0 ? cutModules(whole, parts - 1) : []).map((group) => ({
+            group,
+            marked: true,
+          })),
+          { group: rest, marked: false },
+        ];
 
   const base = script.filename.replace(/\.js$/, '');
   const mapUrl = comments.map((line) => MAP_COMMENT.exec(line)?.[1]).find(Boolean);
-  const made = ranges.map(({ start, end }, i) => {
-    const last = i === ranges.length - 1;
+  const made = groups.map(({ group, marked }, i) => {
+    const first = i === 0;
+    const last = i === groups.length - 1;
     const filename = last ? script.filename : `${base}-${i + 1}.js`;
+    const own = [
+      ...(first ? before : []),
+      ...group.flatMap((module) => module.lines),
+      ...(last ? runs : []),
+    ];
     const tail = comments
       .filter((line) => last || !DEBUG_ID_COMMENT.test(line))
       .map((line) =>
@@ -136,8 +198,9 @@ function splitStartScript(assets, { entry, parts = PARTS }) {
           ? `//# sourceMappingURL=${mapUrl.replace(/[^/]*$/, '')}${filename.split('/').pop()}.map`
           : line,
       );
-    const code = [COMPILE_WHOLE, ...lines.slice(start, end), ...tail].join('\n');
-    return { start, end, filename, code };
+    const head = marked ? [COMPILE_WHOLE] : [];
+    const code = [...head, ...own.map((index) => lines[index]), ...tail].join('\n');
+    return { lines: own, offset: head.length, filename, code };
   });
   if (!made.every((part) => parses(part.code))) return assets;
 
@@ -162,8 +225,8 @@ function splitStartScript(assets, { entry, parts = PARTS }) {
           filename: `${part.filename}.map`,
           source: partMap(
             mapAsset.source,
-            part.start,
-            part.end,
+            part.lines,
+            part.offset,
             part.filename.split('/').pop(),
             i === made.length - 1,
           ),
@@ -192,13 +255,36 @@ function withStartScripts(config) {
     const artifacts = Array.isArray(parsed) ? parsed : parsed?.artifacts;
     if (!Array.isArray(artifacts)) return output;
     const entry = path.relative(options.projectRoot, entryPoint);
-    const files = splitStartScript(artifacts, { entry });
+    // The ids that the bundler gave the modules, which their definitions end with.
+    const paths = new Map();
+    for (const modulePath of graph.dependencies.keys()) {
+      paths.set(options.createModuleId(modulePath), modulePath);
+    }
+    const compiledWhole = (/** @type {number | null} */ id) => {
+      const modulePath = id === null ? undefined : paths.get(id);
+      return (
+        modulePath === undefined || runsAtStart(path.relative(options.projectRoot, modulePath))
+      );
+    };
+    const files = splitStartScript(artifacts, { entry, compiledWhole });
     const result = Array.isArray(parsed) ? files : { ...parsed, artifacts: files };
     return typeof output === 'string' ? JSON.stringify(result) : result;
   };
   // The bundler's own marks on its serializer stay on it.
   config.serializer.customSerializer = Object.assign(split, serialize);
   return config;
+}
+
+/**
+ * Whether a module of the start script is one whose code nearly all runs before the first screen
+ * shows: the app's own, and the packages that draw it.
+ * @param {string} modulePath from the project
+ */
+function runsAtStart(modulePath) {
+  const at = modulePath.split('/').lastIndexOf('node_modules');
+  if (at < 0) return true;
+  const [scope, name] = modulePath.split('/').slice(at + 1);
+  return DRAWING_PACKAGES.has(scope.startsWith('@') ? `${scope}/${name}` : scope);
 }
 
 /** @param {string} text */
@@ -210,4 +296,4 @@ function parseJson(text) {
   }
 }
 
-module.exports = { splitStartScript, withStartScripts, COMPILE_WHOLE };
+module.exports = { splitStartScript, withStartScripts, runsAtStart, COMPILE_WHOLE };

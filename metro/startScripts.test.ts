@@ -4,7 +4,7 @@ import vm from 'node:vm';
 
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
 
-import { COMPILE_WHOLE, splitStartScript, withStartScripts } from './startScripts.js';
+import { COMPILE_WHOLE, runsAtStart, splitStartScript, withStartScripts } from './startScripts.js';
 
 const DIR = '_expo/static/js/web';
 const ENTRY = `${DIR}/index-abc.js`;
@@ -76,33 +76,56 @@ function assets(source = SOURCE, withMap = true): Asset[] {
 const scripts = (list: Asset[]) => list.filter((asset) => asset.type === 'js');
 const maps = (list: Asset[]) => list.filter((asset) => asset.type === 'map');
 
+// Modules 0, 3, 6 and 9 stand for those whose code mostly does not run at start.
+const SOME_LAZY = (id: number | null) => id === null || id % 3 !== 0;
+
+const startParts = (list: Asset[]) =>
+  scripts(list).filter((asset) => asset.filename.startsWith(`${DIR}/index-`));
+
+// The ids of the modules that a part defines, in order.
+const defines = (part: Asset) =>
+  part.source
+    .split('\n')
+    .filter((line) => line.startsWith('__d('))
+    .map((line) => MODULES.indexOf(line));
+
 describe('the start script in parts', () => {
-  it('cuts it at module definitions into marked parts that run as the whole did', () => {
-    const split = splitStartScript(assets(), { entry: 'index.ts', parts: 3 });
-    const parts = scripts(split).filter((asset) => asset.filename.startsWith(`${DIR}/index-`));
-    assert.deepEqual(
-      parts.map((part) => part.filename),
-      [`${DIR}/index-abc-1.js`, `${DIR}/index-abc-2.js`, ENTRY],
-    );
-    for (const part of parts) {
-      const [mark, first] = part.source.split('\n');
-      assert.equal(mark, COMPILE_WHOLE);
-      assert.match(first, /^__d\(/);
-    }
-    // Run in order, the parts define every module and run the first, as the whole script does.
-    const context = vm.createContext({});
-    vm.runInContext(
-      'var defined = {}; function __d(f, id) { defined[id] = f; } ' +
-        'function __r(id) { var e = {}; defined[id](globalThis, __r, 0, 0, {}, e, []); }',
-      context,
-    );
-    for (const part of parts) vm.runInContext(part.source, context);
-    assert.deepEqual(
-      Object.keys(context.defined as object).map(Number),
-      MODULES.map((_, id) => id),
-    );
-    assert.deepEqual([...(context.ran as number[])], [0]);
-  });
+  for (const [name, compiledWhole, lazy] of [
+    ['all modules compiled whole', () => true, []],
+    ['some modules compiled as called', SOME_LAZY, [0, 3, 6, 9]],
+  ] as const) {
+    it(`cuts it at module definitions into parts that run as the whole did, ${name}`, () => {
+      const split = splitStartScript(assets(), { entry: 'index.ts', parts: 3, compiledWhole });
+      const parts = startParts(split);
+      assert.deepEqual(
+        parts.map((part) => part.filename),
+        [`${DIR}/index-abc-1.js`, `${DIR}/index-abc-2.js`, ENTRY],
+      );
+      parts.forEach((part, i) => {
+        const marked = lazy.length === 0 || i < parts.length - 1;
+        const lines = part.source.split('\n');
+        assert.equal(lines[0] === COMPILE_WHOLE, marked, part.filename);
+        assert.match(lines[marked ? 1 : 0], /^__d\(/);
+        assert.equal(lines.includes(RUN), i === parts.length - 1);
+      });
+      if (lazy.length > 0) assert.deepEqual(defines(parts[2]), lazy);
+      assert.deepEqual(
+        parts.flatMap(defines).sort((a, b) => a - b),
+        MODULES.map((_, id) => id),
+      );
+
+      // Run in order, the parts define every module and then run the first, as the whole did.
+      const context = vm.createContext({});
+      vm.runInContext(
+        'var defined = {}; function __d(f, id) { defined[id] = f; } ' +
+          'function __r(id) { var e = {}; defined[id](globalThis, __r, 0, 0, {}, e, []); }',
+        context,
+      );
+      for (const part of parts) vm.runInContext(part.source, context);
+      assert.equal(Object.keys(context.defined as object).length, MODULES.length);
+      assert.deepEqual([...(context.ran as number[])], [0]);
+    });
+  }
 
   it('keeps the page order through what each part needs, and leaves the other files alone', () => {
     const split = splitStartScript(assets(), { entry: 'index.ts', parts: 3 });
@@ -119,7 +142,11 @@ describe('the start script in parts', () => {
   });
 
   it('gives each part its own map, which finds the same sources; the debug id stays with the last', () => {
-    const split = splitStartScript(assets(), { entry: 'index.ts', parts: 3 });
+    const split = splitStartScript(assets(), {
+      entry: 'index.ts',
+      parts: 3,
+      compiledWhole: SOME_LAZY,
+    });
     assert.deepEqual(
       maps(split).map((map) => map.filename),
       [`${DIR}/index-abc-1.js.map`, `${DIR}/index-abc-2.js.map`, `${ENTRY}.map`],
@@ -183,19 +210,29 @@ describe('the bundler settings', () => {
     const serializer: Serializer = async () => output;
     return withParts({ serializer: { customSerializer: Object.assign(serializer, { mark: 1 }) } });
   };
-  const graph = (platform: string, dev = false) => ({ transformOptions: { platform, dev } });
+  // The fixture's modules: module 5 is React Navigation's, the others the app's own.
+  const modulePaths = MODULES.map((_, id) =>
+    id === 5 ? '/app/node_modules/@react-navigation/core/lib/index.js' : `/app/src/m${id}.ts`,
+  );
+  const graph = (platform: string, dev = false) => ({
+    transformOptions: { platform, dev },
+    dependencies: new Map(modulePaths.map((modulePath) => [modulePath, {}])),
+  });
   const run = (output: unknown, platform: string, dev = false) =>
     settings(output).serializer.customSerializer('/app/index.ts', [], graph(platform, dev), {
       projectRoot: '/app',
+      createModuleId: (modulePath: string) => modulePaths.indexOf(modulePath),
     });
-  const startParts = (list: Asset[]) =>
-    scripts(list).filter((asset) => asset.filename.startsWith(`${DIR}/index-`)).length;
 
-  it('splits the web export, as files with assets or as text', async () => {
+  it('splits the web export, as files with assets or as text, by what runs at start', async () => {
     const files = (await run({ artifacts: assets(), assets: [] }, 'web')) as { artifacts: Asset[] };
-    assert.equal(startParts(files.artifacts), 3);
     const text = (await run(JSON.stringify(assets()), 'web')) as string;
-    assert.equal(startParts(JSON.parse(text)), 3);
+    for (const list of [files.artifacts, JSON.parse(text) as Asset[]]) {
+      const parts = startParts(list);
+      assert.equal(parts.length, 3);
+      assert.deepEqual(defines(parts[2]), [5]);
+      assert.ok(!parts[2].source.startsWith(COMPILE_WHOLE));
+    }
   });
 
   it('leaves phone bundles, development bundles and plain code as they are', async () => {
@@ -211,5 +248,23 @@ describe('the bundler settings', () => {
       (settings(null).serializer.customSerializer as unknown as { mark: number }).mark,
       1,
     );
+  });
+
+  it("compiles whole the app's own modules and those of the packages that draw it", () => {
+    const cases: [string, boolean][] = [
+      ['src/app/App.tsx', true],
+      ['index.ts', true],
+      ['node_modules/react/index.js', true],
+      ['node_modules/react-dom/cjs/react-dom-client.production.js', true],
+      ['node_modules/scheduler/index.js', true],
+      ['node_modules/react-native-web/dist/exports/View/index.js', true],
+      ['node_modules/some-lib/node_modules/react/index.js', true],
+      ['node_modules/@react-navigation/core/lib/module/index.js', false],
+      ['node_modules/expo-font/build/index.js', false],
+      ['node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js', false],
+      ['node_modules/react-redux/dist/react-redux.mjs', false],
+    ];
+    for (const [modulePath, whole] of cases)
+      assert.equal(runsAtStart(modulePath), whole, modulePath);
   });
 });
