@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { storeWithFakes } from '../test/fakeServices';
+import { renderWithProviders } from '../test/render';
 import { lazyScreen } from './lazyScreen';
 import { CrashBoundary } from './Recovery';
-import { ServicesProvider } from './services';
 
 const flush = () =>
   act(async () => {
@@ -40,13 +39,7 @@ function renderWithBoundary(Screen: ComponentType<object>) {
       </CrashBoundary>
     );
   }
-  render(
-    <Provider store={fakes.store}>
-      <ServicesProvider services={fakes.services}>
-        <Holder />
-      </ServicesProvider>
-    </Provider>,
-  );
+  renderWithProviders(<Holder />, fakes);
 }
 
 describe('a screen whose code is fetched when needed', () => {
