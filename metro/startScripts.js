@@ -11,6 +11,7 @@
 
 'use strict';
 
+const path = require('node:path');
 const vm = require('node:vm');
 
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad';
@@ -245,7 +246,6 @@ function splitStartScript(assets, { entry, parts = PARTS, compiledWhole = () => 
 function withStartScripts(config) {
   const serialize = config.serializer.customSerializer;
   if (!serialize) return config;
-  const path = require('node:path');
   /** @type {typeof serialize} */
   const split = async (entryPoint, preModules, graph, options) => {
     const output = await serialize(entryPoint, preModules, graph, options);
