@@ -68,7 +68,59 @@ export type ClientFailure =
 export type AddOutcome = { kind: 'added' } | { kind: 'duplicate' } | ClientFailure;
 export type TestOutcome = { kind: 'connected'; version: string } | ClientFailure;
 
+export type TransferState =
+  'downloading' | 'seeding' | 'paused' | 'queued' | 'checking' | 'stalled' | 'error' | 'finished';
+
+/**
+ * One torrent as the client reports it, in plain numbers. An adapter turns whatever the client
+ * sent into this shape: a field that is missing, of the wrong type, negative or absurd becomes
+ * its neutral value (0, null, an empty text), never NaN or Infinity.
+ */
+export type Transfer = {
+  /** The id the client knows the torrent by: the v1 info hash in lower-case hex where there is one. */
+  readonly hash: string;
+  /** With control and direction characters removed. */
+  readonly name: string;
+  readonly state: TransferState;
+  /** 0 to 1. */
+  readonly progress: number;
+  /** Bytes per second. */
+  readonly downloadSpeed: number;
+  readonly uploadSpeed: number;
+  /** Seconds left; null when unknown or not downloading. */
+  readonly eta: number | null;
+  /** Bytes of what was chosen to download. */
+  readonly size: number;
+  readonly ratio: number;
+  /** Bytes uploaded in all. */
+  readonly uploaded: number;
+  /** Seconds spent seeding in all. */
+  readonly seedingTime: number;
+  /** Unix time in seconds; 0 when unknown. */
+  readonly addedOn: number;
+  /** The hosts of the torrent's trackers where the client names them in its list; null when it does not. */
+  readonly trackerHosts: readonly string[] | null;
+  /** The client's own error text, when state is 'error'. */
+  readonly error: string;
+};
+
+export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
+export type ActionOutcome = { kind: 'done' } | ClientFailure;
+
 export type RemoteClient = {
   test(): Promise<TestOutcome>;
   add(request: AddRequest): Promise<AddOutcome>;
+};
+
+/** Following and steering what a client holds. */
+export type TransferControl = {
+  /**
+   * Every torrent the client holds. One client object is kept for the polls of one screen
+   * visit: it keeps its session and, where the client has it, asks only for what changed.
+   */
+  list(): Promise<ListOutcome>;
+  pause(hashes: readonly string[]): Promise<ActionOutcome>;
+  resume(hashes: readonly string[]): Promise<ActionOutcome>;
+  /** Removes the torrents from the client; with `deleteData` also their files on its disk. */
+  remove(hashes: readonly string[], deleteData: boolean): Promise<ActionOutcome>;
 };
