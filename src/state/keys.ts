@@ -19,4 +19,9 @@ export const KEYS = {
   remoteClient: 'remoteClient',
   clientPassword: 'clientPassword',
   apiCalls: 'apiCalls',
+  // Each member's watched searches and the ids each has seen, under the member's name.
+  watchlist: 'watchlist',
+  watchKnown: 'watchKnown',
+  // The calls an hour the watchlist may spend: 10, 20 or 30.
+  watchShare: 'watchShare',
 } as const;

@@ -15,11 +15,18 @@ export const initialState: AppConfigState = {
   historyList: [],
   sortOrder: 'date',
   apiCalls: null,
+  // Written out here, so that nothing of the watchlist's code is set up at the start of the app.
+  watchlist: {
+    user: null,
+    list: { next: 1, watches: [], matches: [], spent: [], pausedUntil: null },
+    problem: null,
+  },
+  watchShare: 20,
 };
 
 const T = types.APP_CONFIG;
 
-/** A pure function of the record and the action: five types flip a flag, seven set one field. */
+/** A pure function of the record and the action: five types flip a flag, the others set one field. */
 export function reducer(
   state: AppConfigState = initialState,
   action: AppConfigAction | { type: string },
@@ -54,6 +61,10 @@ export function reducer(
       return { ...state, sortOrder: known.payload };
     case T.API_CALLS:
       return { ...state, apiCalls: known.payload };
+    case T.WATCHLIST:
+      return { ...state, watchlist: known.payload };
+    case T.WATCH_SHARE:
+      return { ...state, watchShare: known.payload };
     default:
       return state;
   }

@@ -137,3 +137,27 @@ export function searchRequest(
     fail: (error) => dispatch({ type: T.SEARCH_ERROR, payload: error }),
   });
 }
+
+/**
+ * A watch's check: the search it keeps, sent with the stored credentials, counted like any
+ * other call and with no loading flag, as nothing on screen waits for it.
+ */
+export function watchRequest(
+  dispatch: AppDispatch,
+  services: Services,
+  ticket: Ticket,
+  args: SearchArguments,
+  handlers: {
+    succeed: (list: readonly unknown[]) => Promise<void>;
+    fail: (error: ApiError) => void;
+  },
+): Promise<void> {
+  return trackerRequest(dispatch, services, ticket, {
+    logLine: 'watchlist -> check()',
+    username: args.username,
+    loading: null,
+    query: () => searchQuery(args),
+    succeed: (list) => handlers.succeed(list),
+    fail: handlers.fail,
+  });
+}

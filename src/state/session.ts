@@ -2,6 +2,7 @@ import { actions } from './actions';
 import type { SearchArguments } from './api';
 import { guardsOf, type Ticket } from './guards';
 import { KEYS } from './keys';
+import { initialState } from './reducer';
 import { latestRequest, searchRequest } from './requests';
 import type { AppThunk } from './store';
 import { types } from './types';
@@ -124,5 +125,7 @@ export const signOut = (): AppThunk => async (dispatch, _getState, services) => 
     credentials.removeItem(KEYS.passkey),
   ]);
   dispatch(actions.latestError());
+  // The member's watchlist leaves the state with them; it stays stored for their next visit.
+  dispatch({ type: types.APP_CONFIG.WATCHLIST, payload: initialState.watchlist });
   await dispatch(actions.retrieveLatest());
 };

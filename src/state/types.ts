@@ -1,5 +1,6 @@
 import type { FontSizes } from '../display/fonts';
 import type { SortOrder } from '../torrents/sort';
+import type { Share, Watchlist } from '../watchlist/rules';
 
 /** The tracker's answer list, kept exactly as parsed; screens read each record defensively. */
 export type TrackerList = readonly unknown[];
@@ -25,6 +26,16 @@ export type MemberCalls = {
 /** The calls of each user name, as kept under `apiCalls`. */
 export type ApiCalls = Readonly<Record<string, MemberCalls>>;
 
+/**
+ * The watchlist of the member signed in (`user` null before it is read), and what was wrong
+ * with the stored one: set aside as unreadable, some entries skipped, or a change not kept.
+ */
+export type WatchlistState = {
+  readonly user: string | null;
+  readonly list: Watchlist;
+  readonly problem: 'setAside' | 'skipped' | 'unsaved' | null;
+};
+
 export type AppConfigState = {
   lightTheme: boolean;
   autoplay: boolean;
@@ -42,6 +53,9 @@ export type AppConfigState = {
   sortOrder: SortOrder;
   /** The API calls counted on the phone; null until read from the store. */
   apiCalls: ApiCalls | null;
+  watchlist: WatchlistState;
+  /** The calls an hour that checking the watches may spend. */
+  watchShare: Share;
 };
 
 export const types = {
@@ -60,6 +74,8 @@ export const types = {
     SEARCH_ERROR: 'APP_CONFIG/SEARCH_ERROR',
     SORT_ORDER: 'APP_CONFIG/SORT_ORDER',
     API_CALLS: 'APP_CONFIG/API_CALLS',
+    WATCHLIST: 'APP_CONFIG/WATCHLIST',
+    WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
   },
 } as const;
 
@@ -79,4 +95,6 @@ export type AppConfigAction =
   | { type: T['GET_SEARCH']; payload: TrackerList | null }
   | { type: T['SEARCH_ERROR']; payload: ApiError | null }
   | { type: T['SORT_ORDER']; payload: SortOrder }
-  | { type: T['API_CALLS']; payload: ApiCalls };
+  | { type: T['API_CALLS']; payload: ApiCalls }
+  | { type: T['WATCHLIST']; payload: WatchlistState }
+  | { type: T['WATCH_SHARE']; payload: Share };

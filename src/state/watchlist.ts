@@ -1,0 +1,281 @@
+import type { Services } from '../platform/services';
+import {
+  afterCheck,
+  allowance,
+  dueWatches,
+  EMPTY_WATCHLIST,
+  findWatch,
+  isShare,
+  judgeAnswer,
+  whenSent,
+  withSeen,
+  withWatch,
+  withoutWatch,
+  type FailureKind,
+  type Match,
+  type Share,
+  type Watch,
+  type Watchlist,
+  type WatchQuery,
+} from '../watchlist/rules';
+import {
+  knownKey,
+  parseKnown,
+  parseWatchlist,
+  serializeKnown,
+  serializeWatchlist,
+  setAsideKey,
+  watchlistKey,
+} from '../watchlist/stored';
+import { callsThisHour } from './budget';
+import { guardsOf, inLane } from './guards';
+import { KEYS } from './keys';
+import { watchRequest } from './requests';
+import { readCredentials } from './session';
+import type { AppThunk } from './store';
+import { types, type ApiError, type WatchlistState } from './types';
+
+const T = types.APP_CONFIG;
+
+// Every change of a member's watchlist takes its turn here, so that no write of an older state
+// lands after a newer one, and a check's answer is applied to the list as it then stands.
+const LANE = 'watchlist';
+
+const EMPTY_STATE: WatchlistState = { user: null, list: EMPTY_WATCHLIST, problem: null };
+
+/** What a check's failure says, for its watch. */
+export function failureKind(error: ApiError): FailureKind {
+  const status = error.response?.status;
+  if (status === undefined) return 'noAnswer';
+  if (status === 429) return 'limited';
+  if (status === 503) return 'unavailable';
+  if (status >= 200 && status <= 299) return 'notList';
+  return 'refused';
+}
+
+/** Keeps the member's list; a write that fails leaves it shown, with a word that it was not kept. */
+async function keep(
+  services: Services,
+  user: string,
+  list: Watchlist,
+): Promise<WatchlistState['problem']> {
+  try {
+    await services.keyValue.setItem(watchlistKey(user), serializeWatchlist(list));
+    return null;
+  } catch {
+    return 'unsaved';
+  }
+}
+
+/** Reads a member's stored list; one that cannot be read is moved aside, never lost. */
+async function readList(services: Services, user: string): Promise<WatchlistState> {
+  const { keyValue } = services;
+  let text: string | null;
+  try {
+    text = await keyValue.getItem(watchlistKey(user));
+  } catch {
+    return { user, list: EMPTY_WATCHLIST, problem: 'unsaved' };
+  }
+  const read = parseWatchlist(text);
+  if (read.kind === 'ok') {
+    return { user, list: read.list, problem: read.skipped > 0 ? 'skipped' : null };
+  }
+  try {
+    // An earlier unreadable value stays where it is; this one joins it.
+    const earlier = await keyValue.getItem(setAsideKey(user));
+    const kept = earlier === null ? String(text) : `${earlier}\n${String(text)}`;
+    await keyValue.setItem(setAsideKey(user), kept);
+    await keyValue.removeItem(watchlistKey(user));
+  } catch {
+    // The value stays under its key; nothing is written over it until it could be moved.
+    return { user, list: EMPTY_WATCHLIST, problem: 'unsaved' };
+  }
+  return { user, list: EMPTY_WATCHLIST, problem: 'setAside' };
+}
+
+/** The stored user name, or null when nobody is signed in. */
+const signedInUser = (services: Services) =>
+  services.keyValue.getItem(KEYS.username).catch(() => null);
+
+/** Brings the signed-in member's watchlist into the state, unless it is there already. */
+export const loadWatchlist = (): AppThunk => (dispatch, getState, services) =>
+  inLane(services, LANE, async () => {
+    const user = await signedInUser(services);
+    if (user === null) {
+      dispatch({ type: T.WATCHLIST, payload: EMPTY_STATE });
+      return;
+    }
+    if (getState().appConfig.watchlist.user === user) return;
+    dispatch({ type: T.WATCHLIST, payload: await readList(services, user) });
+  });
+
+/**
+ * A change of the loaded list, shown at once and then kept. Nothing happens when the member who
+ * asked for it is no longer the one signed in.
+ */
+function change(
+  services: Services,
+  dispatch: Parameters<AppThunk>[0],
+  getState: Parameters<AppThunk>[1],
+  user: string,
+  next: (list: Watchlist) => Watchlist,
+): Promise<Watchlist | null> {
+  return inLane(services, LANE, async () => {
+    const current = getState().appConfig.watchlist;
+    if (current.user !== user) return null;
+    const list = next(current.list);
+    if (list === current.list) return list;
+    dispatch({ type: T.WATCHLIST, payload: { ...current, list } });
+    const problem = await keep(services, user, list);
+    const now = getState().appConfig.watchlist;
+    if (now.user === user && (problem !== null || now.problem === 'unsaved')) {
+      dispatch({ type: T.WATCHLIST, payload: { ...now, problem } });
+    }
+    return list;
+  });
+}
+
+/** Starts watching a search; resolves to whether the member now watches it. */
+export const watchSearch =
+  (query: WatchQuery): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, services) => {
+    await dispatch(loadWatchlist());
+    const user = getState().appConfig.watchlist.user;
+    if (user === null) return false;
+    const list = await change(services, dispatch, getState, user, (all) =>
+      withWatch(all, query, Date.now()),
+    );
+    return list !== null && findWatch(list, query) !== undefined;
+  };
+
+/** Ends watch `n`: it and its matches go, and so do the ids it knew. */
+export const unwatch =
+  (n: number): AppThunk =>
+  async (dispatch, getState, services) => {
+    const user = getState().appConfig.watchlist.user;
+    if (user === null) return;
+    const list = await change(services, dispatch, getState, user, (all) => withoutWatch(all, n));
+    if (list !== null) await services.keyValue.removeItem(knownKey(user, n)).catch(() => undefined);
+  };
+
+/** The matches of these ids have been seen on the Watchlist. */
+export const markSeen =
+  (ids: readonly string[]): AppThunk =>
+  async (dispatch, getState, services) => {
+    const user = getState().appConfig.watchlist.user;
+    if (user === null || ids.length === 0) return;
+    await change(services, dispatch, getState, user, (all) => withSeen(all, new Set(ids)));
+  };
+
+export const retrieveWatchShare =
+  (): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    const stored = await keyValue.getItem(KEYS.watchShare).catch(() => null);
+    const share = Number(stored);
+    if (stored !== null && isShare(share)) dispatch({ type: T.WATCH_SHARE, payload: share });
+  };
+
+export const setWatchShare =
+  (share: Share): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    dispatch({ type: T.WATCH_SHARE, payload: share });
+    await keyValue.setItem(KEYS.watchShare, String(share)).catch(() => undefined);
+  };
+
+/** What a round of checks found for one watch, for its alert. */
+export type Found = { user: string; watch: Watch; fresh: readonly Match[] };
+
+const running = new WeakSet<Services>();
+
+/**
+ * One round of checks: the watches whose turn it is, one request after the other, as many as
+ * the share and the ceiling leave room for at each step (the member's own searches meanwhile
+ * count too). Nothing is sent offline, while paused, or without a signed-in member; a round
+ * asked for while one runs is not started. Resolves to what was found.
+ */
+export const checkWatches =
+  ({ online }: { online: boolean }): AppThunk<Promise<Found[]>> =>
+  async (dispatch, getState, services) => {
+    if (running.has(services)) return [];
+    running.add(services);
+    const found: Found[] = [];
+    try {
+      await dispatch(loadWatchlist());
+      for (;;) {
+        const credentials = await readCredentials(services).catch(() => null);
+        const { watchlist, apiCalls, watchShare } = getState().appConfig;
+        const user = watchlist.user;
+        if (credentials === null || user === null || credentials.username !== user) break;
+        const now = Date.now();
+        const room = allowance(watchlist.list, {
+          now,
+          share: watchShare,
+          callsThisHour: callsThisHour(apiCalls, user, now),
+          online,
+        });
+        const [watch] = dueWatches(watchlist.list, now, room);
+        if (watch === undefined) break;
+        const sent = await change(services, dispatch, getState, user, (all) =>
+          whenSent(all, watch.n, now),
+        );
+        if (sent === null) break;
+        const fresh = await checkOne(dispatch, getState, services, user, credentials, watch);
+        if (fresh.length > 0) found.push({ user, watch, fresh });
+      }
+    } finally {
+      running.delete(services);
+    }
+    return found;
+  };
+
+/** Sends one watch's check and applies its answer; gives the new matches. */
+async function checkOne(
+  dispatch: Parameters<AppThunk>[0],
+  getState: Parameters<AppThunk>[1],
+  services: Services,
+  user: string,
+  credentials: { username: string; passkey: string },
+  watch: Watch,
+): Promise<Match[]> {
+  const ticket = guardsOf(services).supersede('watch');
+  let fresh: Match[] = [];
+  // The answer counts only for the watch as it still stands, for the member who asked.
+  const stands = () =>
+    ticket.live() &&
+    getState().appConfig.watchlist.user === user &&
+    getState().appConfig.watchlist.list.watches.some((w) => w.n === watch.n);
+  await watchRequest(
+    dispatch,
+    services,
+    ticket,
+    { ...credentials, ...watch.query },
+    {
+      succeed: (answer) =>
+        inLane(services, `${LANE}:known`, async () => {
+          if (!stands()) return;
+          const key = knownKey(user, watch.n);
+          const known = parseKnown(await services.keyValue.getItem(key).catch(() => null));
+          const current = getState().appConfig.watchlist.list.watches.find((w) => w.n === watch.n);
+          if (!stands() || current === undefined) return;
+          const judged = judgeAnswer(current, known, answer);
+          await services.keyValue.setItem(key, serializeKnown(judged.known)).catch(() => undefined);
+          if (!stands()) return;
+          const at = Date.now();
+          const list = await change(services, dispatch, getState, user, (all) =>
+            afterCheck(all, watch.n, at, { ok: true, fresh: judged.fresh }),
+          );
+          if (list !== null) fresh = judged.fresh;
+        }),
+      fail: (error) => {
+        if (!stands()) return;
+        const at = Date.now();
+        void change(services, dispatch, getState, user, (all) =>
+          afterCheck(all, watch.n, at, { ok: false, kind: failureKind(error) }),
+        );
+      },
+    },
+  );
+  // The failure's change is in the lane; the next step waits for it.
+  await inLane(services, LANE, async () => undefined);
+  return fresh;
+}
