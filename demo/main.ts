@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, builtOrigin, REPO_ROOT } from './build';
+import { ARRIVAL_EVERY_MS, ARRIVING_SEARCH } from './arrivals';
 import { DEMO_PASSKEY, DEMO_USERNAME } from './data';
 import { startDemo } from './server';
 
@@ -41,7 +42,15 @@ async function main(): Promise<void> {
   const dist = join(REPO_ROOT, 'dist');
 
   // Listen first: the build needs the real port, and a port in use should fail before a long build.
-  const demo = await startDemo({ host, port, webRoot: dist, username, passkey, clients });
+  const demo = await startDemo({
+    host,
+    port,
+    webRoot: dist,
+    username,
+    passkey,
+    clients,
+    arrivals: true,
+  });
   const shutdown = (): void => {
     demo.close().then(
       () => process.exit(0),
@@ -79,6 +88,10 @@ async function main(): Promise<void> {
   console.log(`Norvanta demo tracker: open ${origin}/`);
   console.log(`  user name: ${username}`);
   console.log(`  passkey:   ${shownPasskey}`);
+  console.log(
+    `A new episode of The Lighthouse Keepers comes every ${ARRIVAL_EVERY_MS / 60_000} minutes:` +
+      ` watch the search "${ARRIVING_SEARCH}" to be told of it.`,
+  );
   console.log('Press Ctrl+C to stop.');
 }
 

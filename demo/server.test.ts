@@ -342,12 +342,42 @@ describe('test hooks', () => {
     }
   });
 
+  it('adds a release that searches, the latest and its download find, until reset', async () => {
+    const name = 'The.Lighthouse.Keepers.S04E01.1080p.WEB-DL-NVT';
+    const added = (await (
+      await hook('add-record', { name, category: 'Seriale HD', imdb: 'tt9876543', freeleech: 1 })
+    ).json()) as ApiTorrent;
+    const [first] = await list(search('name', 'lighthouse keepers', '&freeleech=1'));
+    assert.deepEqual([first.id, first.name, first.freeleech], [added.id, name, 1]);
+    assert.equal((await list(search('imdb', 'tt9876543')))[0].id, added.id);
+    assert.equal((await list('&action=latest-torrents'))[0].id, added.id);
+    assert.equal((await fetch(url(`download/${added.id}.torrent`))).status, 200);
+    await hook('reset');
+    assert.notEqual((await list('&action=latest-torrents'))[0].id, added.id);
+  });
+
+  it('refuses a release it cannot make', async () => {
+    for (const body of [
+      {},
+      { name: '' },
+      { name: 'x', category: 'Nope' },
+      { name: 'x', imdb: '12' },
+    ]) {
+      const res = await fetch(url('__test/add-record'), {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+      assert.equal(res.status, 400, JSON.stringify(body));
+    }
+  });
+
   it('do not exist without testHooks', async () => {
     const plain = await startDemo({ port: 0 });
     try {
       for (const [method, path] of [
         ['POST', '__test/reset'],
         ['POST', '__test/force'],
+        ['POST', '__test/add-record'],
         ['GET', '__test/requests'],
       ]) {
         const res = await fetch(new URL(path, plain.url), { method });

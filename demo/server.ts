@@ -6,7 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { HTML, PLAIN, sendJson, sendNotFound, sendText } from './answers';
+import { HTML, PLAIN, readBody, sendJson, sendNotFound, sendText } from './answers';
+import { ARRIVAL_EVERY_MS, Arrivals, readNewRecord } from './arrivals';
 import { encode } from './bencode';
 import {
   caseList,
@@ -58,6 +59,8 @@ export interface DemoOptions {
   slowAnswerMs?: number;
   // Torrent clients offered on the same origin under /client/<name>/ (loopback http only).
   clients?: Partial<Record<ClientName, string>>;
+  // A new episode of the arriving series every few minutes, so a watch of it gets alerts.
+  arrivals?: boolean;
 }
 
 export interface DemoServer {
@@ -137,6 +140,7 @@ async function handleApi(
   gate: Gatekeeper,
   wait: (ms: number) => Promise<void>,
   slowMs: number,
+  arrivals: Arrivals,
 ): Promise<void> {
   const params = new URLSearchParams(query);
   const verdict = gate.check(params.get('username') ?? '', params.get('passkey') ?? '');
@@ -148,7 +152,7 @@ async function handleApi(
   const action = params.get('action');
   let list: StoredTorrent[];
   if (action === 'latest-torrents') {
-    list = latest(TORRENTS, filters, parseLimit(params.get('limit')));
+    list = latest(arrivals.list(TORRENTS), filters, parseLimit(params.get('limit')));
   } else if (action === 'search-torrents') {
     const type = params.get('type');
     const text = params.get('query') ?? '';
@@ -156,8 +160,8 @@ async function handleApi(
     if (kind === 'unavailable') return sendJson(res, 503, { error: ERROR_UNAVAILABLE });
     if (kind === 'slow') await wait(slowMs);
     if (kind !== null) list = caseList(kind);
-    else if (type === 'name') list = searchByName(SEARCHABLE, text, filters);
-    else if (type === 'imdb') list = searchByImdb(TORRENTS, text, filters);
+    else if (type === 'name') list = searchByName(arrivals.list(SEARCHABLE), text, filters);
+    else if (type === 'imdb') list = searchByImdb(arrivals.list(TORRENTS), text, filters);
     else return sendJson(res, 400, { error: 'Unknown search type' });
   } else {
     return sendJson(res, 400, { error: 'Unknown action' });
@@ -212,7 +216,12 @@ function sendNotTorrent(
   sendText(res, 200, 'application/x-bittorrent', whole.subarray(0, Math.floor(whole.length / 2)));
 }
 
-function handleDownload(request: DemoRequest, id: number, passkey: string): void {
+function handleDownload(
+  request: DemoRequest,
+  id: number,
+  passkey: string,
+  arrivals: Arrivals,
+): void {
   const { res, host } = request;
   const check = CHECK_TORRENTS.find((t) => t.id === id);
   if (check !== undefined) return sendNotTorrent(request, check.check, check, passkey);
@@ -221,7 +230,7 @@ function handleDownload(request: DemoRequest, id: number, passkey: string): void
       'Content-Disposition': contentDisposition('Demo.Not.A.Torrent.File.2021'),
     });
   }
-  const torrent = TORRENTS.find((t) => t.id === id);
+  const torrent = arrivals.list(TORRENTS).find((t) => t.id === id);
   if (torrent === undefined) return sendJson(res, 404, { error: 'Torrent not found' });
   sendText(res, 200, 'application/x-bittorrent', torrentFile(torrent, host), {
     'Content-Disposition': contentDisposition(torrent.name),
@@ -246,6 +255,21 @@ function handleAnnounce({ res }: DemoRequest): void {
   sendText(res, 200, PLAIN, encode({ 'failure reason': 'the demo tracker does not track peers' }));
 }
 
+/** The test hook that adds a release now: its name, and optionally category, IMDb code and tags. */
+async function addRecord(req: IncomingMessage, res: ServerResponse, arrivals: Arrivals) {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(req, 16 * 1024));
+  } catch {
+    return sendJson(res, 400, { error: 'Body must be JSON' });
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return sendJson(res, 400, { error: 'Body must be an object' });
+  const record = readNewRecord(body as Record<string, unknown>);
+  if (typeof record === 'string') return sendJson(res, 400, { error: record });
+  sendJson(res, 200, arrivals.add(record));
+}
+
 const serveAsset = ({ req, res, segments }: DemoRequest) => serveStatic(req, res, segments);
 
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
@@ -256,7 +280,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     passkey: options.passkey ?? DEMO_PASSKEY,
   };
   const gate = new Gatekeeper(account, options.now ?? Date.now);
-  const hooks = new TestHooks(options.testHooks === true, () => gate.reset());
+  const arrivals = new Arrivals(options.now ?? Date.now);
+  const hooks = new TestHooks(options.testHooks === true, () => {
+    gate.reset();
+    arrivals.reset();
+  });
   const clients = new ClientPaths(options.clients);
   let ownHost = host;
   // The names the tracker may be reached by: the address it listens on (and localhost for a
@@ -274,12 +302,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const slowMs = options.slowAnswerMs ?? SLOW_ANSWER_MS;
 
   const routes: readonly Route[] = [
-    { path: ['api.php'], target: 'api', handle: (r) => handleApi(r, gate, wait, slowMs) },
+    {
+      path: ['api.php'],
+      target: 'api',
+      handle: (r) => handleApi(r, gate, wait, slowMs, arrivals),
+    },
     { path: ['title', ANY], target: 'title', handle: (r, [id]) => handleTitle(r, id) },
     {
       path: ['download', /^(\d{1,9})\.torrent$/],
       target: 'download',
-      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey),
+      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey, arrivals),
     },
     { path: ['forums.php'], target: 'forum', handle: handleForum },
     {
@@ -314,6 +346,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
       return clients.handleHook(req, res);
     }
+    if (segments[0] === '__test' && segments[1] === 'add-record' && hooks.enabled) {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
+      return addRecord(req, res, arrivals);
+    }
     if (segments[0] === '__test') {
       const name = segments[1];
       if (!hooks.enabled || name === undefined || segments.length > 2)
@@ -345,6 +381,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       else res.destroy();
     });
   });
+
+  if (options.arrivals === true) {
+    const timer = setInterval(() => arrivals.addEpisode(), ARRIVAL_EVERY_MS);
+    timer.unref();
+    timers.add(timer);
+  }
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

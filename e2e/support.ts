@@ -239,6 +239,13 @@ export const hooks = {
   force: (options: ForceOptions): Promise<void> => callHook('force', options),
   latency: (target: HookTarget, ms: number): Promise<void> => callHook('latency', { target, ms }),
   clearRequests: (): Promise<void> => callHook('clear-requests'),
+  // A new release on the tracker from now on, newest of all.
+  addRecord: (record: {
+    name: string;
+    category?: string;
+    imdb?: string;
+    freeleech?: 0 | 1;
+  }): Promise<void> => callHook('add-record', record),
   // Offers a torrent client at /client/<name>/ on the demo tracker's origin; null takes it away.
   client: (name: 'qbittorrent' | 'transmission', url: string | null): Promise<void> =>
     callHook('client', { name, url }),
