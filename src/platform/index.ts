@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { alert } from './alert';
 import { appearance } from './appearance';
+import { background } from './background';
 import { backHandler } from './backHandler';
 import { connectivity } from './connectivity';
 import { crash } from './crash';
@@ -9,6 +10,7 @@ import { downloads } from './downloads';
 import { http } from './http';
 import { keyboard } from './keyboard';
 import { keyValue } from './keyValue';
+import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { remoteClient } from './remoteClient';
@@ -37,4 +39,6 @@ export const services: Services = {
   splash,
   remoteClient,
   appearance,
+  notifications,
+  background,
 };

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import type { AlertService } from './alert/types';
 import type { AppearanceService } from './appearance/types';
+import type { BackgroundService } from './background/types';
 import type { BackHandlerService } from './backHandler/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
@@ -9,6 +10,7 @@ import type { DownloadService } from './downloads/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardService } from './keyboard/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { NotificationService } from './notifications/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionService } from './permissions/types';
 import type { RemoteClientService } from './remoteClient/types';
@@ -35,4 +37,6 @@ export type Services = {
   splash: SplashScreenService;
   remoteClient: RemoteClientService;
   appearance: AppearanceService;
+  notifications: NotificationService;
+  background: BackgroundService;
 };

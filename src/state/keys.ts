@@ -24,4 +24,6 @@ export const KEYS = {
   watchKnown: 'watchKnown',
   // The calls an hour the watchlist may spend: 10, 20 or 30.
   watchShare: 'watchShare',
+  // "true" while the member wants the app's notifications (finished downloads and the like).
+  alerts: 'alerts',
 } as const;

@@ -31,6 +31,7 @@ describe('reducer', () => {
     [{ type: T.LATEST_ERROR, payload: error }, 'latestError'],
     [{ type: T.GET_SEARCH, payload: [] }, 'listSearch'],
     [{ type: T.SEARCH_ERROR, payload: error }, 'searchError'],
+    [{ type: T.ALERTS, payload: true }, 'alerts'],
   ])('%o sets only %s, to the payload as it comes', (action, field) => {
     const next = reducer(initialState, action);
     expect(next[field]).toBe((action as { payload: unknown }).payload);

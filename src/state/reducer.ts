@@ -22,6 +22,7 @@ export const initialState: AppConfigState = {
     problem: null,
   },
   watchShare: 20,
+  alerts: null,
 };
 
 const T = types.APP_CONFIG;
@@ -65,6 +66,8 @@ export function reducer(
       return { ...state, watchlist: known.payload };
     case T.WATCH_SHARE:
       return { ...state, watchShare: known.payload };
+    case T.ALERTS:
+      return { ...state, alerts: known.payload };
     default:
       return state;
   }

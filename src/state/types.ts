@@ -56,6 +56,8 @@ export type AppConfigState = {
   watchlist: WatchlistState;
   /** The calls an hour that checking the watches may spend. */
   watchShare: Share;
+  /** Whether the member wants the app's notifications; null until read from the store. */
+  alerts: boolean | null;
 };
 
 export const types = {
@@ -76,6 +78,7 @@ export const types = {
     API_CALLS: 'APP_CONFIG/API_CALLS',
     WATCHLIST: 'APP_CONFIG/WATCHLIST',
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
+    ALERTS: 'APP_CONFIG/ALERTS',
   },
 } as const;
 
@@ -97,4 +100,5 @@ export type AppConfigAction =
   | { type: T['SORT_ORDER']; payload: SortOrder }
   | { type: T['API_CALLS']; payload: ApiCalls }
   | { type: T['WATCHLIST']; payload: WatchlistState }
-  | { type: T['WATCH_SHARE']; payload: Share };
+  | { type: T['WATCH_SHARE']; payload: Share }
+  | { type: T['ALERTS']; payload: boolean };

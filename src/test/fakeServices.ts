@@ -5,6 +5,8 @@ import type { HttpAnswer, HttpGetOptions } from '../platform/http/types';
 import { NoAnswerError } from '../platform/http';
 import type { Reachability } from '../platform/connectivity/types';
 import type { KeyboardHandlers } from '../platform/keyboard/types';
+import type { BackgroundJob } from '../platform/background/types';
+import type { AlertPermission, LocalNotification } from '../platform/notifications/types';
 import type { Services } from '../platform/services';
 import { createStore } from '../state/store';
 
@@ -147,6 +149,60 @@ export function fakeBackHandler() {
   };
 }
 
+/** Notifications the test allows or refuses; what was shown, and taps the test makes. */
+export function fakeNotifications(initial: AlertPermission = 'undecided') {
+  const shown: LocalNotification[] = [];
+  const listeners = new Set<(route: string) => void>();
+  const fake = {
+    shown,
+    listeners,
+    state: initial,
+    /** What the member answers when asked. */
+    answer: 'granted' as AlertPermission,
+    asked: 0,
+    permission: async () => fake.state,
+    async ask() {
+      fake.asked += 1;
+      if (fake.state === 'undecided') fake.state = fake.answer;
+      return fake.state;
+    },
+    async show(notification: LocalNotification) {
+      if (fake.state !== 'granted') return false;
+      shown.push(notification);
+      return true;
+    },
+    subscribeOpen(listener: (route: string) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    tap: (route: string) => listeners.forEach((listener) => listener(route)),
+  };
+  return fake;
+}
+
+/** The background check's jobs, which the test runs as the system would. */
+export function fakeBackground() {
+  const jobs = new Map<string, BackgroundJob>();
+  const fake = {
+    jobs,
+    enabled: false,
+    addJob: (name: string, job: BackgroundJob) => {
+      jobs.set(name, job);
+    },
+    async enable() {
+      fake.enabled = true;
+      return true;
+    },
+    async disable() {
+      fake.enabled = false;
+    },
+    run: () => Promise.all([...jobs.values()].map((job) => job())),
+  };
+  return fake;
+}
+
 export function fakeServices(overrides: Partial<Services> = {}) {
   const crashEntries: CrashEntry[] = [];
   const toasts: string[] = [];
@@ -167,6 +223,8 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     connectivity: fakeConnectivity(),
     keyboard: fakeKeyboard(),
     backHandler: fakeBackHandler(),
+    notifications: fakeNotifications(),
+    background: fakeBackground(),
   };
   const services: Services = {
     config: DEFAULT_CONFIG,

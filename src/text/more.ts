@@ -241,6 +241,21 @@ export const MORE = {
     en: 'The tracker did not send a torrent file',
   },
   // Phones and platform
+  alertsHeading: { ro: 'Alerte', en: 'Alerts' },
+  labelAlertsSwitch: {
+    ro: 'Notificări de la aplicație',
+    en: 'Notifications from the app',
+  },
+  optionOff: { ro: 'Oprit', en: 'Off' },
+  optionOn: { ro: 'Pornit', en: 'On' },
+  alertsRefused: {
+    ro: 'Notificările sunt blocate. Le poți permite din setările browserului sau ale telefonului.',
+    en: 'Notifications are blocked. You can allow them in the browser or phone settings.',
+  },
+  alertsUnavailable: {
+    ro: 'Aici nu se pot afișa notificări.',
+    en: 'Notifications cannot be shown here.',
+  },
 } as const satisfies Record<string, Pair>;
 
 export type MoreKey = keyof typeof MORE;

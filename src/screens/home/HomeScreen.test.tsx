@@ -236,3 +236,15 @@ describe('focus', () => {
     }
   });
 });
+
+describe('notification taps', () => {
+  it('open the screen a notification names, and leave an unknown name alone', async () => {
+    const fakes = showHome();
+    await act(settle);
+    const { notifications } = fakes;
+    act(() => notifications.tap('NoSuchScreen'));
+    expect(screen.queryByTestId('home-list')).toBeTruthy();
+    act(() => notifications.tap('Menu'));
+    expect(screen.getByTestId('route-Menu')).toBeTruthy();
+  });
+});

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
+import { useNotificationOpens } from '../../app/useNotificationOpens';
 import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
 import { actions } from '../../state/actions';
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const text = useText();
   const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
+  useNotificationOpens();
 
   const firstReaction = useRef(true);
   // Runs when the screen is first shown and for every new `latestError`, its own clearing included.

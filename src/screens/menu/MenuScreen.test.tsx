@@ -6,7 +6,8 @@ import type { Services } from '../../platform/services';
 import { actions } from '../../state/actions';
 import { startUpRestore } from '../../state/restore';
 import { types } from '../../state/types';
-import { settle, storeWithFakes } from '../../test/fakeServices';
+import { fakeNotifications, settle, storeWithFakes } from '../../test/fakeServices';
+import { MORE_RO as RO_MORE } from '../../text/more';
 import { EN, RO } from '../../text/catalogue';
 import { CLIENT_STORE_PAGE, MenuScreen } from './MenuScreen';
 import { renderOverHome } from './sideStack';
@@ -78,6 +79,29 @@ describe('menu settings', () => {
       expect(switchValue(id)).toBe(shownBefore);
     },
   );
+
+  it('the alerts switch shows on once the member allowed them, and off when refused', async () => {
+    const notifications = fakeNotifications('undecided');
+    const fakes = await openMenu({}, { notifications });
+    expect(switchValue('menu-alerts')).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu-alerts'));
+      await settle();
+    });
+    expect(switchValue('menu-alerts')).toBe(true);
+    expect(fakes.keyValue.data.get('alerts')).toBe('true');
+
+    // Taken back in the system's settings: the Menu shows it off when it is opened again.
+    notifications.state = 'denied';
+    await openMenu({ alerts: 'true' }, { notifications });
+    expect(switchValue('menu-alerts')).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu-alerts'));
+      await settle();
+    });
+    expect(switchValue('menu-alerts')).toBe(false);
+    expect(screen.getByText(RO_MORE.alertsHeading)).toBeTruthy();
+  });
 
   it('the switch does not move by itself: only the state moves it', async () => {
     const fakes = await openMenu();

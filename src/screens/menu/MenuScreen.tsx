@@ -9,6 +9,7 @@ import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { ThemedText } from '../../components/ThemedText';
 import type { FontSizes, TextSize } from '../../display';
+import { pressAlertsSwitch, readAlerts } from '../../state/alerts';
 import { KEYS } from '../../state/keys';
 import { signOut } from '../../state/session';
 import {
@@ -53,9 +54,21 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const autoplay = useAppField('autoplay');
   const fontSizes = useAppField('fontSizes');
   const apiCalls = useAppField('apiCalls');
+  const alerts = useAppField('alerts');
   // The hour moves on while the Menu is away: the count is taken again each time it shows.
+  // The permission for alerts may have been taken back in the system's settings meanwhile.
   const [now, setNow] = useState(Date.now);
-  useEffect(() => navigation.addListener('focus', () => setNow(Date.now())), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        setNow(Date.now());
+        void dispatch(readAlerts()).catch(ignore);
+      }),
+    [navigation, dispatch],
+  );
+  useEffect(() => {
+    void dispatch(readAlerts()).catch(ignore);
+  }, [dispatch]);
   const [userName, setUserName] = useState('');
   const [seenSizes, setSeenSizes] = useState(fontSizes);
   const [sizeChoice, setSizeChoice] = useState<TextSize>(() => sizeChoiceFor(fontSizes, 'S'));
@@ -198,6 +211,16 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
             onPress={() => void dispatch(pressAutoplaySwitch())}
           />
           {option('ON')}
+        </MenuSection>
+        <MenuSection heading={more.alertsHeading}>
+          {option(more.optionOff)}
+          <ShownSwitch
+            testID="menu-alerts"
+            label={more.labelAlertsSwitch}
+            value={alerts === true}
+            onPress={() => void dispatch(pressAlertsSwitch())}
+          />
+          {option(more.optionOn)}
         </MenuSection>
         <ClientSection />
         <Pressable

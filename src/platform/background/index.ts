@@ -1,0 +1,39 @@
+import * as TaskManager from 'expo-task-manager';
+
+import { jobList } from './jobs';
+import type { BackgroundService } from './types';
+
+export const BACKGROUND_TASK = 'norvanta-background-check';
+const MINUTES_BETWEEN = 15;
+
+const jobs = jobList();
+
+// The system may start the app only to run the task: it must be defined as the code loads.
+// Defining it only records the function; the scheduler's library is loaded when first asked.
+TaskManager.defineTask(BACKGROUND_TASK, async () => {
+  const { BackgroundTaskResult } = await import('expo-background-task');
+  return (await jobs.runAll()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed;
+});
+
+export const background = {
+  addJob: (name, job) => jobs.add(name, job),
+  async enable() {
+    try {
+      const task = await import('expo-background-task');
+      if ((await task.getStatusAsync()) !== task.BackgroundTaskStatus.Available) return false;
+      await task.registerTaskAsync(BACKGROUND_TASK, { minimumInterval: MINUTES_BETWEEN });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async disable() {
+    try {
+      if (!(await TaskManager.isTaskRegisteredAsync(BACKGROUND_TASK))) return;
+      const task = await import('expo-background-task');
+      await task.unregisterTaskAsync(BACKGROUND_TASK);
+    } catch {
+      // Nothing is left to stop.
+    }
+  },
+} satisfies BackgroundService;

@@ -1,0 +1,17 @@
+/** One piece of work of the periodic background check; it must not reject. */
+export type BackgroundJob = () => Promise<void>;
+
+/**
+ * A check that the phone's system runs now and then while the app is not in front, at the pace
+ * it allows (at best every quarter of an hour). One task runs every job added to it.
+ */
+export type BackgroundService = {
+  /**
+   * Adds a job by its name (a second one of the same name replaces the first). Jobs are added
+   * when the app's code is loaded, since the system may start the app just for the check.
+   */
+  addJob(name: string, job: BackgroundJob): void;
+  /** Asks the system to run the check; false where it cannot (web, restricted by the member). */
+  enable(): Promise<boolean>;
+  disable(): Promise<void>;
+};

@@ -1,0 +1,54 @@
+import type { Services } from '../platform/services';
+import { MORE_EN, MORE_RO } from '../text/more';
+import { inLane } from './guards';
+import { KEYS } from './keys';
+import type { AppThunk } from './store';
+import { types } from './types';
+
+const T = types.APP_CONFIG;
+
+/**
+ * Whether a notification may be shown now: the member switched alerts on and the platform still
+ * allows them (a member can take the permission back in the system's settings at any time).
+ */
+export async function alertsAllowed({
+  keyValue,
+  notifications,
+}: Pick<Services, 'keyValue' | 'notifications'>): Promise<boolean> {
+  try {
+    if ((await keyValue.getItem(KEYS.alerts)) !== 'true') return false;
+    return (await notifications.permission()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** Reads the switch's position for the Menu: on only while it is also allowed. */
+export const readAlerts = (): AppThunk => async (dispatch, _getState, services) => {
+  dispatch({ type: T.ALERTS, payload: await alertsAllowed(services) });
+};
+
+/**
+ * Switching alerts on asks the platform for the permission first; a refusal leaves them off and
+ * says where they can be allowed. The app works the same either way.
+ */
+export const pressAlertsSwitch = (): AppThunk => (dispatch, getState, services) =>
+  inLane(services, 'setting:alerts', async () => {
+    const { keyValue, notifications, background, toast } = services;
+    if (await alertsAllowed(services)) {
+      await keyValue.setItem(KEYS.alerts, 'false');
+      dispatch({ type: T.ALERTS, payload: false });
+      await background.disable();
+      return;
+    }
+    const answer = await notifications.ask();
+    if (answer !== 'granted') {
+      const more = getState().appConfig.enLang ? MORE_EN : MORE_RO;
+      toast.show(answer === 'unavailable' ? more.alertsUnavailable : more.alertsRefused);
+      dispatch({ type: T.ALERTS, payload: false });
+      return;
+    }
+    await keyValue.setItem(KEYS.alerts, 'true');
+    dispatch({ type: T.ALERTS, payload: true });
+    await background.enable();
+  }).catch(() => undefined);
