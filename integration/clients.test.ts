@@ -111,6 +111,21 @@ for (const kind of ['qbittorrent', 'transmission'] as const) {
       assert.equal(outcome.kind, 'rejected');
     });
 
+    it('tells the other kind of client apart when it answers at the address', async () => {
+      const other = kind === 'qbittorrent' ? 'transmission' : 'qbittorrent';
+      const answering = await startClient(other);
+      try {
+        const wrong = clientFor(kind, fetchSend, {
+          url: answering.url,
+          username: answering.username,
+          password: answering.password,
+        });
+        assert.deepEqual(await wrong.test(), { kind: 'wrongPlace', found: other });
+      } finally {
+        await answering.stop();
+      }
+    });
+
     it('is not reachable once stopped', async () => {
       const torrent = await demoTorrent(3);
       const stopped = await startClient(kind);

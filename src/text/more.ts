@@ -228,6 +228,31 @@ export const MORE = {
     ro: '{client} a dat un răspuns pe care aplicația nu îl înțelege',
     en: '{client} gave an answer the app does not understand',
   },
+  clientWrongLoginOrOrigin: {
+    ro: '{client}: nume de utilizator sau parolă greșită, ori clientul refuză această origine',
+    en: '{client}: wrong user name or password, or the client refuses this origin',
+  },
+  clientRedirected: {
+    ro: 'Adresa clientului redirecționează către {address}: introdu acea adresă',
+    en: 'The client’s address redirects to {address}: enter that address',
+  },
+  clientRedirectedHidden: {
+    ro: 'Adresa clientului redirecționează în altă parte: introdu adresa la care duce',
+    en: 'The client’s address redirects elsewhere: enter the address it leads to',
+  },
+  clientOtherKind: {
+    ro: 'La această adresă răspunde {found}, nu {client}: alege {found} sau verifică adresa',
+    en: '{found} answers at this address, not {client}: choose {found} or check the address',
+  },
+  clientWebPage: {
+    ro: 'A răspuns o pagină web, nu {client}: adresa sau tipul clientului pare greșit',
+    en: 'A web page answered, not {client}: the address or the client kind looks wrong',
+  },
+  clientNothingThere: {
+    ro: 'Niciun {client} nu răspunde la această adresă: adresa sau tipul clientului pare greșit',
+    en: 'No {client} answers at this address: the address or the client kind looks wrong',
+  },
+  clientAddressExample: { ro: 'de exemplu {address}', en: 'for example {address}' },
   clientNotSet: {
     ro: 'Configurează mai întâi clientul de torrent în Meniu',
     en: 'Set up the torrent client in the Menu first',

@@ -24,27 +24,49 @@ export type SendServices = Pick<
   'keyValue' | 'credentials' | 'remoteClient' | 'toast' | 'config'
 >;
 
-const OUTCOME_TEXT: Readonly<Record<AddOutcome['kind'] | TestOutcome['kind'], MoreKey>> = {
+type Outcome = AddOutcome | TestOutcome;
+
+const OUTCOME_TEXT: Readonly<Record<Exclude<Outcome['kind'], 'wrongPlace'>, MoreKey>> = {
   connected: 'clientConnected',
   added: 'clientSent',
   duplicate: 'clientDuplicate',
   unauthorized: 'clientWrongLogin',
+  unauthorizedOrOrigin: 'clientWrongLoginOrOrigin',
   forbidden: 'clientForbidden',
+  redirected: 'clientRedirected',
   unreachable: 'clientUnreachable',
   timeout: 'clientTimeout',
   rejected: 'clientRejected',
   unexpected: 'clientUnexpected',
 };
 
+function textOf(outcome: Outcome): MoreKey {
+  if (outcome.kind === 'wrongPlace') {
+    if (outcome.found === 'page') return 'clientWebPage';
+    return outcome.found === 'missing' ? 'clientNothingThere' : 'clientOtherKind';
+  }
+  if (outcome.kind === 'redirected' && outcome.to === '') return 'clientRedirectedHidden';
+  return OUTCOME_TEXT[outcome.kind];
+}
+
 /** What a client's answer means to the user, in the language of `more`. */
 export function outcomeMessage(
-  outcome: AddOutcome | TestOutcome,
+  outcome: Outcome,
   more: MoreText,
   kind: ClientKind,
   name = '',
 ): string {
-  const version = outcome.kind === 'connected' ? outcome.version : '';
-  return fillIn(more[OUTCOME_TEXT[outcome.kind]], { client: CLIENT_NAMES[kind], name, version });
+  const found =
+    outcome.kind === 'wrongPlace' && outcome.found !== 'page' && outcome.found !== 'missing'
+      ? CLIENT_NAMES[outcome.found]
+      : '';
+  return fillIn(more[textOf(outcome)], {
+    client: CLIENT_NAMES[kind],
+    name,
+    version: outcome.kind === 'connected' ? outcome.version : '',
+    address: outcome.kind === 'redirected' ? outcome.to : '',
+    found,
+  });
 }
 
 /** Whether the settings' address may be used here: the address rules, and a page's own origin. */

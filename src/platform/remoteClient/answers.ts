@@ -1,16 +1,27 @@
 import { NoAnswerError } from '../http';
-import type { ClientAnswer, ClientFailure } from './types';
+import type { ClientAnswer, ClientFailure, ClientKind } from './types';
 
 const DETAIL_LENGTH = 120;
 
+// C0 and C1 controls, DEL, and the characters that turn or isolate the writing direction or hide
+// themselves (bidi marks, embeddings and isolates, zero-width joiners, the byte-order mark).
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+
+/**
+ * A text from outside, fit to be shown on one line: without control and direction characters,
+ * blanks folded, and at most `max` characters (then ending in "…").
+ */
+export function shownText(text: string, max: number): string {
+  const plain = text.replace(UNSHOWN, ' ').replace(/\s+/g, ' ').trim();
+  const chars = Array.from(plain);
+  return chars.length <= max ? plain : `${chars.slice(0, max - 1).join('')}…`;
+}
+
 /** A short, single-line piece of an answer, for the message that names what came back. */
 export function detailOf(answer: ClientAnswer): string {
-  const text = answer.body
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const text = shownText(answer.body.replace(/<[^>]*>/g, ' '), DETAIL_LENGTH);
   const status = `HTTP ${answer.status}`;
-  return text === '' ? status : `${status}: ${text.slice(0, DETAIL_LENGTH)}`;
+  return text === '' ? status : `${status}: ${text}`;
 }
 
 /** A request that got no answer, as an outcome; anything else is not ours to hide. */
@@ -25,3 +36,69 @@ export function noAnswer(error: unknown): ClientFailure {
 export const withSlash = (url: string): string => url.replace(/\/*$/, '/');
 
 export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+const ADDRESS_LENGTH = 80;
+
+/**
+ * A redirect as the outcome it is: no request that carries a secret is sent on to it. `to` is the
+ * address it points at, without query or fragment, where the platform shows it (a browser hides
+ * it); null when the answer is no redirect.
+ */
+export function redirectOf(answer: ClientAnswer, from: string): ClientFailure | null {
+  // Status 0: a browser's opaque answer to a redirect it was told not to follow.
+  const moved = answer.status === 0 || (answer.status >= 300 && answer.status < 400);
+  if (!moved || answer.status === 304) return null;
+  const location = answer.header('location');
+  let to = '';
+  if (location !== null) {
+    try {
+      const target = new URL(location, from);
+      if (target.protocol === 'http:' || target.protocol === 'https:')
+        to = shownText(`${target.origin}${target.pathname}`, ADDRESS_LENGTH);
+    } catch {
+      // An address that cannot be read is shown as no address.
+    }
+  }
+  return { kind: 'redirected', to };
+}
+
+const isHtml = (answer: ClientAnswer) =>
+  /^text\/html/i.test(answer.header('content-type') ?? '') ||
+  /^\s*<(!doctype|html|head|body)/i.test(answer.body);
+
+/** Transmission's own marks: its server name, its session header, its refusal text. */
+function isTransmission(answer: ClientAnswer): boolean {
+  return (
+    /^Transmission\b/i.test(answer.header('server') ?? '') ||
+    answer.header('x-transmission-session-id') !== null ||
+    /Unauthorized User|<title>\s*Transmission/i.test(answer.body)
+  );
+}
+
+/**
+ * qBittorrent's own marks: its page title, or its terse plain refusals of an API call without a
+ * session (403) or from a refused origin (401), which come with its content security policy.
+ */
+export function isQbittorrent(answer: ClientAnswer): boolean {
+  if (/<title>\s*qBittorrent/i.test(answer.body)) return true;
+  const refusal =
+    (answer.status === 403 && answer.body.trim() === 'Forbidden') ||
+    (answer.status === 401 && answer.body.trim() === 'Unauthorized');
+  return refusal && answer.header('content-security-policy') !== null;
+}
+
+/**
+ * What answered instead of the client asked for, where the answer tells: another kind of client,
+ * nothing at this path, or a web page; null when it tells nothing.
+ */
+export function wrongPlace(answer: ClientAnswer, asked: ClientKind): ClientFailure | null {
+  const found = (kind: ClientKind | 'page' | 'missing'): ClientFailure => ({
+    kind: 'wrongPlace',
+    found: kind,
+  });
+  if (asked !== 'transmission' && isTransmission(answer)) return found('transmission');
+  if (asked !== 'qbittorrent' && isQbittorrent(answer)) return found('qbittorrent');
+  if (answer.status === 404 || answer.status === 405) return found('missing');
+  if (isHtml(answer)) return found('page');
+  return null;
+}

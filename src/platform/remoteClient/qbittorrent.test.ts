@@ -2,7 +2,12 @@ import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport
 import { qbittorrentClient } from './qbittorrent';
 import type { AddRequest } from './types';
 
-// Answers as qbittorrent-nox 4.5.2 gives them.
+// Answers as qbittorrent-nox 4.5.2 gives them; those of 4.6, 5.0 and 5.2 as their sources
+// write them (webapplication.cpp, authcontroller.cpp, torrentscontroller.cpp at each release).
+const POLICY = {
+  'Content-Type': 'text/plain; charset=UTF-8',
+  'Content-Security-Policy': "default-src 'self'; object-src 'none'; frame-ancestors 'self';",
+};
 const LOGGED_IN: Recorded = {
   status: 200,
   body: 'Ok.',
@@ -14,8 +19,10 @@ const LOGIN_FAILS: Recorded = { status: 200, body: 'Fails.' };
 const BANNED: Recorded = {
   status: 403,
   body: 'Your IP address has been banned after too many failed authentication attempts.',
+  headers: POLICY,
 };
-const CROSS_SITE: Recorded = { status: 401, body: 'Unauthorized' };
+const CROSS_SITE: Recorded = { status: 401, body: 'Unauthorized', headers: POLICY };
+const NO_SESSION: Recorded = { status: 403, body: 'Forbidden', headers: POLICY };
 const VERSION: Recorded = { status: 200, body: 'v4.5.2' };
 const ADDED: Recorded = { status: 200, body: 'Ok.' };
 const ADD_FAILS: Recorded = { status: 200, body: 'Fails.' };
@@ -33,6 +40,28 @@ const LOGIN_PAGE: Recorded = {
   status: 200,
   body: '<html><title>Sign in to the Wi-Fi</title></html>',
 };
+
+// 5.2 (Web API 2.15.1): 204 for a good sign-in, 401 for a wrong one, the cookie named after the
+// port, and JSON counts for an upload, 409 when it took nothing.
+const LOGGED_IN_52: Recorded = {
+  status: 204,
+  body: '',
+  headers: {
+    'Set-Cookie':
+      'QBT_SID_8080=jR5Y1pGyuKqmtW4e0yGP8vQ3ZCkqkN6O; HttpOnly; SameSite=Strict; expires=Sat, 26-Dec-2026 17:05:00 GMT; path=/',
+  },
+};
+const ADDED_52: Recorded = {
+  status: 200,
+  body: JSON.stringify({
+    success_count: 1,
+    failure_count: 0,
+    pending_count: 0,
+    added_torrent_ids: [HASH],
+  }),
+  headers: { 'Content-Type': 'application/json' },
+};
+const CONFLICT_52: Recorded = { status: 409, body: 'Conflict', headers: POLICY };
 
 const ACCESS = { url: 'https://seedbox.example:8080/qbt', username: 'ana', password: 's3cret&=ă' };
 const TORRENT: AddRequest = {
@@ -86,9 +115,31 @@ describe('qBittorrent adapter', () => {
     ['415 for a file it cannot read', [LOGGED_IN, NOT_A_TORRENT, NONE_LISTED], 'rejected'],
     ['"Fails." at sign-in', [LOGIN_FAILS], 'unauthorized'],
     ['403 at sign-in: banned', [BANNED], 'forbidden'],
-    ['401 at sign-in: the cross-site check', [CROSS_SITE], 'forbidden'],
+    [
+      '401 at sign-in, and again without a session: the cross-site check',
+      [CROSS_SITE, CROSS_SITE],
+      'forbidden',
+    ],
+    [
+      '401 at sign-in, but 403 without a session: the password (5.2)',
+      [CROSS_SITE, NO_SESSION],
+      'unauthorized',
+    ],
+    [
+      '401 at sign-in and no telling why',
+      [CROSS_SITE, { status: 502, body: '' }],
+      'unauthorizedOrOrigin',
+    ],
+    ['"Fails." from 5.0 for a torrent it holds', [LOGGED_IN, ADD_FAILS, LISTED], 'duplicate'],
+    ['409 from 5.2 for a torrent it holds', [LOGGED_IN_52, CONFLICT_52, LISTED], 'duplicate'],
+    ['409 from 5.2 for a torrent it lacks', [LOGGED_IN_52, CONFLICT_52, NONE_LISTED], 'rejected'],
+    [
+      '200 from 5.2 with nothing counted as added',
+      [LOGGED_IN_52, { status: 200, body: '{"success_count":0}' }],
+      'unexpected',
+    ],
     ['403 at the upload', [LOGGED_IN, { status: 403, body: 'Forbidden' }], 'forbidden'],
-    ['a page of some other server', [LOGIN_PAGE], 'unexpected'],
+    ['a page of some other server', [LOGIN_PAGE], 'wrongPlace'],
     [
       'a list that is not JSON',
       [LOGGED_IN, ADD_FAILS, { status: 200, body: '<html>' }],
@@ -134,6 +185,75 @@ describe('qBittorrent adapter', () => {
   ])('the connection test with %s is %p', async (_case, script, kind) => {
     const transport = scriptedTransport(...script);
     expect((await qbittorrentClient(transport.send, ACCESS).test()).kind).toBe(kind);
+  });
+
+  // One script per release: the sign-in, the version, and an upload that is taken.
+  it.each<[string, Recorded, string, Recorded, string]>([
+    ['4.5.2', LOGGED_IN, 'v4.5.2', ADDED, 'SID=AJfUi2/Xl4U/1xo2POYhIglqU5Ap/ZTv'],
+    ['4.6.7', LOGGED_IN, 'v4.6.7', ADDED, 'SID=AJfUi2/Xl4U/1xo2POYhIglqU5Ap/ZTv'],
+    ['5.0.5', LOGGED_IN, 'v5.0.5', ADDED, 'SID=AJfUi2/Xl4U/1xo2POYhIglqU5Ap/ZTv'],
+    ['5.2.0', LOGGED_IN_52, 'v5.2.0', ADDED_52, 'QBT_SID_8080=jR5Y1pGyuKqmtW4e0yGP8vQ3ZCkqkN6O'],
+    [
+      '5.2.0, pending',
+      LOGGED_IN_52,
+      'v5.2.0',
+      { status: 202, body: '{"success_count":0,"pending_count":1}' },
+      'QBT_SID_8080=jR5Y1pGyuKqmtW4e0yGP8vQ3ZCkqkN6O',
+    ],
+  ])(
+    'qBittorrent %s: connects, sends and keeps its session cookie',
+    async (_release, login, version, add, cookie) => {
+      const tested = scriptedTransport(login, { status: 200, body: version });
+      expect(await qbittorrentClient(tested.send, ACCESS).test()).toEqual({
+        kind: 'connected',
+        version,
+      });
+      expect(tested.requests[1].headers?.Cookie).toBe(cookie);
+      const sent = scriptedTransport(login, add);
+      expect(await qbittorrentClient(sent.send, ACCESS).add(TORRENT)).toEqual({ kind: 'added' });
+      expect(sent.requests[1].headers?.Cookie).toBe(cookie);
+    },
+  );
+
+  it('shows a version string only as a short line of plain characters', async () => {
+    const long = `v5.2.0\u202e${'x'.repeat(5000)}`;
+    const transport = scriptedTransport(LOGGED_IN, { status: 200, body: long });
+    const outcome = await qbittorrentClient(transport.send, ACCESS).test();
+    const version = outcome.kind === 'connected' ? outcome.version : '';
+    expect(version.length).toBeLessThanOrEqual(40);
+    expect(version).toMatch(/^v5\.2\.0 x+…$/);
+  });
+
+  it.each<[string, Recorded, object]>([
+    [
+      'Transmission 3.00',
+      {
+        status: 401,
+        body: '<h1>401: Unauthorized</h1><p>Unauthorized User. 2 unsuccessful login attempts.</p>',
+        headers: { Server: 'Transmission', 'Content-Type': 'text/html; charset=ISO-8859-1' },
+      },
+      { kind: 'wrongPlace', found: 'transmission' },
+    ],
+    [
+      'a site that takes no form there',
+      { status: 405, body: 'Method not allowed', headers: { Allow: 'GET, HEAD' } },
+      { kind: 'wrongPlace', found: 'missing' },
+    ],
+    [
+      'nothing at the path',
+      { status: 404, body: 'Not Found' },
+      { kind: 'wrongPlace', found: 'missing' },
+    ],
+    [
+      'a redirect to another host',
+      { status: 307, body: '', headers: { Location: 'https://elsewhere.example/login?next=1' } },
+      { kind: 'redirected', to: 'https://elsewhere.example/login' },
+    ],
+    ['a redirect a browser does not show', { status: 0, body: '' }, { kind: 'redirected', to: '' }],
+  ])('a sign-in answered by %s says so', async (_case, answer, outcome) => {
+    const transport = scriptedTransport(answer);
+    expect(await qbittorrentClient(transport.send, ACCESS).test()).toEqual(outcome);
+    expect(transport.left()).toBe(0);
   });
 
   it('works without a readable cookie, as in a browser, which keeps it itself', async () => {

@@ -53,6 +53,13 @@ const TORRENT: AddRequest = {
 const argumentsOf = (body: unknown) =>
   (JSON.parse(String(body)) as { arguments: Record<string, unknown> }).arguments;
 
+const NOT_HERE: Recorded = { status: 404, body: 'Not found' };
+const QBT_NO_SESSION: Recorded = {
+  status: 403,
+  body: 'Forbidden',
+  headers: { 'Content-Security-Policy': "default-src 'self';" },
+};
+
 describe('Transmission adapter', () => {
   it('answers 409 with the session id, sends the call again with it and keeps it', async () => {
     const transport = scriptedTransport(CONFLICT, ADDED, DUPLICATE);
@@ -105,8 +112,11 @@ describe('Transmission adapter', () => {
       [{ status: 200, body: '{"result":"success","arguments":{}}' }],
       'unexpected',
     ],
-    ['a body that is not JSON', [{ status: 200, body: '<html>proxy</html>' }], 'unexpected'],
-    ['a server error', [{ status: 502, body: 'Bad gateway' }], 'unexpected'],
+    ['a web page', [{ status: 200, body: '<html>proxy</html>' }, NOT_HERE], 'wrongPlace'],
+    ['a server error', [{ status: 502, body: 'Bad gateway' }, NOT_HERE], 'unexpected'],
+    // qBittorrent 4.5.2 at the RPC path, and its API asked without a session.
+    ['qBittorrent', [{ status: 400, body: '' }, QBT_NO_SESSION], 'wrongPlace'],
+    ['a redirect', [{ status: 301, body: '', headers: { Location: '/rpc/' } }], 'redirected'],
     ['no connection', ['network'], 'unreachable'],
     ['no answer in time', [CONFLICT, 'timeout'], 'timeout'],
   ])('a torrent answered with %s is %p', async (_case, script, kind) => {

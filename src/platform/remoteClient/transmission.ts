@@ -1,5 +1,13 @@
 import { toBase64 } from '../base64';
-import { detailOf, noAnswer, utf8, withSlash } from './answers';
+import {
+  detailOf,
+  isQbittorrent,
+  noAnswer,
+  redirectOf,
+  utf8,
+  withSlash,
+  wrongPlace,
+} from './answers';
 import type {
   AddOutcome,
   AddRequest,
@@ -46,6 +54,22 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
   const authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
   let sessionId: string | null = null;
 
+  /**
+   * An answer that is not Transmission's: a redirect, a page, nothing there, or another client.
+   * qBittorrent gives no sign at the RPC path, so its API is asked whether it is there.
+   */
+  async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
+    const moved = redirectOf(answer, url);
+    if (moved !== null) return moved;
+    const probe = await send({
+      method: 'GET',
+      url: `${withSlash(access.url)}api/v2/app/webapiVersion`,
+      timeoutMs: TIMEOUT_MS,
+    }).catch(() => null);
+    if (probe !== null && isQbittorrent(probe)) return { kind: 'wrongPlace', found: 'qbittorrent' };
+    return wrongPlace(answer, 'transmission') ?? { kind: 'unexpected', detail: detailOf(answer) };
+  }
+
   async function rpc(
     method: string,
     args: Record<string, unknown>,
@@ -73,7 +97,7 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
       // 403: this address is not on the client's allowed list.
       if (answer.status === 403) return { kind: 'forbidden' };
       const reply = answer.status === 200 ? readReply(answer) : null;
-      return reply ?? { kind: 'unexpected', detail: detailOf(answer) };
+      return reply ?? notUnderstood(answer);
     }
     return { kind: 'unexpected', detail: 'HTTP 409' };
   }

@@ -57,11 +57,20 @@ export type AddRequest = {
 /** What a client's answer comes to when it is not a success. No password is ever part of it. */
 export type ClientFailure =
   | { kind: 'unauthorized' }
+  /** A refusal that may be the password or the client's cross-site check: the two look alike. */
+  | { kind: 'unauthorizedOrOrigin' }
   | { kind: 'forbidden' }
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
   /** The client understood the request and refused the torrent. */
   | { kind: 'rejected'; detail: string }
+  /** The address answers with a redirect; `to` is where to, when the platform shows it ('' if not). */
+  | { kind: 'redirected'; to: string }
+  /**
+   * Not this kind of client at this address: a web page, nothing at the path, or another kind of
+   * client that answered (named where its answer tells).
+   */
+  | { kind: 'wrongPlace'; found: ClientKind | 'page' | 'missing' }
   /** An answer of a form this app does not know. */
   | { kind: 'unexpected'; detail: string };
 

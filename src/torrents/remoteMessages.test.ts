@@ -1,0 +1,40 @@
+import { MORE_EN, MORE_RO } from '../text/more';
+import { outcomeMessage } from './remoteSend';
+
+describe('what a client outcome tells the member', () => {
+  it.each<[Parameters<typeof outcomeMessage>[0], string, string]>([
+    [
+      { kind: 'wrongPlace', found: 'transmission' },
+      'Transmission answers at this address, not qBittorrent: choose Transmission or check the address',
+      'La această adresă răspunde Transmission, nu qBittorrent: alege Transmission sau verifică adresa',
+    ],
+    [
+      { kind: 'wrongPlace', found: 'page' },
+      'A web page answered, not qBittorrent: the address or the client kind looks wrong',
+      'A răspuns o pagină web, nu qBittorrent: adresa sau tipul clientului pare greșit',
+    ],
+    [
+      { kind: 'wrongPlace', found: 'missing' },
+      'No qBittorrent answers at this address: the address or the client kind looks wrong',
+      'Niciun qBittorrent nu răspunde la această adresă: adresa sau tipul clientului pare greșit',
+    ],
+    [
+      { kind: 'redirected', to: 'https://seedbox.example/qbt/' },
+      'The client’s address redirects to https://seedbox.example/qbt/: enter that address',
+      'Adresa clientului redirecționează către https://seedbox.example/qbt/: introdu acea adresă',
+    ],
+    [
+      { kind: 'redirected', to: '' },
+      'The client’s address redirects elsewhere: enter the address it leads to',
+      'Adresa clientului redirecționează în altă parte: introdu adresa la care duce',
+    ],
+    [
+      { kind: 'unauthorizedOrOrigin' },
+      'qBittorrent: wrong user name or password, or the client refuses this origin',
+      'qBittorrent: nume de utilizator sau parolă greșită, ori clientul refuză această origine',
+    ],
+  ])('%p', (outcome, en, ro) => {
+    expect(outcomeMessage(outcome, MORE_EN, 'qbittorrent')).toBe(en);
+    expect(outcomeMessage(outcome, MORE_RO, 'qbittorrent')).toBe(ro);
+  });
+});
