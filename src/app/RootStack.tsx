@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { prepareScreen } from '../platform/preparedScreen';
 import { createStackNavigator } from '../platform/stack';
@@ -21,6 +21,9 @@ const ImdbScreen = lazyScreen(() => signedIn().then((m) => m.ImdbScreen));
 const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
 const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
 
+/** Starts fetching Home's code (with the other signed-in screens'), ahead of its first showing. */
+export const preloadHome = () => HomeScreen.preload();
+
 /**
  * The login screen that most starts lead to is drawn while the start-up wait runs, and after a
  * sign-out as the route comes, so that it shows at once when the wait ends.
@@ -38,11 +41,17 @@ export function RootStack({ waiting }: { waiting: boolean }) {
   // While the login screen shows, Home's code is fetched, so signing in does not wait for it:
   // from the frame after the one that first draws the screen, so that it does not hold that up.
   const onLogin = !signedIn && !waiting;
+
+  // A screen asked for by the address is kept only until the login screen shows: a member who
+  // signs in starts on Home, wherever the browser was while signed out. The stack is set up
+  // afresh then, which forgets the screen it was keeping.
+  const [loginSeen, setLoginSeen] = useState(false);
+  if (onLogin && !loginSeen) setLoginSeen(true);
   useEffect(() => {
     if (!onLogin) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => HomeScreen.preload(), 0);
+      timer = setTimeout(preloadHome, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -53,9 +62,10 @@ export function RootStack({ waiting }: { waiting: boolean }) {
   return (
     <>
       <Stack.Navigator
+        key={loginSeen ? 'after-login' : 'start'}
         // A screen asked for before the signed-in screens exist (an address opened or reloaded
         // while the start-up restore runs) is shown once they do.
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        UNSTABLE_routeNamesChangeBehavior={loginSeen ? 'firstMatch' : 'lastUnhandled'}
         screenOptions={{
           headerShown: false,
           animation: 'slide_from_right',

@@ -1,12 +1,14 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { screenHistory } from '../platform/history';
 import { startUpRestore } from '../state/restore';
+import type { RootState } from '../state/store';
 import { useAppDispatch } from './hooks';
 import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import { RootStack } from './RootStack';
+import { preloadHome, RootStack } from './RootStack';
 import { useServices } from './services';
 
 /** How long the loading screen waits for a cached list before the login screen shows. */
@@ -21,6 +23,7 @@ export const START_UP_WAIT_MS = 100;
  */
 export function StackHolder() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const { splash } = useServices();
   const [waiting, setWaiting] = useState(true);
   const [stackDrawn, setStackDrawn] = useState(false);
@@ -33,11 +36,22 @@ export function StackHolder() {
   useEffect(() => setStackDrawn(true), []);
 
   useEffect(() => {
+    // A cached list leads straight to Home: its code is fetched the moment the list is read,
+    // while the stack is still being drawn, rather than when Home is first drawn.
+    const signedIn = () => store.getState().appConfig.listLatest !== null;
+    const stopWatching = store.subscribe(() => {
+      if (!signedIn()) return;
+      stopWatching();
+      preloadHome();
+    });
     void dispatch(startUpRestore());
     const timer = setTimeout(() => setWaiting(false), START_UP_WAIT_MS);
     splash.hide();
-    return () => clearTimeout(timer);
-  }, [dispatch, splash]);
+    return () => {
+      stopWatching();
+      clearTimeout(timer);
+    };
+  }, [dispatch, splash, store]);
 
   if (!stackDrawn) return <LoadingScreen />;
   return (

@@ -52,6 +52,8 @@ describe('validation', () => {
     ['both fields empty', '', '', [RO.userREQ, RO.passREQ]],
     ['a passkey of 31 characters', 'demo', PASSKEY.slice(1), [RO.passVAL]],
     ['an empty user name', '', PASSKEY, [RO.userREQ]],
+    ['a user name of spaces', '   ', PASSKEY, [RO.userREQ]],
+    ['31 characters and a space', 'demo', ` ${PASSKEY.slice(1)}`, [RO.passVAL]],
   ])('%s: shows the errors and sends nothing', async (_name, user, pass, messages) => {
     const fakes = await open();
     if (user !== '' || pass !== '') {
@@ -70,16 +72,16 @@ describe('validation', () => {
   it.each([
     ['32 characters', 'demo', PASSKEY],
     ['40 characters', 'demo', `${PASSKEY}01234567`],
-    ['a user name of spaces', '   ', PASSKEY],
-  ])('passes with %s and sends the fields exactly as entered', async (_name, user, pass) => {
+    ['spaces around both, as a phone keyboard adds them', ' demo ', `\t${PASSKEY} `],
+  ])('passes with %s and sends and keeps the fields trimmed', async (_name, user, pass) => {
     const fakes = await open();
     fakes.http.reply('hang');
     await submit(user, pass);
     expect(fakes.http.calls).toHaveLength(1);
     const query = new URL(fakes.http.calls[0].url).searchParams;
-    expect([query.get('username'), query.get('passkey')]).toEqual([user, pass]);
-    expect(fakes.keyValue.data.get('username')).toBe(user);
-    expect(fakes.credentials.data.get('passkey')).toBe(pass);
+    expect([query.get('username'), query.get('passkey')]).toEqual([user.trim(), pass.trim()]);
+    expect(fakes.keyValue.data.get('username')).toBe(user.trim());
+    expect(fakes.credentials.data.get('passkey')).toBe(pass.trim());
     expect(fakes.keyboard.dismissed).toBe(1);
     expect(screen.getByTestId('login-submitting')).toBeTruthy();
     expect(screen.queryByTestId('login-submit')).toBeNull();
@@ -199,6 +201,20 @@ describe('language', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
     expect(screen.getByTestId('login-message')).toHaveTextContent(EN.alertAPI);
+  });
+
+  it('keeps field errors in their language until the fields are checked again', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    fireEvent.press(screen.getByTestId('lang-en'));
+    await flush();
+    expect(screen.getByText(RO.userREQ)).toBeTruthy();
+    expect(screen.getByText(RO.passREQ)).toBeTruthy();
+    fireEvent(screen.getByTestId('login-pass'), 'blur');
+    await flush();
+    expect(screen.getByText(EN.userREQ)).toBeTruthy();
+    expect(screen.getByText(EN.passREQ)).toBeTruthy();
   });
 
   it('leaves the language alone when its own button is pressed', async () => {

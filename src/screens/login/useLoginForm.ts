@@ -8,6 +8,8 @@ const NAMES: readonly Name[] = ['user', 'pass'];
 /** A field's message in the current language, or nothing when its value passes. */
 export type Rules = Record<Name, (value: string) => string | undefined>;
 
+type Errors = Record<Name, string | undefined>;
+
 export type FieldProps = {
   value: string;
   onChangeText: (value: string) => void;
@@ -17,26 +19,51 @@ export type FieldProps = {
 };
 
 /**
- * The two fields of the login form. Each is checked against its rule on every drawing, so a
- * message follows the text and the language at once; it shows once the field has been left or a
- * submission tried. A submission with a failing field sends nothing and leaves the focus where
- * it is: moving it to that field would bring back the keyboard that the passkey's action key has
- * just closed.
+ * What the form checks and sends: a phone keyboard adds a space after a word it completes, and
+ * neither a tracker user name nor a passkey begins or ends with one.
+ */
+export const cleanLoginForm = ({ user, pass }: LoginForm): LoginForm => ({
+  user: user.trim(),
+  pass: pass.trim(),
+});
+
+const check = (rules: Rules, values: LoginForm): Errors => {
+  const clean = cleanLoginForm(values);
+  return { user: rules.user(clean.user), pass: rules.pass(clean.pass) };
+};
+
+/**
+ * The two fields of the login form. Both are checked whenever a field's text changes, a field
+ * is left or a submission is tried, and the messages are kept as they were written then: a
+ * language chosen meanwhile shows from the next check on. A message shows once its field has
+ * been left or a submission tried. A submission with a failing field sends nothing and leaves
+ * the focus where it is: moving it to that field would bring back the keyboard that the
+ * passkey's action key has just closed.
  */
 export function useLoginForm(rules: Rules) {
-  const [values, setValues] = useState<LoginForm>({ user: '', pass: '' });
+  const [form, setForm] = useState(() => {
+    const values: LoginForm = { user: '', pass: '' };
+    return { values, errors: check(rules, values) };
+  });
   const [touched, setTouched] = useState<Record<Name, boolean>>({ user: false, pass: false });
+  const { values, errors } = form;
+  const recheck = (values: LoginForm) => ({ values, errors: check(rules, values) });
 
   const field = (name: Name): FieldProps => ({
     value: values[name],
-    onChangeText: (value) => setValues((was) => ({ ...was, [name]: value })),
-    onBlur: () => setTouched((was) => (was[name] ? was : { ...was, [name]: true })),
-    error: touched[name] ? rules[name](values[name]) : undefined,
+    onChangeText: (value) => setForm((was) => recheck({ ...was.values, [name]: value })),
+    onBlur: () => {
+      setTouched((was) => (was[name] ? was : { ...was, [name]: true }));
+      setForm((was) => recheck(was.values));
+    },
+    error: touched[name] ? errors[name] : undefined,
   });
 
   const submit = (send: (form: LoginForm) => void) => {
+    const found = check(rules, values);
     setTouched({ user: true, pass: true });
-    if (NAMES.every((name) => rules[name](values[name]) === undefined)) send(values);
+    setForm({ values, errors: found });
+    if (NAMES.every((name) => found[name] === undefined)) send(cleanLoginForm(values));
   };
 
   return { field, submit };
