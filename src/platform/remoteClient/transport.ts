@@ -1,46 +1,31 @@
-import { NoAnswerError } from '../http';
-import type { BytesAnswer, ClientAnswer, ClientRequest } from './types';
+import { exchange, textOf } from '../http/exchange';
+import type { BytesAnswer, ClientRequest, ClientTransport } from './types';
 
-async function withTimeout<T>(
-  timeoutMs: number,
-  run: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    return await run(controller.signal);
-  } catch {
-    // The error of fetch may name the address; only the kind of failure goes on.
-    throw new NoAnswerError(timedOut ? 'timeout' : 'network');
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The client exchange over `fetch`, the same on phones, in browsers and in Node. */
-export function fetchSend({ method, url, headers, body, timeoutMs }: ClientRequest) {
-  return withTimeout(timeoutMs, async (signal): Promise<ClientAnswer> => {
-    const response = await fetch(url, {
+/**
+ * The client exchange over `fetch`. No redirect is followed: the request may carry the client's
+ * password or session, and a 3xx comes back as the answer it is. `credentials` says where the
+ * session cookie lives: 'omit' where the app sends it itself (the platform's own cookie store
+ * would add a second one), 'same-origin' in a page, which keeps it and hides it from the app.
+ */
+export function clientSend(credentials: RequestCredentials): ClientTransport {
+  return async ({ method, url, headers, body, timeoutMs }: ClientRequest) => {
+    const answer = await exchange(url, {
       method,
       headers,
-      body: body as BodyInit | undefined,
-      signal,
-      // Only a same-origin client is ever reached from a page, and it keeps its session in a cookie.
-      credentials: 'same-origin',
+      body,
+      timeoutMs,
+      redirect: 'manual',
+      credentials,
     });
-    const text = await response.text();
-    return { status: response.status, header: (name) => response.headers.get(name), body: text };
-  });
+    return { status: answer.status, header: answer.header, body: textOf(answer.bytes) };
+  };
 }
 
-export function fetchBytes(url: string, timeoutMs: number) {
-  return withTimeout(timeoutMs, async (signal): Promise<BytesAnswer> => {
-    const response = await fetch(url, { signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, bytes };
-  });
+/** Where the app keeps the session itself: phones, and Node for the tests. */
+export const fetchSend = clientSend('omit');
+
+/** The `.torrent` file from the tracker, whose own answers decide where it is served from. */
+export async function fetchBytes(url: string, timeoutMs: number): Promise<BytesAnswer> {
+  const answer = await exchange(url, { timeoutMs });
+  return { status: answer.status, bytes: answer.bytes };
 }
