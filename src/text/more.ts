@@ -220,6 +220,10 @@ export const MORE = {
     en: '{client} cannot be reached at the given address',
   },
   clientTimeout: { ro: '{client} nu a răspuns la timp', en: '{client} did not answer in time' },
+  clientNoV2: {
+    ro: '{client} {version} nu poate deschide torrente în formatul mai nou BitTorrent v2: {name}',
+    en: '{client} {version} cannot open torrents in the newer BitTorrent v2 format: {name}',
+  },
   clientRejected: {
     ro: '{client} nu a acceptat fișierul torrent',
     en: '{client} did not accept the torrent file',

@@ -374,10 +374,12 @@ describe('the check before the hand-off', () => {
     return fakes;
   }
 
-  const multi = (files: number) =>
-    utf8(
-      `d4:infod5:filesl${'d6:lengthi1024e4:pathl1:aee'.repeat(files)}e4:name5:Album12:piece lengthi16384e6:pieces0:ee`,
+  const multi = (files: number) => {
+    const pieces = 20 * Math.ceil((files * 1024) / 16384);
+    return utf8(
+      `d4:infod5:filesl${'d6:lengthi1024e4:pathl1:aee'.repeat(files)}e4:name5:Album12:piece lengthi16384e6:pieces${pieces}:${'h'.repeat(pieces)}ee`,
     );
+  };
 
   it.each([
     [SMALL_TORRENT, true, 'Test.File\n1000 Bytes, 1 file'],

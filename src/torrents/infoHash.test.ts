@@ -2,10 +2,16 @@ import { createHash } from 'node:crypto';
 
 import * as fc from 'fast-check';
 
-import { infoHash } from './infoHash';
+import { encode, decode, type DecodedDict } from '../../demo/bencode';
+import { makeTorrent } from '../../demo/torrentMaker';
+import { infoHash, torrentHashes } from './infoHash';
 
 const bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 const sha1 = (text: string) => createHash('sha1').update(Buffer.from(text, 'latin1')).digest('hex');
+
+const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+/** The info dictionary again, bencoded: the encoder writes it as the maker did. */
+const decodeInfo = (torrent: Uint8Array) => encode((decode(torrent) as DecodedDict).info);
 
 const INFO = 'd6:lengthi5e4:name5:a.txt12:piece lengthi16384e6:pieces20:' + 'x'.repeat(20) + 'e';
 
@@ -21,6 +27,31 @@ describe('infoHash', () => {
     ['bytes that are not text in the info', `d4:info${ODD_INFO}e`, ODD_INFO],
   ])('hashes %s byte for byte', (_case, file, info) => {
     expect(infoHash(bytes(file))).toBe(sha1(info));
+  });
+
+  it.each([
+    ['v1', true, false],
+    ['v2', false, true],
+    ['hybrid', true, true],
+  ] as const)('gives a %s torrent its hashes and the id clients know it by', (form, v1, v2) => {
+    const torrent = makeTorrent({
+      form,
+      name: 'Film',
+      pieceLength: 16384,
+      files: [{ path: [], length: 40000 }],
+    });
+    const info = latin1(decodeInfo(torrent));
+    const hashes = torrentHashes(new Uint8Array(torrent));
+    const sha256 = createHash('sha256').update(Buffer.from(info, 'latin1')).digest('hex');
+    expect(hashes).toEqual({
+      form,
+      v1: v1 ? sha1(info) : null,
+      v2: v2 ? sha256 : null,
+      // libtorrent 2 (qBittorrent, Deluge) names a torrent with a v2 form by its v2 hash.
+      id: v2 ? sha256.slice(0, 40) : sha1(info),
+      ids: v1 && v2 ? [sha256.slice(0, 40), sha1(info)] : [v2 ? sha256.slice(0, 40) : sha1(info)],
+    });
+    expect(infoHash(new Uint8Array(torrent))).toBe(hashes?.id);
   });
 
   it.each([

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+
+import { makeTorrent } from '../../demo/torrentMaker';
 import type { ClientTransport } from '../platform/remoteClient/types';
 import { KEYS } from '../state/keys';
 import { fakeServices } from '../test/fakeServices';
 import { scriptedTransport, type Recorded } from '../test/fakeClientTransport';
 import { downloadTorrent } from './download';
+import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
 // A small but whole torrent, as the tracker sends it.
 const TORRENT_FILE = new TextEncoder().encode(
@@ -116,6 +120,69 @@ describe('Download with a remote client chosen', () => {
     await fakes.press(true, enLang);
     expect(fakes.toasts).toEqual([toast]);
     expect(fakes.downloads).toEqual([]);
+  });
+
+  describe('a torrent in the v2 format', () => {
+    const files = [{ path: ['a.mkv'], length: 40000 }];
+    const made = (form: 'v2' | 'hybrid') =>
+      new Uint8Array(makeTorrent({ form, name: 'Film', pieceLength: 16384, files }));
+    const hashes = (bytes: Uint8Array) => {
+      const { infoStart, infoEnd } = checkTorrent(bytes) as TorrentSummary;
+      const info = bytes.subarray(infoStart, infoEnd);
+      return {
+        v1: createHash('sha1').update(info).digest('hex'),
+        v2: createHash('sha256').update(info).digest('hex').slice(0, 40),
+      };
+    };
+    const REFUSED: Recorded = {
+      status: 200,
+      body: '{"arguments":{},"result":"invalid or corrupt torrent file"}',
+    };
+    const VERSION_3: Recorded = {
+      status: 200,
+      body: '{"arguments":{"version":"3.00 (bb6b5a062e)"},"result":"success"}',
+    };
+
+    it.each([
+      [
+        'v2',
+        true,
+        'Transmission 3.00 cannot open torrents in the newer BitTorrent v2 format: AC/DC - Live',
+      ],
+      [
+        'hybrid',
+        false,
+        'Transmission 3.00 nu poate deschide torrente în formatul mai nou BitTorrent v2: AC/DC - Live',
+      ],
+    ] as const)('says so when the client cannot open a %s torrent', async (form, enLang, toast) => {
+      const fakes = setUp({
+        script: [REFUSED, VERSION_3],
+        file: { status: 200, bytes: made(form) },
+      });
+      await fakes.press(true, enLang);
+      expect(fakes.toasts).toEqual([toast]);
+    });
+
+    it.each(['v2', 'hybrid'] as const)(
+      'looks a %s torrent up in qBittorrent by the ids it may know it by',
+      async (form) => {
+        const bytes = made(form);
+        const fakes = setUp({
+          stored: { ...SETTINGS, kind: 'qbittorrent' },
+          script: [
+            { status: 200, body: 'Ok.' },
+            { status: 200, body: 'Fails.' },
+            { status: 200, body: '[{}]' },
+          ],
+          file: { status: 200, bytes },
+        });
+        await fakes.press();
+        const { v1, v2 } = hashes(bytes);
+        const ids = form === 'v2' ? v2 : `${v2}|${v1}`;
+        expect(fakes.transport.requests[2].url.split('hashes=')[1]).toBe(ids);
+        expect(fakes.toasts).toEqual(['qBittorrent already has this torrent: AC/DC - Live']);
+      },
+    );
   });
 
   it('fetches nothing from a download link that is not a web address', async () => {

@@ -16,6 +16,7 @@ import {
 import type { MoreKey, MoreText } from '../text/more';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
+import type { TorrentHashes } from './infoHash';
 
 const FETCH_TIMEOUT_MS = 30_000;
 
@@ -37,6 +38,7 @@ const OUTCOME_TEXT: Readonly<Record<Exclude<Outcome['kind'], 'wrongPlace'>, More
   unreachable: 'clientUnreachable',
   timeout: 'clientTimeout',
   rejected: 'clientRejected',
+  noV2: 'clientNoV2',
   unexpected: 'clientUnexpected',
 };
 
@@ -63,7 +65,7 @@ export function outcomeMessage(
   return fillIn(more[textOf(outcome)], {
     client: CLIENT_NAMES[kind],
     name,
-    version: outcome.kind === 'connected' ? outcome.version : '',
+    version: outcome.kind === 'connected' || outcome.kind === 'noV2' ? outcome.version : '',
     address: outcome.kind === 'redirected' ? outcome.to : '',
     found,
   });
@@ -80,11 +82,10 @@ export function usableHere(settings: ClientSettings, onlyOrigin: string | null):
  * The bytes that go to the client, with the hash the client will know them by; null when the
  * torrent check finds they are not a torrent (a login page, a JSON error, an empty answer).
  */
-async function readForSending(bytes: Uint8Array): Promise<{ infoHash: string } | null> {
+async function readForSending(bytes: Uint8Array): Promise<TorrentHashes | null> {
   // The hashing code is fetched only when something is sent: most members never do.
-  const { infoHash } = await import('./infoHash');
-  const hash = infoHash(bytes);
-  return hash === null ? null : { infoHash: hash };
+  const { torrentHashes } = await import('./infoHash');
+  return torrentHashes(bytes);
 }
 
 /**
@@ -131,7 +132,7 @@ export async function sendToRemoteClient(
     toast.show(more.clientFetchFailed);
     return;
   }
-  let torrent: { infoHash: string } | null;
+  let torrent: TorrentHashes | null;
   try {
     torrent = await readForSending(bytes);
   } catch {
@@ -153,7 +154,9 @@ export async function sendToRemoteClient(
     outcome = await client.add({
       bytes,
       fileName,
-      infoHash: torrent.infoHash,
+      infoHash: torrent.id,
+      otherHashes: torrent.ids.slice(1),
+      form: torrent.form,
       paused: settings.paused,
       category: settings.category,
       folder: settings.folder,

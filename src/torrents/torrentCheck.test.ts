@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { encode, type BencodeDict } from '../../demo/bencode';
+import { decode, encode, type BencodeDict, type DecodedDict } from '../../demo/bencode';
+import { makeTorrent, type MadeFile, type TorrentForm } from '../../demo/torrentMaker';
 import { checkTorrent, decodeUtf8, MAX_DEPTH } from './torrentCheck';
 
 /** Bytes written as text, one character per byte. */
@@ -8,60 +9,123 @@ const raw = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.c
 const latin1 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('latin1');
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-const HASHES = new Uint8Array(40).fill(7);
+const HASH = new Uint8Array(20).fill(7);
+const hashes = (count: number) => new Uint8Array(20 * count).fill(7);
 
 const torrent = (info: BencodeDict, outer: BencodeDict = {}): Uint8Array =>
   new Uint8Array(encode({ announce: 'http://tracker.example/announce', ...outer, info }));
 
-const single = { name: 'Some.Movie.2020', 'piece length': 262144, pieces: HASHES, length: 1000 };
+/** A v1 info of the given integers, written out so that they may be beyond what encode takes. */
+const v1Raw = (length: string, pieceLength: string, pieces: number) =>
+  raw(
+    `d4:infod6:lengthi${length}e4:name1:x12:piece lengthi${pieceLength}e` +
+      `6:pieces${pieces * 20}:${'h'.repeat(pieces * 20)}ee`,
+  );
+
+/** Files in a folder, as a release holds them; the last one short of a piece. */
+const ALBUM: readonly MadeFile[] = [
+  { path: ['CD1', '01 - Intro.flac'], length: 40000 },
+  { path: ['CD1', '02 - Song.flac'], length: 100000 },
+  { path: ['cover.jpg'], length: 0 },
+  { path: ['notes.txt'], length: 10 },
+];
+const made = (form: TorrentForm, files = ALBUM, pieceLength = 32768, name = 'Album') =>
+  new Uint8Array(makeTorrent({ form, name, pieceLength, files }));
+
+const single = {
+  name: 'Some.Movie.2020',
+  'piece length': 262144,
+  pieces: hashes(2),
+  length: 400000,
+};
 
 describe('checkTorrent', () => {
   it.each([
-    ['a single-file torrent', torrent(single), 'Some.Movie.2020', 1000n, 1],
+    ['a single-file torrent', torrent(single), 'v1', 'Some.Movie.2020', 400000n, 1, 2],
     [
       'a multi-file torrent',
       torrent({
         name: 'Album',
         'piece length': 16384,
-        pieces: HASHES,
+        pieces: HASH,
         files: [
           { length: 3, path: ['cd1', '01.flac'] },
           { length: 0, path: ['cover.jpg'] },
           { length: 9, path: ['02.flac'], md5sum: 'x' },
         ],
       }),
+      'v1',
       'Album',
       12n,
       3,
+      1,
     ],
-    ['a name in UTF-8', torrent({ ...single, name: 'Moromeții 2' }), 'Moromeții 2', 1000n, 1],
     [
-      // Past 2^53 a float would lose the last digits.
-      'sizes beyond 2^53, summed exactly',
-      raw(
-        'd4:infod5:filesld6:lengthi9007199254740993e4:pathl1:aeed6:lengthi1e4:pathl1:beee' +
-          '4:name1:x12:piece lengthi1e6:pieces0:ee',
-      ),
-      'x',
-      9007199254740994n,
+      'a name in UTF-8',
+      torrent({ ...single, name: 'Moromeții 2' }),
+      'v1',
+      'Moromeții 2',
+      400000n,
+      1,
       2,
     ],
     [
       'keys out of order, as some tools write them',
-      raw('d4:infod6:lengthi5e4:name1:x6:pieces0:12:piece lengthi1eee'),
+      raw(`d4:infod6:lengthi5e4:name1:x6:pieces20:${latin1(HASH)}12:piece lengthi16384eee`),
+      'v1',
       'x',
       5n,
       1,
+      1,
     ],
-  ])('passes %s', (_what, bytes, name, totalSize, fileCount) => {
-    expect(checkTorrent(bytes)).toMatchObject({ ok: true, name, totalSize, fileCount });
+    // Each v2 file starts a piece: 2 + 4 + 1 pieces for 40000, 100000 and 10 bytes.
+    ['a v2 torrent', made('v2'), 'v2', 'Album', 140010n, 4, 7],
+    ['a hybrid torrent, its pad files left out', made('hybrid'), 'hybrid', 'Album', 140010n, 4, 7],
+    [
+      'a single-file v2 torrent',
+      made('v2', [{ path: [], length: 70000 }], 16384, 'Talk.mp3'),
+      'v2',
+      'Talk.mp3',
+      70000n,
+      1,
+      5,
+    ],
+    [
+      // Past 2^53 a float would lose the last digits.
+      'sizes beyond 2^53, summed exactly',
+      new Uint8Array(
+        makeTorrent({
+          form: 'v2',
+          name: 'Huge',
+          pieceLength: 32768,
+          files: [
+            { path: ['a'], length: 2 ** 53 - 1 },
+            { path: ['b'], length: 2 },
+          ],
+          layers: false,
+        }),
+      ),
+      'v2',
+      'Huge',
+      9007199254740993n,
+      2,
+      2 ** 38 + 1,
+    ],
+  ] as const)('passes %s', (_what, bytes, form, name, totalSize, fileCount, pieceCount) => {
+    expect(checkTorrent(bytes)).toMatchObject({
+      ok: true,
+      form,
+      name,
+      totalSize,
+      fileCount,
+      pieceCount,
+    });
   });
 
-  it('gives the span of the info dictionary and the piece count', () => {
+  it('gives the span of the info dictionary', () => {
     const bytes = torrent(single);
     const result = checkTorrent(bytes);
     if (!result.ok) throw new Error(result.kind);
-    expect(result.pieceCount).toBe(2);
     expect(result.pieceLength).toBe(262144n);
     expect(Buffer.from(bytes.subarray(result.infoStart, result.infoEnd))).toEqual(encode(single));
   });
@@ -80,12 +144,19 @@ describe('checkTorrent', () => {
     expect(checkTorrent(bytes)).not.toHaveProperty('error');
   });
 
-  it('keeps the error text of a JSON answer', () => {
-    expect(checkTorrent(utf8('{"error": "Invalid passkey ăî"}'))).toEqual({
+  it.each([
+    ['', '{"error": "Invalid passkey ăî"}'],
+    ['after a byte-order mark', '\ufeff{"error": "Invalid passkey ăî"}'],
+    ['after a byte-order mark and a line break', '\ufeff\r\n{"error": "Invalid passkey ăî"}'],
+  ])('keeps the error text of a JSON answer %s', (_what, text) => {
+    expect(checkTorrent(utf8(text))).toEqual({
       ok: false,
       kind: 'json',
       error: 'Invalid passkey ăî',
     });
+  });
+
+  it('takes a JSON answer whose error is no text as one without', () => {
     expect(checkTorrent(utf8('{"error": 404}'))).toEqual({ ok: false, kind: 'json' });
   });
 
@@ -95,9 +166,11 @@ describe('checkTorrent', () => {
       Object.fromEntries(Object.entries(info).filter(([, v]) => v !== undefined)) as BencodeDict,
     );
   const { length: _length, ...noLength } = single;
+  const oneFile = { ...noLength, pieces: hashes(1) };
 
   it.each([
     ['data after the dictionary', raw(`${latin1(torrent(single))}x`)],
+    ['data after white space after the dictionary', raw(`${latin1(torrent(single))}\r\nx`)],
     ['a second dictionary after the first', raw(`${latin1(torrent(single))}de`)],
     ['a list at the top', raw(`l${latin1(torrent(single)).slice(1)}`)],
     ['a torrent that starts after white space', raw(` ${latin1(torrent(single))}`)],
@@ -114,11 +187,12 @@ describe('checkTorrent', () => {
     ['both length and files', withInfo({ ...single, files: [{ length: 1, path: ['a'] }] })],
     ['a negative length', withInfo({ ...single, length: -5 })],
     ['an empty file list', withInfo({ ...noLength, files: [] })],
-    ['a file without a length', withInfo({ ...noLength, files: [{ path: ['a'] }] })],
-    ['a file with an empty path', withInfo({ ...noLength, files: [{ length: 1, path: [] }] })],
-    ['a path of numbers', withInfo({ ...noLength, files: [{ length: 1, path: [1] }] })],
-    ['a file that is a string', withInfo({ ...noLength, files: ['a'] })],
-    ['a negative file length', withInfo({ ...noLength, files: [{ length: -1, path: ['a'] }] })],
+    ['a file without a length', withInfo({ ...oneFile, files: [{ path: ['a'] }] })],
+    ['a file with an empty path', withInfo({ ...oneFile, files: [{ length: 1, path: [] }] })],
+    ['a path of numbers', withInfo({ ...oneFile, files: [{ length: 1, path: [1] }] })],
+    ['a file that is a string', withInfo({ ...oneFile, files: ['a'] })],
+    ['a negative file length', withInfo({ ...oneFile, files: [{ length: -1, path: ['a'] }] })],
+    ['a file list of pad files only', withInfo({ ...oneFile, files: [{ length: 9, attr: 'p' }] })],
     ['a cut-off file', torrent(single).subarray(0, 60)],
     ['a leading zero', raw('d4:infod6:lengthi05e4:name1:x12:piece lengthi1e6:pieces0:ee')],
     ['minus zero', raw('d4:infod6:lengthi-0e4:name1:x12:piece lengthi1e6:pieces0:ee')],
@@ -135,25 +209,344 @@ describe('checkTorrent', () => {
     ],
     [
       'a name given twice',
-      raw('d4:infod4:name1:x4:name1:y6:lengthi5e12:piece lengthi1e6:pieces0:ee'),
+      raw(
+        `d4:infod4:name1:x4:name1:y6:lengthi5e12:piece lengthi16384e6:pieces20:${'h'.repeat(20)}ee`,
+      ),
     ],
-    [
-      'an absurdly long integer',
-      raw(`d4:infod6:lengthi${'9'.repeat(50)}e4:name1:x12:piece lengthi1e6:pieces0:ee`),
-    ],
+    ['an absurdly long integer', v1Raw('9'.repeat(50), '16384', 1)],
   ])('refuses %s as damaged', (_what, bytes) => {
     expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
   });
 
-  it('bounds the nesting instead of running out of stack', () => {
+  it.each(['\n', '\r\n', '  ', '\r\n\r\n', ' \t\n'])(
+    'passes a torrent followed by white space (%j)',
+    (tail) => {
+      expect(checkTorrent(raw(latin1(torrent(single)) + tail))).toMatchObject({ ok: true });
+      expect(checkTorrent(raw(latin1(made('hybrid')) + tail))).toMatchObject({ ok: true });
+    },
+  );
+
+  it('bounds the nesting instead of running out of stack, above the deepest real file tree', () => {
     const deep = (levels: number) =>
       raw(`d7:comment${'l'.repeat(levels)}${'e'.repeat(levels)}4:info${latin1(encode(single))}e`);
     expect(checkTorrent(deep(MAX_DEPTH - 2)).ok).toBe(true);
     expect(checkTorrent(deep(MAX_DEPTH))).toMatchObject({ ok: false, kind: 'damaged' });
     expect(checkTorrent(deep(200_000))).toMatchObject({ ok: false, kind: 'damaged' });
+    const folders = Array.from({ length: 61 }, (_, i) => `folder ${i}`);
+    const nested = made('hybrid', [
+      { path: [...folders, 'deep.txt'], length: 50000 },
+      { path: ['top.txt'], length: 5 },
+    ]);
+    expect(checkTorrent(nested)).toMatchObject({ ok: true, form: 'hybrid', fileCount: 2 });
   });
 });
 
+describe('checkTorrent and pad files', () => {
+  const pad = (length: number, extra: BencodeDict = {}) => ({
+    length,
+    path: ['.pad', String(length)],
+    attr: 'p',
+    ...extra,
+  });
+  const files = (list: readonly BencodeDict[], pieces: number) =>
+    torrent({ name: 'Set', 'piece length': 16384, pieces: hashes(pieces), files: list });
+
+  it.each([
+    ['marked by attr', [{ length: 10, path: ['a'] }, pad(16374), { length: 5, path: ['b'] }], 2],
+    [
+      'marked by attr among other flags',
+      [{ length: 10, path: ['a'] }, pad(16374, { attr: 'xph' }), { length: 5, path: ['b'] }],
+      2,
+    ],
+    [
+      'named in BitComet’s way',
+      [
+        { length: 10, path: ['a'] },
+        {
+          length: 16374,
+          path: ['_____padding_file_0_if you see this file, please update to BitComet 0.85____'],
+        },
+        { length: 5, path: ['b'] },
+      ],
+      2,
+    ],
+    [
+      'named in BitComet’s way inside a folder',
+      [
+        { length: 10, path: ['a'] },
+        { length: 16374, path: ['pad', '_____padding_file_1_'] },
+        { length: 5, path: ['b'] },
+      ],
+      2,
+    ],
+    [
+      'without a path of their own',
+      [
+        { length: 10, path: ['a'] },
+        { length: 16374, attr: 'p' },
+        { length: 5, path: ['b'] },
+      ],
+      2,
+    ],
+  ] as const)('leaves out pad files %s, from the count and the size', (_what, list, pieces) => {
+    expect(checkTorrent(files(list, pieces))).toMatchObject({
+      ok: true,
+      fileCount: 2,
+      totalSize: 15n,
+      pieceCount: pieces,
+    });
+  });
+
+  it('counts files whose attr marks something other than padding', () => {
+    const list = [
+      { length: 10, path: ['a'], attr: 'x' },
+      { length: 5, path: ['b'], attr: 'h' },
+    ];
+    expect(checkTorrent(files(list, 1))).toMatchObject({ ok: true, fileCount: 2, totalSize: 15n });
+  });
+
+  it('shows a hybrid made of many files at its real size, however long its pieces', () => {
+    const many = Array.from({ length: 14 }, (_, i) => ({ path: [`part ${i}.rar`], length: 1000 }));
+    const bytes = made('hybrid', many, 4 * 1024 * 1024);
+    expect(checkTorrent(bytes)).toMatchObject({ ok: true, fileCount: 14, totalSize: 14000n });
+  });
+});
+
+describe('checkTorrent and the numbers in a torrent', () => {
+  it('passes exactly one piece hash per piece of the whole, for any length and piece length', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 2 ** 40 }),
+        fc.integer({ min: 1, max: 2 ** 32 - 1 }),
+        fc.integer({ min: -2, max: 2 }),
+        (length, pieceLength, off) => {
+          const needed = Math.ceil(length / pieceLength);
+          fc.pre(needed <= 2000 && needed + off >= 0);
+          const result = checkTorrent(v1Raw(String(length), String(pieceLength), needed + off));
+          expect(result.ok).toBe(off === 0);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['one hash too few', 2],
+    ['one hash too many', 4],
+  ])('refuses a hybrid whose v1 side holds %s', (_what, count) => {
+    const good = latin1(made('hybrid', [{ path: [], length: 40000 }], 16384, 'One.bin'));
+    const bytes = raw(
+      good.replace(/6:pieces60:[^]{60}/, `6:pieces${count * 20}:${'p'.repeat(count * 20)}`),
+    );
+    expect(good).toMatch(/6:pieces60:/);
+    expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+
+  const big = (value: bigint) => value.toString();
+  it.each([
+    ['a length of 2^63', big(2n ** 63n), '16384'],
+    ['a length of 2^64 + 1', big(2n ** 64n + 1n), '16384'],
+    ['a length of 10^39', big(10n ** 39n), '16384'],
+    ['a negative length', '-1', '16384'],
+    ['a piece length of 2^64', '5', big(2n ** 64n)],
+    ['a piece length of 2^63', '5', big(2n ** 63n)],
+    ['a piece length beyond 32 bits', '5', big(2n ** 32n)],
+    ['a negative piece length', '5', '-16384'],
+  ])('refuses %s', (_what, length, pieceLength) => {
+    expect(checkTorrent(v1Raw(length, pieceLength, 1))).toMatchObject({
+      ok: false,
+      kind: 'damaged',
+    });
+  });
+
+  it('refuses a file length of 2^63 in a list and in a file tree', () => {
+    const info =
+      'd5:filesld6:lengthi9223372036854775808e4:pathl1:aeee4:name1:x12:piece lengthi16384e';
+    expect(checkTorrent(raw(`d4:info${info}6:pieces0:ee`)).ok).toBe(false);
+    const tree = `d4:infod9:file treed1:ad0:d6:lengthi9223372036854775808e11:pieces root32:${'r'.repeat(32)}eee12:meta versioni2e4:name1:x12:piece lengthi16384eee`;
+    expect(checkTorrent(raw(tree))).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+
+  it('passes the largest length and a piece length of 2^32 - 1, as Transmission takes them', () => {
+    const length = 2n ** 63n - 1n;
+    const pieceLength = 2n ** 32n - 1n;
+    const pieces = Number((length + pieceLength - 1n) / pieceLength);
+    // 2^31 + 1 hashes would not fit a test: a v2 file tree needs none.
+    expect(pieces).toBeGreaterThan(2 ** 31);
+    const v2 = `d4:infod9:file treed1:ad0:d6:lengthi${big(length)}e11:pieces root32:${'r'.repeat(32)}eee12:meta versioni2e4:name1:x12:piece lengthi${2 ** 30}eee`;
+    expect(checkTorrent(raw(v2))).toMatchObject({ ok: true, totalSize: length });
+    expect(checkTorrent(v1Raw('5', big(pieceLength), 1))).toMatchObject({ ok: true });
+  });
+
+  // libtorrent and Transmission take any positive piece length for v1; BEP 52 and libtorrent
+  // want a power of two of at least 16 KiB once there is a v2 form.
+  it.each([
+    [1000, true, false],
+    [3 * 16384, true, false],
+    [8192, true, false],
+    [16384, true, true],
+    [4 * 1024 * 1024, true, true],
+  ])('takes a piece length of %d for v1: %s, with a v2 form: %s', (pieceLength, v1, v2) => {
+    const files = [{ path: ['a'], length: 20000 }];
+    expect(checkTorrent(made('v1', files, pieceLength)).ok).toBe(v1);
+    expect(checkTorrent(made('v2', files, pieceLength)).ok).toBe(v2);
+    expect(checkTorrent(made('hybrid', files, pieceLength)).ok).toBe(v2);
+  });
+});
+
+describe('checkTorrent and names', () => {
+  it.each(['', '.', '..'])('refuses a single file named %j', (name) => {
+    const files = [{ path: [], length: 5 }];
+    for (const form of ['v1', 'hybrid'] as const) {
+      expect(checkTorrent(made(form, files, 16384, name))).toMatchObject({ ok: false });
+    }
+    const inTree = (key: string) =>
+      raw(
+        `d4:infod9:file treed${key.length}:${key}d0:d6:lengthi5e11:pieces root32:${'r'.repeat(32)}eee` +
+          `12:meta versioni2e4:name1:x12:piece lengthi16384eee`,
+      );
+    expect(checkTorrent(inTree(name))).toMatchObject({ ok: false, kind: 'damaged' });
+    expect(checkTorrent(inTree('ok.txt'))).toMatchObject({ ok: true });
+  });
+
+  it('passes a folder of that name, which clients rename', () => {
+    expect(checkTorrent(made('v1', ALBUM, 32768, '..'))).toMatchObject({ ok: true, name: '..' });
+  });
+
+  it.each([
+    ['v1, one file', [{ path: [], length: 0 }]],
+    [
+      'v1, empty files',
+      [
+        { path: ['a'], length: 0 },
+        { path: ['b'], length: 0 },
+      ],
+    ],
+  ])('refuses a torrent of no bytes (%s)', (_what, files) => {
+    for (const form of ['v1', 'v2', 'hybrid'] as const) {
+      expect(checkTorrent(made(form, files, 16384, 'Nothing'))).toMatchObject({ ok: false });
+    }
+  });
+
+  const named = (fields: Record<string, Uint8Array | string>) =>
+    torrent({ 'piece length': 16384, pieces: HASH, length: 5, ...fields });
+  // "Moromeții" in Windows-1250, as old Romanian tools wrote names.
+  const cp1250 = Uint8Array.from([0x4d, 0x6f, 0x72, 0x6f, 0x6d, 0x65, 0xfe, 0x69, 0x69]);
+  it.each([
+    [
+      'name.utf-8 beside a name in another encoding',
+      { name: cp1250, 'name.utf-8': 'Moromeții' },
+      'Moromeții',
+    ],
+    ['name.utf-8 alone', { 'name.utf-8': 'Moromeții' }, 'Moromeții'],
+    [
+      'name.utf-8 that is itself broken, beside a good name',
+      { name: 'Plain', 'name.utf-8': Uint8Array.from([0xff, 0x41]) },
+      'Plain',
+    ],
+    ['a name in another encoding alone', { name: Uint8Array.from([0x41, 0xfe, 0x42]) }, 'A\ufffdB'],
+  ])('shows %s', (_what, fields, name) => {
+    expect(checkTorrent(named(fields))).toMatchObject({ ok: true, name });
+  });
+});
+
+describe('checkTorrent and the v2 form', () => {
+  const root = 'r'.repeat(32);
+  /** An info dictionary with a file tree, bencoded by hand so each case can break one part. */
+  const v2 = ({
+    tree = `d5:a.txtd0:d6:lengthi40000e11:pieces root32:${root}eee`,
+    version = 'i2e',
+    pieceLength = 16384,
+    extra = '',
+    layers = `12:piece layersd32:${root}96:${'l'.repeat(96)}e`,
+  } = {}) =>
+    raw(
+      `d4:infod9:file tree${tree}12:meta version${version}4:name1:x` +
+        `12:piece lengthi${pieceLength}e${extra}e${layers}e`,
+    );
+
+  it('passes the hand-written fixture', () => {
+    expect(checkTorrent(v2())).toMatchObject({ ok: true, form: 'v2', pieceCount: 3 });
+    expect(checkTorrent(v2({ layers: '' }))).toMatchObject({ ok: true, form: 'v2' });
+  });
+
+  it.each([
+    ['a file tree without meta version 2', v2({ version: 'i1e' })],
+    ['a file tree beside no meta version', raw(latin1(v2()).replace('12:meta versioni2e', ''))],
+    [
+      'meta version 2 without a file tree',
+      raw(`d4:infod12:meta versioni2e4:name1:x12:piece lengthi16384eee`),
+    ],
+    ['meta version 3', v2({ version: 'i3e' })],
+    ['an empty file tree', v2({ tree: 'de', layers: '' })],
+    ['a file tree that is a list', v2({ tree: 'le', layers: '' })],
+    ['a file without a length', v2({ tree: `d1:ad0:d11:pieces root32:${root}eee`, layers: '' })],
+    ['a file without a pieces root', v2({ tree: 'd1:ad0:d6:lengthi5eeee', layers: '' })],
+    [
+      'a pieces root of 20 bytes',
+      v2({ tree: `d1:ad0:d6:lengthi5e11:pieces root20:${'r'.repeat(20)}eee`, layers: '' }),
+    ],
+    [
+      'an entry without a name at the top',
+      v2({ tree: `d0:d6:lengthi5e11:pieces root32:${root}ee`, layers: '' }),
+    ],
+    [
+      'a file entry that holds more',
+      v2({ tree: `d1:ad0:d6:lengthi5e11:pieces root32:${root}e1:bdeee`, layers: '' }),
+    ],
+    [
+      'a pad file in the tree',
+      v2({ tree: `d1:ad0:d4:attr1:p6:lengthi5e11:pieces root32:${root}eee`, layers: '' }),
+    ],
+    ['a layer one hash short', v2({ layers: `12:piece layersd32:${root}64:${'l'.repeat(64)}e` })],
+    ['a layer one hash long', v2({ layers: `12:piece layersd32:${root}128:${'l'.repeat(128)}e` })],
+    [
+      'a layer that is no whole number of hashes',
+      v2({ layers: `12:piece layersd32:${root}95:${'l'.repeat(95)}e` }),
+    ],
+    [
+      'a layer under a root of no file',
+      v2({ layers: `12:piece layersd32:${'q'.repeat(32)}96:${'l'.repeat(96)}e` }),
+    ],
+    ['a layer under a short key', v2({ layers: `12:piece layersd5:rrrrr96:${'l'.repeat(96)}e` })],
+    [
+      'a layer given twice',
+      v2({
+        layers: `12:piece layersd32:${root}96:${'l'.repeat(96)}32:${root}96:${'l'.repeat(96)}e`,
+      }),
+    ],
+    [
+      'a layer for a file of one piece',
+      v2({
+        tree: `d1:ad0:d6:lengthi9e11:pieces root32:${root}eee`,
+        layers: `12:piece layersd32:${root}32:${'l'.repeat(32)}e`,
+      }),
+    ],
+    ['a v1 length without piece hashes', v2({ extra: '6:lengthi40000e' })],
+  ])('refuses %s', (_what, bytes) => {
+    expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+
+  it.each([
+    ['a file missing on the v1 side', ALBUM.slice(1)],
+    [
+      'a file of another length on the v1 side',
+      ALBUM.map((f, i) => (i === 0 ? { ...f, length: 40001 } : f)),
+    ],
+  ])('refuses a hybrid with %s', (_what, v1Files) => {
+    // The v2 side of the album, the v1 side (with its pad files and pieces) of the other list.
+    const other = (decode(made('hybrid', v1Files)) as DecodedDict).info as DecodedDict;
+    const v1Side = { files: other.files, pieces: other.pieces } as BencodeDict;
+    const mixed = makeTorrent({
+      form: 'hybrid',
+      name: 'Album',
+      pieceLength: 32768,
+      files: ALBUM,
+      info: v1Side,
+    });
+    expect(checkTorrent(made('hybrid'))).toMatchObject({ ok: true });
+    expect(checkTorrent(new Uint8Array(mixed))).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+});
 // An independent, plain reading of bencode for the property tests: values as BigInt, bytes,
 // arrays and maps, with no shortcuts.
 type Value = bigint | Uint8Array | Value[] | Dict;
@@ -201,6 +594,7 @@ function oracle(bytes: Uint8Array): boolean {
   };
   try {
     const top = value(0);
+    while ([0x20, 0x09, 0x0a, 0x0d].includes(bytes[pos])) pos += 1;
     if (pos !== bytes.length || !(top instanceof Map)) return false;
     const info = top.get('info');
     if (!(info instanceof Map)) return false;
@@ -209,60 +603,110 @@ function oracle(bytes: Uint8Array): boolean {
     const pieceLength = info.get('piece length');
     const length = info.get('length');
     const files = info.get('files');
+    const name = info.get('name');
+    const goodLength = (v: Value | 'twice' | undefined): v is bigint =>
+      isInt(v) && v >= 0n && v < 2n ** 63n;
     const goodFile = (f: Value | 'twice') =>
       f instanceof Map &&
-      isInt(f.get('length')) &&
-      (f.get('length') as bigint) >= 0n &&
+      goodLength(f.get('length')) &&
       Array.isArray(f.get('path')) &&
       (f.get('path') as Value[]).length > 0 &&
       (f.get('path') as Value[]).every((p) => p instanceof Uint8Array);
+    const single = isInt(length) && files === undefined;
+    const list = length === undefined && Array.isArray(files) && files.length > 0 ? files : null;
+    const total = single
+      ? length
+      : (list ?? []).reduce<bigint>((sum, f) => sum + ((f as Dict).get('length') as bigint), 0n);
     return (
-      info.get('name') instanceof Uint8Array &&
+      name instanceof Uint8Array &&
+      !(single && ['', '.', '..'].includes(String.fromCharCode(...name))) &&
       isInt(pieceLength) &&
       pieceLength > 0n &&
+      pieceLength < 2n ** 32n &&
       pieces instanceof Uint8Array &&
-      pieces.length % 20 === 0 &&
-      ((isInt(length) && length >= 0n && files === undefined) ||
-        (length === undefined && Array.isArray(files) && files.length > 0 && files.every(goodFile)))
+      ((single && goodLength(length)) || (list !== null && list.every(goodFile))) &&
+      total > 0n &&
+      total < 2n ** 63n &&
+      BigInt(pieces.length) === 20n * ((total + pieceLength - 1n) / pieceLength)
     );
   } catch {
     return false;
   }
 }
 
-const infoArb = fc.record({
-  name: fc.string({ maxLength: 30 }),
-  'piece length': fc.integer({ min: 1, max: 2 ** 22 }),
-  pieces: fc.integer({ min: 0, max: 5 }).map((n) => new Uint8Array(n * 20).fill(n)),
-  layout: fc.oneof(
-    fc.record({ length: fc.maxSafeInteger().map((n) => Math.abs(n)) }),
-    fc.record({
-      files: fc.array(
-        fc.record({
-          length: fc.nat(),
-          path: fc.array(fc.string({ maxLength: 8 }), { minLength: 1, maxLength: 3 }),
-        }),
-        { minLength: 1, maxLength: 6 },
-      ),
-    }),
-  ),
-});
-
-const torrentArb = infoArb.map(({ layout, ...rest }) => ({
-  bytes: torrent({ ...rest, ...layout }),
-  total:
-    'length' in layout
-      ? BigInt(layout.length)
-      : layout.files.reduce((sum, file) => sum + BigInt(file.length), 0n),
-  count: 'length' in layout ? 1 : layout.files.length,
-}));
+/** A well-formed v1 torrent: its files, and a piece length that makes a few pieces of them. */
+const torrentArb = fc
+  .record({
+    name: fc.string({ maxLength: 30 }),
+    layout: fc.oneof(
+      fc.record({ length: fc.integer({ min: 1, max: 2 ** 31 }) }),
+      fc.record({
+        files: fc.array(
+          fc.record({
+            length: fc.integer({ min: 0, max: 2 ** 31 }),
+            path: fc.array(fc.string({ maxLength: 8 }), { minLength: 1, maxLength: 3 }),
+          }),
+          { minLength: 1, maxLength: 6 },
+        ),
+      }),
+    ),
+    pieces: fc.integer({ min: 0, max: 5 }),
+  })
+  .map(({ name, layout, pieces }) => {
+    const lengths = 'length' in layout ? [layout.length] : layout.files.map((f) => f.length);
+    const total = Math.max(
+      1,
+      lengths.reduce((sum, n) => sum + n, 0),
+    );
+    if ('files' in layout && lengths.every((n) => n === 0)) layout.files[0].length = 1;
+    const pieceLength = Math.ceil(total / (Math.ceil(total / (2 ** 32 - 1)) + pieces));
+    const info = {
+      name: 'length' in layout && ['', '.', '..'].includes(name) ? `${name}x` : name,
+      'piece length': pieceLength,
+      pieces: hashes(Math.ceil(total / pieceLength)),
+      ...layout,
+    };
+    return { bytes: torrent(info), total: BigInt(total), count: lengths.length };
+  });
 
 describe('checkTorrent on generated input', () => {
-  it('passes every well-formed torrent with its exact size and file count', () => {
+  it('passes every well-formed v1 torrent with its exact size and file count', () => {
     fc.assert(
       fc.property(torrentArb, ({ bytes, total, count }) => {
         expect(checkTorrent(bytes)).toMatchObject({ ok: true, totalSize: total, fileCount: count });
       }),
+    );
+  });
+
+  it('passes every well-formed v2 and hybrid torrent with its exact figures', () => {
+    const files = fc.uniqueArray(
+      fc.record({
+        path: fc.array(fc.constantFrom('a', 'b', 'Ăă', 'dir', '_'), { minLength: 1, maxLength: 3 }),
+        length: fc.integer({ min: 0, max: 200_000 }),
+      }),
+      // No file may lie where another's folder is.
+      { minLength: 1, maxLength: 6, selector: (f) => f.path[0] },
+    );
+    const arb = fc.record({
+      form: fc.constantFrom('v2' as const, 'hybrid' as const),
+      files,
+      pieceLength: fc.constantFrom(16384, 32768, 65536),
+    });
+    fc.assert(
+      fc.property(arb, ({ form, files: list, pieceLength }) => {
+        fc.pre(list.some((f) => f.length > 0));
+        const bytes = made(form, list, pieceLength);
+        const pieces = list.reduce((sum, f) => sum + Math.ceil(f.length / pieceLength), 0);
+        const total = list.reduce((sum, f) => sum + f.length, 0);
+        expect(checkTorrent(bytes)).toMatchObject({
+          ok: true,
+          form,
+          fileCount: list.length,
+          totalSize: BigInt(total),
+          ...(form === 'v2' ? { pieceCount: pieces } : {}),
+        });
+      }),
+      { numRuns: 200 },
     );
   });
 

@@ -3,29 +3,47 @@
  * client, and if not, what came instead. Pure: no I/O, no platform, never throws.
  *
  *   checkTorrent(bytes) →
- *     { ok: true, name, totalSize, fileCount, pieceLength, pieceCount, infoStart, infoEnd }
+ *     { ok: true, form, name, totalSize, fileCount, pieceLength, pieceCount, infoStart, infoEnd }
  *     { ok: false, kind: 'html' | 'json' | 'empty' | 'damaged', error?, reason? }
  *
- * A torrent is one bencoded dictionary and nothing after it, holding an `info` dictionary whose
- * `name` is a string, `piece length` a positive integer, `pieces` a string whose length is a
- * multiple of 20, and exactly one of `length` (a non-negative integer) or `files` (a non-empty
- * list of dictionaries, each with a non-negative integer `length` and a non-empty `path` list
- * of strings). Integers are read exactly (BigInt), nesting is bounded, and byte strings are
- * skipped rather than copied, so a large `pieces` costs next to nothing.
+ * A torrent is one bencoded dictionary, followed by nothing but white space, holding an `info`
+ * dictionary in one of three forms, read the way libtorrent (and so qBittorrent and Deluge) and
+ * Transmission read them:
+ *
+ * - v1: `pieces` (20 bytes of SHA-1 per piece) and exactly one of `length` or `files` (a list
+ *   of dictionaries with a `length` and a `path` list of strings);
+ * - v2: `meta version` 2 and a `file tree` (folders as dictionaries, each file as
+ *   `{"": {length, pieces root}}`), its piece hashes in the top-level `piece layers`;
+ * - hybrid: both, describing the same files.
+ *
+ * Both forms need a `name` (or `name.utf-8`, shown in its stead) and a positive `piece length`,
+ * a power of two of at least 16 KiB where there is a v2 form. The figures shown (size, file
+ * count) leave out pad files, which only align files to pieces: BEP 47's `attr` holding `p`, or
+ * BitComet's `_____padding_file_` names. `pieces` must hold one hash per piece of the whole
+ * (pad files included), and each piece layer one SHA-256 per piece of its file. Lengths lie
+ * between 0 and 2^63 − 1, the total above 0. Integers are read exactly (BigInt), nesting is
+ * bounded, and byte strings are skipped rather than copied, so a large `pieces` costs next to
+ * nothing.
  *
  * Anything else is named by what it looks like: `html` (a web page, such as a login page),
  * `json` (with the answer's `error` text when it has one), `empty` (no bytes, or only white
  * space), or `damaged` (the rest, with a short English `reason` for logs and tests).
  */
 
+/** Which of BitTorrent's two metadata forms the torrent carries: one, or both (a hybrid). */
+export type TorrentForm = 'v1' | 'v2' | 'hybrid';
+
 export type TorrentSummary = {
   readonly ok: true;
-  /** `info.name`, decoded as UTF-8 (a broken sequence shows as U+FFFD). */
+  readonly form: TorrentForm;
+  /** `info.name.utf-8` where given, else `info.name`, decoded as UTF-8 (a broken sequence shows as U+FFFD). */
   readonly name: string;
-  /** The sum of the file lengths, exact. */
+  /** The sum of the file lengths, exact, pad files left out. */
   readonly totalSize: bigint;
+  /** The files, pad files left out. */
   readonly fileCount: number;
   readonly pieceLength: bigint;
+  /** v1 and hybrid: the hashes in `pieces`; v2: the pieces of all files, each starting a piece. */
   readonly pieceCount: number;
   /** Where the bencoded `info` dictionary lies in the bytes (end exclusive): its hash is the info hash. */
   readonly infoStart: number;
@@ -45,18 +63,35 @@ export type NotTorrent = {
 
 export type TorrentCheck = TorrentSummary | NotTorrent;
 
-/** Deeper than any real torrent nests (a v2 file tree is one level per folder). */
-export const MAX_DEPTH = 64;
+/**
+ * libtorrent's bound on nesting: deeper than any real torrent nests, though a v2 file tree
+ * takes one level per folder (a file 61 folders deep lies 66 levels down).
+ */
+export const MAX_DEPTH = 100;
 /** Longer integers than this are no size a file has; refusing them keeps BigInt parsing cheap. */
 const MAX_INTEGER_DIGITS = 40;
 /** Whole numbers of at most this many digits are below 2^53, so a double holds them exactly. */
 const SAFE_DIGITS = 15;
+/** Every client keeps sizes in signed or unsigned 64 bits. */
+const MAX_LENGTH = 2n ** 63n - 1n;
+/**
+ * Transmission keeps the piece length in 32 bits (libtorrent stops at 512 MiB), so no client
+ * takes a longer one. Below that any positive length is taken for v1: neither requires a power
+ * of two there.
+ */
+const MAX_PIECE_LENGTH = 2n ** 32n - 1n;
+/** v2 hashes files in blocks of 16 KiB, so its pieces are whole powers of two of those. */
+const MIN_V2_PIECE_LENGTH = 16384n;
 const HASH_LENGTH = 20;
+const V2_HASH_LENGTH = 32;
+/** BitComet's pad files, from before BEP 47, are told by this piece of their name. */
+const PADDING_NAME = Array.from('_____padding_file_', (char) => char.charCodeAt(0));
 
 const CH_D = 0x64;
 const CH_E = 0x65;
 const CH_I = 0x69;
 const CH_L = 0x6c;
+const CH_P = 0x70;
 const CH_COLON = 0x3a;
 const CH_MINUS = 0x2d;
 const CH_0 = 0x30;
@@ -181,7 +216,22 @@ class Reader {
   }
 }
 
-const KEYS = ['info', 'name', 'piece length', 'pieces', 'length', 'files', 'path'] as const;
+const KEYS = [
+  'info',
+  'name',
+  'name.utf-8',
+  'piece length',
+  'pieces',
+  'length',
+  'files',
+  'path',
+  'path.utf-8',
+  'attr',
+  'meta version',
+  'file tree',
+  'pieces root',
+  'piece layers',
+] as const;
 type Key = (typeof KEYS)[number];
 
 /** Which of the read keys the bytes spell, compared byte by byte so no text is built per key. */
@@ -193,6 +243,17 @@ function knownKey(bytes: Uint8Array, start: number, length: number): Key | null 
     if (same) return key;
   }
   return null;
+}
+
+/** Whether the bytes hold `pattern` anywhere. */
+function holds(bytes: Uint8Array, { start, end }: Span, pattern: readonly number[]): boolean {
+  const last = end - pattern.length;
+  for (let at = start; at <= last; at += 1) {
+    let k = 0;
+    while (k < pattern.length && bytes[at + k] === pattern[k]) k += 1;
+    if (k === pattern.length) return true;
+  }
+  return false;
 }
 
 /** An exact sum that stays in doubles while they are exact and moves into a bigint after. */
@@ -282,126 +343,366 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
   return text + String.fromCharCode(...units);
 }
 
-type InfoFields = {
-  name?: Span;
-  pieceLength?: bigint;
-  pieces?: Span;
-  length?: bigint;
-  files?: { count: number; total: bigint };
-};
-
-function once<K extends keyof InfoFields>(fields: InfoFields, key: K, read: () => InfoFields[K]) {
-  if (fields[key] !== undefined) fail(`info holds "${key}" twice`);
-  fields[key] = read();
-}
-
-function nonNegative(value: number | bigint, what: string): number | bigint {
-  return value < 0 ? fail(`${what} is negative`) : value;
-}
-
 const big = (value: number | bigint): bigint => (typeof value === 'bigint' ? value : BigInt(value));
 
-function readFiles(reader: Reader, depth: number): { count: number; total: bigint } {
-  const total = new Total();
+/** A file or piece length: a whole number of bytes that fits the clients' 64 bits. */
+function lengthOf(value: number | bigint, what: string): number | bigint {
+  if (value < 0) fail(`${what} is negative`);
+  if (typeof value === 'bigint' && value > MAX_LENGTH) fail(`${what} is beyond 2^63 - 1`);
+  return value;
+}
+
+/** Reads a value that a dictionary may hold once. */
+function once<T>(seen: T | undefined, what: string, read: () => T): T {
+  if (seen !== undefined) fail(`${what} given twice`);
+  return read();
+}
+
+/** What a file list or file tree holds; `all` counts pad files in, the rest leave them out. */
+type Files = {
+  count: number;
+  /** Files of at least one byte. */
+  nonEmpty: number;
+  size: bigint;
+  all: bigint;
+};
+
+/** A `path` list: how many parts it has, and whether one names a BitComet pad file. */
+function readPath(reader: Reader, depth: number): { parts: number; padding: boolean } {
+  let parts = 0;
+  let padding = false;
+  reader.open(CH_L, depth);
+  while (reader.more()) {
+    const part = reader.span();
+    if (!padding && part.end - part.start >= PADDING_NAME.length) {
+      padding = holds(reader.bytes, part, PADDING_NAME);
+    }
+    parts += 1;
+  }
+  return { parts, padding };
+}
+
+/** Whether an `attr` string marks a pad file. */
+function padAttr(reader: Reader): boolean {
+  const { start, end } = reader.span();
+  for (let at = start; at < end; at += 1) if (reader.bytes[at] === CH_P) return true;
+  return false;
+}
+
+/** The v1 `files` list. */
+function readFiles(reader: Reader, depth: number): Files {
+  const size = new Total();
+  const all = new Total();
   let count = 0;
+  let nonEmpty = 0;
   reader.open(CH_L, depth);
   while (reader.more()) {
     let length: number | bigint | undefined;
-    let parts = -1;
+    // `path.utf-8` names the file in `path`'s stead where a tool gives both.
+    let path: { parts: number; padding: boolean } | undefined;
+    let utf8Path: { parts: number; padding: boolean } | undefined;
+    let pad = false;
     reader.open(CH_D, depth + 1);
     while (reader.more()) {
       const key = reader.key();
       if (key === 'length') {
-        if (length !== undefined) fail('a file holds "length" twice');
-        length = nonNegative(reader.integer(), 'a file length');
+        length = once(length, 'a file length', () => lengthOf(reader.integer(), 'a file length'));
       } else if (key === 'path') {
-        if (parts !== -1) fail('a file holds "path" twice');
-        parts = 0;
-        reader.open(CH_L, depth + 2);
-        while (reader.more()) {
-          reader.string();
-          parts += 1;
-        }
+        path = once(path, 'a file path', () => readPath(reader, depth + 2));
+      } else if (key === 'path.utf-8') {
+        utf8Path = once(utf8Path, 'a file path', () => readPath(reader, depth + 2));
+      } else if (key === 'attr') {
+        pad = padAttr(reader) || pad;
       } else {
         reader.skip(depth + 2);
       }
     }
     if (length === undefined) fail('a file without a length');
-    if (parts <= 0) fail('a file without a path');
-    total.add(length);
+    const named = utf8Path ?? path;
+    pad = pad || named?.padding === true;
+    // A pad file needs no name: clients give it one of their own.
+    if (!pad && (named === undefined || named.parts === 0)) fail('a file without a path');
+    all.add(length);
+    if (pad) continue;
+    size.add(length);
     count += 1;
+    if (length > 0) nonEmpty += 1;
   }
-  if (count === 0) fail('an empty file list');
-  return { count, total: total.value };
+  if (count === 0) fail('no file in the file list');
+  return { count, nonEmpty, size: size.value, all: all.value };
 }
 
-function readInfo(reader: Reader, depth: number): InfoFields {
-  const fields: InfoFields = {};
+/** The v2 `file tree`, with each file's length and where its `pieces root` lies. */
+type Tree = Files & {
+  lengths: (number | bigint)[];
+  roots: number[];
+  /** The file's name when the tree holds one file at its top, as a single-file torrent does. */
+  single: Span | null;
+};
+
+function readTreeFile(reader: Reader, depth: number, tree: Tree): void {
+  let length: number | bigint | undefined;
+  let root: number | undefined;
+  reader.open(CH_D, depth);
+  while (reader.more()) {
+    const key = reader.key();
+    if (key === 'length') {
+      length = once(length, 'a file length', () => lengthOf(reader.integer(), 'a file length'));
+    } else if (key === 'pieces root') {
+      root = once(root, 'a pieces root', () => {
+        const { start, end } = reader.span();
+        return end - start === V2_HASH_LENGTH ? start : fail('a pieces root of the wrong size');
+      });
+    } else if (key === 'attr') {
+      // Each v2 file starts a piece by itself: a pad file has no place there.
+      if (padAttr(reader)) fail('a pad file in the file tree');
+    } else {
+      reader.skip(depth + 1);
+    }
+  }
+  if (length === undefined) fail('a file without a length');
+  if (length > 0 && root === undefined) fail('a file without a pieces root');
+  tree.lengths.push(length);
+  tree.roots.push(root ?? -1);
+  tree.count += 1;
+  if (length > 0) tree.nonEmpty += 1;
+}
+
+/**
+ * One folder of the file tree, or a file (a dictionary whose one key is empty). Returns
+ * whether it was a file.
+ */
+function readTreeNode(reader: Reader, depth: number, tree: Tree, top: boolean): boolean {
+  reader.open(CH_D, depth);
+  let entries = 0;
+  let lastFile: Span | null = null;
+  while (reader.more()) {
+    const name = reader.span();
+    if (name.end === name.start) {
+      if (top || entries > 0) fail('a file tree entry without a name');
+      readTreeFile(reader, depth + 1, tree);
+      if (reader.more()) fail('a file entry that is a folder as well');
+      return true;
+    }
+    entries += 1;
+    lastFile = readTreeNode(reader, depth + 1, tree, false) ? name : null;
+  }
+  if (top && entries === 1) tree.single = lastFile;
+  return false;
+}
+
+function readTree(reader: Reader, depth: number): Tree {
+  const tree: Tree = {
+    count: 0,
+    nonEmpty: 0,
+    size: 0n,
+    all: 0n,
+    lengths: [],
+    roots: [],
+    single: null,
+  };
+  readTreeNode(reader, depth, tree, true);
+  if (tree.count === 0) fail('no file in the file tree');
+  const total = new Total();
+  for (const length of tree.lengths) total.add(length);
+  tree.size = tree.all = total.value;
+  return tree;
+}
+
+/** The top-level `piece layers`: for each pieces root, how many bytes of hashes. */
+type Layer = { root: number; bytes: number };
+
+function readLayers(reader: Reader, depth: number): Layer[] {
+  const layers: Layer[] = [];
+  reader.open(CH_D, depth);
+  while (reader.more()) {
+    const root = reader.span();
+    if (root.end - root.start !== V2_HASH_LENGTH) fail('a piece layer under no pieces root');
+    const bytes = reader.string();
+    if (bytes % V2_HASH_LENGTH !== 0) fail('a piece layer that is not a whole number of hashes');
+    layers.push({ root: root.start, bytes });
+  }
+  return layers;
+}
+
+type Info = {
+  name?: Span;
+  utf8Name?: Span;
+  pieceLength?: number | bigint;
+  pieces?: Span;
+  length?: number | bigint;
+  files?: Files;
+  version?: number | bigint;
+  tree?: Tree;
+};
+
+function readInfo(reader: Reader, depth: number): Info {
+  const info: Info = {};
   reader.open(CH_D, depth);
   while (reader.more()) {
     switch (reader.key()) {
       case 'name':
-        once(fields, 'name', () => reader.span());
+        info.name = once(info.name, 'name', () => reader.span());
+        break;
+      case 'name.utf-8':
+        info.utf8Name = once(info.utf8Name, 'name.utf-8', () => reader.span());
         break;
       case 'piece length':
-        once(fields, 'pieceLength', () => big(reader.integer()));
+        info.pieceLength = once(info.pieceLength, 'piece length', () => reader.integer());
         break;
       case 'pieces':
-        once(fields, 'pieces', () => reader.span());
+        info.pieces = once(info.pieces, 'pieces', () => reader.span());
         break;
       case 'length':
-        once(fields, 'length', () => big(nonNegative(reader.integer(), 'the length')));
+        info.length = once(info.length, 'length', () => lengthOf(reader.integer(), 'the length'));
         break;
       case 'files':
-        once(fields, 'files', () => readFiles(reader, depth + 1));
+        info.files = once(info.files, 'files', () => readFiles(reader, depth + 1));
+        break;
+      case 'meta version':
+        info.version = once(info.version, 'meta version', () => reader.integer());
+        break;
+      case 'file tree':
+        info.tree = once(info.tree, 'file tree', () => readTree(reader, depth + 1));
         break;
       default:
         reader.skip(depth + 1);
     }
   }
-  return fields;
+  return info;
+}
+
+/** The v1 side: what `length` or `files` holds, checked against `pieces`. */
+function v1Files(info: Info, pieceLength: bigint, name: string): Files {
+  const { length, files, pieces } = info;
+  if (pieces === undefined) fail('no pieces');
+  let read: Files;
+  if (length !== undefined && files === undefined) {
+    // A single file is named by the torrent's name, which must be a file name.
+    if (name === '' || name === '.' || name === '..') fail('a single file without a name');
+    const size = big(length);
+    read = { count: 1, nonEmpty: size > 0n ? 1 : 0, size, all: size };
+  } else if (files !== undefined && length === undefined) {
+    read = files;
+  } else {
+    fail('neither or both of length and files');
+  }
+  if (read.all > MAX_LENGTH) fail('a total beyond 2^63 - 1');
+  const hashes = pieces.end - pieces.start;
+  if (hashes % HASH_LENGTH !== 0) fail('pieces is not a whole number of hashes');
+  const needed = (read.all + pieceLength - 1n) / pieceLength;
+  if (BigInt(hashes / HASH_LENGTH) !== needed) fail('pieces does not match the length');
+  return read;
+}
+
+/** The v2 side: the file tree, each piece layer checked against its file's length. */
+function v2Files(
+  bytes: Uint8Array,
+  tree: Tree,
+  layers: readonly Layer[],
+  pieceLength: bigint,
+): { files: Files; pieces: number } {
+  if (pieceLength < MIN_V2_PIECE_LENGTH || (pieceLength & (pieceLength - 1n)) !== 0n) {
+    fail('a v2 piece length that is no power of two of at least 16 KiB');
+  }
+  if (tree.size > MAX_LENGTH) fail('a total beyond 2^63 - 1');
+  if (tree.single !== null) {
+    const name = decodeUtf8(bytes, tree.single.start, tree.single.end);
+    if (name === '.' || name === '..') fail('a single file without a name');
+  }
+  let pieces = 0n;
+  // A file longer than one piece has its piece hashes in `piece layers`, under its root.
+  const layered = new Map<string, bigint>();
+  const text = (at: number) => String.fromCharCode(...bytes.subarray(at, at + V2_HASH_LENGTH));
+  for (let k = 0; k < tree.lengths.length; k += 1) {
+    const length = big(tree.lengths[k]);
+    const count = (length + pieceLength - 1n) / pieceLength;
+    pieces += count;
+    if (length > pieceLength) layered.set(text(tree.roots[k]), count * BigInt(V2_HASH_LENGTH));
+  }
+  // A torrent without layers is taken as clients take it (they fetch the layers from peers),
+  // but a layer given must belong to a file and be of its length.
+  for (const layer of layers) {
+    const root = text(layer.root);
+    if (layered.get(root) !== BigInt(layer.bytes)) fail('a piece layer that fits no file');
+    layered.delete(root);
+  }
+  return { files: tree, pieces: Number(pieces) };
 }
 
 function readTorrent(bytes: Uint8Array): TorrentSummary {
   const reader = new Reader(bytes);
-  let info: (InfoFields & Span) | undefined;
+  let info: (Info & Span) | undefined;
+  let layers: Layer[] | undefined;
   reader.open(CH_D, 0);
   while (reader.more()) {
-    if (reader.key() !== 'info') {
+    const key = reader.key();
+    if (key === 'info') {
+      if (info !== undefined) fail('two info dictionaries');
+      const start = reader.pos;
+      const fields = readInfo(reader, 1);
+      info = { ...fields, start, end: reader.pos };
+    } else if (key === 'piece layers') {
+      layers = once(layers, 'piece layers', () => readLayers(reader, 1));
+    } else {
       reader.skip(1);
-      continue;
     }
-    if (info !== undefined) fail('two info dictionaries');
-    const start = reader.pos;
-    const fields = readInfo(reader, 1);
-    info = { ...fields, start, end: reader.pos };
   }
+  // A tracker script easily adds a line break or spaces after the file.
+  while (reader.pos < bytes.length && isSpace(bytes[reader.pos])) reader.pos += 1;
   if (reader.pos !== bytes.length) fail(`data after the torrent at byte ${reader.pos}`);
   if (info === undefined) fail('no info dictionary');
-  const { name, pieceLength, pieces, length, files } = info;
-  if (name === undefined) fail('no name');
-  if (pieceLength === undefined || pieceLength <= 0n) fail('no positive piece length');
-  if (pieces === undefined) fail('no pieces');
-  const piecesLength = pieces.end - pieces.start;
-  if (piecesLength % HASH_LENGTH !== 0) fail('pieces is not a whole number of hashes');
-  let totalSize: bigint;
-  let fileCount: number;
-  if (length !== undefined && files === undefined) {
-    totalSize = length;
-    fileCount = 1;
-  } else if (files !== undefined && length === undefined) {
-    totalSize = files.total;
-    fileCount = files.count;
-  } else {
-    fail('neither or both of length and files');
+  const { pieceLength: pieceLengthRead, tree, version } = info;
+  const shown = info.utf8Name ?? info.name;
+  if (shown === undefined) fail('no name');
+  let name = decodeUtf8(bytes, shown.start, shown.end);
+  // A `name.utf-8` that is itself broken gives way to a `name` that is not.
+  if (shown === info.utf8Name && info.name !== undefined && name.includes('\ufffd')) {
+    const plain = decodeUtf8(bytes, info.name.start, info.name.end);
+    if (!plain.includes('\ufffd')) name = plain;
   }
+  if (pieceLengthRead === undefined || pieceLengthRead <= 0) fail('no positive piece length');
+  const pieceLength = big(pieceLengthRead);
+  if (pieceLength > MAX_PIECE_LENGTH) fail('a piece length beyond 2^32 - 1');
+  if (version !== undefined && version > 2) fail('a meta version this reader does not know');
+  const v2 = version === 2;
+  if (v2 !== (tree !== undefined)) fail('a file tree without meta version 2, or the reverse');
+
+  let form: TorrentForm;
+  let files: Files;
+  let pieceCount: number;
+  const { pieces } = info;
+  const hasV1 = pieces !== undefined || info.length !== undefined || info.files !== undefined;
+  const v1Pieces = pieces === undefined ? 0 : (pieces.end - pieces.start) / HASH_LENGTH;
+  if (tree === undefined) {
+    form = 'v1';
+    files = v1Files(info, pieceLength, name);
+    pieceCount = v1Pieces;
+  } else {
+    const v2Side = v2Files(bytes, tree, layers ?? [], pieceLength);
+    if (hasV1) {
+      form = 'hybrid';
+      files = v1Files(info, pieceLength, name);
+      // libtorrent takes a hybrid only when both sides hold the same files.
+      if (files.size !== v2Side.files.size || files.nonEmpty !== v2Side.files.nonEmpty) {
+        fail('the v1 and v2 sides hold different files');
+      }
+      pieceCount = v1Pieces;
+    } else {
+      form = 'v2';
+      files = v2Side.files;
+      pieceCount = v2Side.pieces;
+    }
+  }
+  if (files.size === 0n) fail('a torrent of no bytes');
   return {
     ok: true,
-    name: decodeUtf8(bytes, name.start, name.end),
-    totalSize,
-    fileCount,
+    form,
+    name,
+    totalSize: files.size,
+    fileCount: files.count,
     pieceLength,
-    pieceCount: piecesLength / HASH_LENGTH,
+    pieceCount,
     infoStart: info.start,
     infoEnd: info.end,
   };
@@ -420,8 +721,10 @@ function firstMeaningful(bytes: Uint8Array): number {
 /** The `error` text of a JSON answer, when it is an object that has one. */
 function jsonAnswer(bytes: Uint8Array): NotTorrent | null {
   let parsed: unknown;
+  // JSON.parse takes no byte-order mark, which some servers put before their answer.
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   try {
-    parsed = JSON.parse(decodeUtf8(bytes));
+    parsed = JSON.parse(decodeUtf8(bytes, bom));
   } catch {
     return null;
   }

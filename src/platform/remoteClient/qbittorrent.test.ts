@@ -174,6 +174,15 @@ describe('qBittorrent adapter', () => {
     );
   });
 
+  it('asks for every id a hybrid may go by: the v2 one of libtorrent 2, the v1 one of 1.2', async () => {
+    const v1 = '0123456789abcdef0123456789abcdef01234567';
+    const transport = scriptedTransport(LOGGED_IN, ADD_FAILS, LISTED);
+    await qbittorrentClient(transport.send, ACCESS).add({ ...TORRENT, otherHashes: [v1] });
+    expect(transport.requests[2].url).toBe(
+      `https://seedbox.example:8080/qbt/api/v2/torrents/info?hashes=${HASH}|${v1}`,
+    );
+  });
+
   it.each<[string, Recorded[], string]>([
     ['a wrong password', [LOGIN_FAILS], 'unauthorized'],
     [

@@ -152,10 +152,14 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     return redirectOf(answer, url) ?? { kind: 'unexpected', detail: detailOf(answer) };
   }
 
-  async function has(session: Session, infoHash: string): Promise<boolean | ClientFailure> {
+  async function has(
+    session: Session,
+    hashes: readonly string[],
+  ): Promise<boolean | ClientFailure> {
     // An empty filter would list every torrent the client holds.
-    if (!/^[0-9a-f]{40}$/.test(infoHash)) return false;
-    const url = `${base}api/v2/torrents/info?hashes=${encodeURIComponent(infoHash)}`;
+    const ids = hashes.filter((hash) => /^[0-9a-f]{40}$/.test(hash));
+    if (ids.length === 0) return false;
+    const url = `${base}api/v2/torrents/info?hashes=${ids.join('|')}`;
     const answer = await call(session, { method: 'GET', url });
     if (answer.status !== 200) return failed(answer, url);
     try {
@@ -211,7 +215,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         if (added(answer)) return { kind: 'added' };
         if (tookNothing(answer)) {
           // One answer for "already there" and "not taken": the torrent list tells them apart.
-          const there = await has(session, request.infoHash);
+          // qBittorrent on libtorrent 1.2 knows a hybrid by its v1 hash, on 2.0 by the v2 one.
+          const there = await has(session, [request.infoHash, ...(request.otherHashes ?? [])]);
           if (typeof there !== 'boolean') return there;
           return there ? { kind: 'duplicate' } : { kind: 'rejected', detail: detailOf(answer) };
         }

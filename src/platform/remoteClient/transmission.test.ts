@@ -135,6 +135,46 @@ describe('Transmission adapter', () => {
     });
   });
 
+  // Transmission reads no file tree before 4.0; from 4.0 on a hybrid's v1 side, but no v2 alone.
+  const version = (text: string): Recorded => ({
+    ...VERSION,
+    body: VERSION.body.replace('3.00 (bb6b5a062e)', text),
+  });
+  it.each<[string, AddRequest['form'], Recorded, object]>([
+    ['a hybrid, by 3.00', 'hybrid', VERSION, { kind: 'noV2', version: '3.00' }],
+    ['a v2 torrent, by 3.00', 'v2', VERSION, { kind: 'noV2', version: '3.00' }],
+    [
+      'a v2 torrent, by 4.0.6',
+      'v2',
+      version('4.0.6 (38c164933e)'),
+      { kind: 'noV2', version: '4.0.6' },
+    ],
+    [
+      'a hybrid, by 4.0.6, for another reason',
+      'hybrid',
+      version('4.0.6 (38c164933e)'),
+      { kind: 'rejected', detail: 'invalid or corrupt torrent file' },
+    ],
+    [
+      'a v2 torrent, by a client that gives no version',
+      'v2',
+      version(''),
+      { kind: 'rejected', detail: 'invalid or corrupt torrent file' },
+    ],
+  ])('says when it refused %s for its v2 form', async (_case, form, answer, outcome) => {
+    const transport = scriptedTransport(CORRUPT, answer);
+    expect(await transmissionClient(transport.send, ACCESS).add({ ...TORRENT, form })).toEqual(
+      outcome,
+    );
+    expect(transport.left()).toBe(0);
+  });
+
+  it('asks no version when it refused a v1 torrent', async () => {
+    const transport = scriptedTransport(CORRUPT);
+    expect((await transmissionClient(transport.send, ACCESS).add(TORRENT)).kind).toBe('rejected');
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it('tests the connection through the handshake and gives the version', async () => {
     const transport = scriptedTransport(CONFLICT, VERSION);
     expect(await transmissionClient(transport.send, ACCESS).test()).toEqual({

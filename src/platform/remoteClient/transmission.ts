@@ -15,6 +15,7 @@ import type {
   ClientAnswer,
   ClientFailure,
   ClientTransport,
+  NoV2,
   RemoteClient,
   TestOutcome,
 } from './types';
@@ -102,6 +103,21 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
     return { kind: 'unexpected', detail: 'HTTP 409' };
   }
 
+  /**
+   * Whether a refused torrent was refused for its v2 form: Transmission reads no file tree
+   * before 4.0, and from 4.0 on only a hybrid's v1 side, never a torrent made in v2 alone.
+   */
+  async function v2Refusal(request: AddRequest): Promise<NoV2 | null> {
+    if (request.form !== 'v2' && request.form !== 'hybrid') return null;
+    const reply = await rpc('session-get', { fields: ['version'] });
+    const answer = 'result' in reply ? reply.arguments.version : undefined;
+    // "3.00 (bb6b5a062e)": the number is what the member knows.
+    const version = typeof answer === 'string' ? /^\d+(\.\d+)*/.exec(answer)?.[0] : undefined;
+    if (version === undefined) return null;
+    const opens = request.form === 'hybrid' && Number(version.split('.')[0]) >= 4;
+    return opens ? null : { kind: 'noV2', version };
+  }
+
   return {
     async test(): Promise<TestOutcome> {
       try {
@@ -124,7 +140,10 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
           ...(request.folder === '' ? {} : { 'download-dir': request.folder }),
         });
         if (!('result' in reply)) return reply;
-        if (reply.result !== 'success') return { kind: 'rejected', detail: reply.result };
+        if (reply.result !== 'success') {
+          const noV2 = await v2Refusal(request);
+          return noV2 ?? { kind: 'rejected', detail: reply.result };
+        }
         if (isRecord(reply.arguments['torrent-added'])) return { kind: 'added' };
         if (isRecord(reply.arguments['torrent-duplicate'])) return { kind: 'duplicate' };
         return { kind: 'unexpected', detail: reply.result };

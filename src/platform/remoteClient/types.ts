@@ -45,8 +45,15 @@ export type ClientAccess = { url: string; username: string; password: string };
 export type AddRequest = {
   bytes: Uint8Array;
   fileName: string;
-  /** The torrent's v1 info hash in lower-case hex, by which the client knows it. */
+  /**
+   * The id by which the client knows the torrent, in lower-case hex: the v2 info hash cut to 40
+   * digits where the torrent has a v2 form (as libtorrent 2 names it), else the v1 info hash.
+   */
   infoHash: string;
+  /** Other ids the client may know it by: a hybrid's v1 hash, for clients that read only v1. */
+  otherHashes?: readonly string[];
+  /** Which metadata forms the torrent carries; absent means v1 alone. */
+  form?: 'v1' | 'v2' | 'hybrid';
   paused: boolean;
   /** qBittorrent: the category; empty for none. */
   category: string;
@@ -74,7 +81,10 @@ export type ClientFailure =
   /** An answer of a form this app does not know. */
   | { kind: 'unexpected'; detail: string };
 
-export type AddOutcome = { kind: 'added' } | { kind: 'duplicate' } | ClientFailure;
+/** The client refused a torrent with a v2 form, which this version of it cannot open. */
+export type NoV2 = { kind: 'noV2'; version: string };
+
+export type AddOutcome = { kind: 'added' } | { kind: 'duplicate' } | NoV2 | ClientFailure;
 export type TestOutcome = { kind: 'connected'; version: string } | ClientFailure;
 
 export type TransferState =
@@ -86,7 +96,7 @@ export type TransferState =
  * its neutral value (0, null, an empty text), never NaN or Infinity.
  */
 export type Transfer = {
-  /** The id the client knows the torrent by: the v1 info hash in lower-case hex where there is one. */
+  /** The id the client knows the torrent by, in lower-case hex, as it reports it. */
   readonly hash: string;
   /** With control and direction characters removed. */
   readonly name: string;
