@@ -85,3 +85,30 @@ export function contentDisposition(name: string): string {
   );
   return `attachment; filename="${ascii}.torrent"; filename*=UTF-8''${extended}`;
 }
+
+/**
+ * A single-file torrent over real content, whose data a client can check and share: for
+ * following downloads and transfers between clients.
+ */
+export function contentTorrent(name: string, data: Uint8Array, announce: string): Buffer {
+  const pieceLength = pieceLengthFor(data.length);
+  const hashes: Buffer[] = [];
+  for (let at = 0; at < data.length; at += pieceLength) {
+    hashes.push(
+      createHash('sha1')
+        .update(data.subarray(at, at + pieceLength))
+        .digest(),
+    );
+  }
+  return encode({
+    announce,
+    'created by': 'Norvanta demo tracker',
+    info: {
+      name,
+      length: data.length,
+      'piece length': pieceLength,
+      pieces: Buffer.concat(hashes),
+      private: 1,
+    },
+  });
+}

@@ -8,17 +8,21 @@ export interface ListedTorrent {
   paused: boolean;
   /** False while the client is still checking or loading it, before it runs or rests paused. */
   settled: boolean;
-  /** qBittorrent's category, or Transmission's download folder. */
+  /** qBittorrent's category, or Transmission's or Deluge's download folder. */
   place: string;
 }
 
-async function qbittorrentList(client: RunningClient): Promise<ListedTorrent[]> {
+async function qbittorrentLogin(client: RunningClient): Promise<string> {
   const login = await fetch(`${client.url}api/v2/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: client.username, password: client.password }),
   });
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+  return (login.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+async function qbittorrentList(client: RunningClient): Promise<ListedTorrent[]> {
+  const cookie = await qbittorrentLogin(client);
   const answer = await fetch(`${client.url}api/v2/torrents/info`, { headers: { cookie } });
   const list = (await answer.json()) as {
     hash: string;
@@ -35,21 +39,28 @@ async function qbittorrentList(client: RunningClient): Promise<ListedTorrent[]> 
   }));
 }
 
-async function transmissionList(client: RunningClient): Promise<ListedTorrent[]> {
+async function transmissionCall(
+  client: RunningClient,
+  method: string,
+  args: object,
+): Promise<unknown> {
   const url = `${client.url}transmission/rpc`;
   const headers: Record<string, string> = {
     Authorization: `Basic ${Buffer.from(`${client.username}:${client.password}`).toString('base64')}`,
   };
-  const body = JSON.stringify({
-    method: 'torrent-get',
-    arguments: { fields: ['hashString', 'name', 'status', 'downloadDir'] },
-  });
+  const body = JSON.stringify({ method, arguments: args });
   let answer = await fetch(url, { method: 'POST', headers, body });
   if (answer.status === 409) {
     headers['X-Transmission-Session-Id'] = answer.headers.get('x-transmission-session-id') ?? '';
     answer = await fetch(url, { method: 'POST', headers, body });
   }
-  const reply = (await answer.json()) as {
+  return answer.json();
+}
+
+async function transmissionList(client: RunningClient): Promise<ListedTorrent[]> {
+  const reply = (await transmissionCall(client, 'torrent-get', {
+    fields: ['hashString', 'name', 'status', 'downloadDir'],
+  })) as {
     arguments: {
       torrents: { hashString: string; name: string; status: number; downloadDir: string }[];
     };
@@ -65,8 +76,64 @@ async function transmissionList(client: RunningClient): Promise<ListedTorrent[]>
   }));
 }
 
+/** A session of Deluge's web interface, connected to its daemon; calls that fail throw. */
+async function delugeSession(client: RunningClient) {
+  let cookie = '';
+  const call = async (method: string, params: unknown[]): Promise<unknown> => {
+    const answer = await fetch(`${client.url}json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', cookie },
+      body: JSON.stringify({ method, params, id: 1 }),
+    });
+    cookie = (answer.headers.get('set-cookie') ?? cookie).split(';')[0];
+    const reply = (await answer.json()) as { result: unknown; error: { message: string } | null };
+    if (reply.error !== null) throw new Error(`${method}: ${reply.error.message}`);
+    return reply.result;
+  };
+  await call('auth.login', [client.password]);
+  if ((await call('web.connected', [])) !== true) {
+    const [[hostId]] = (await call('web.get_hosts', [])) as [string][];
+    await call('web.connect', [hostId]);
+  }
+  return call;
+}
+
+async function delugeList(client: RunningClient): Promise<ListedTorrent[]> {
+  const call = await delugeSession(client);
+  const status = (await call('core.get_torrents_status', [
+    {},
+    ['name', 'state', 'download_location'],
+  ])) as Record<string, { name: string; state: string; download_location: string }>;
+  return Object.entries(status).map(([hash, t]) => ({
+    hash,
+    name: t.name,
+    paused: t.state === 'Paused',
+    settled: t.state !== 'Checking' && t.state !== 'Allocating',
+    place: t.download_location,
+  }));
+}
+
 export function listTorrents(client: RunningClient): Promise<ListedTorrent[]> {
-  return client.kind === 'qbittorrent' ? qbittorrentList(client) : transmissionList(client);
+  if (client.kind === 'qbittorrent') return qbittorrentList(client);
+  return client.kind === 'transmission' ? transmissionList(client) : delugeList(client);
+}
+
+/** Has the client check the torrent's data on its disk again. */
+export async function recheck(client: RunningClient, hash: string): Promise<void> {
+  if (client.kind === 'qbittorrent') {
+    const cookie = await qbittorrentLogin(client);
+    await fetch(`${client.url}api/v2/torrents/recheck`, {
+      method: 'POST',
+      headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ hashes: hash }),
+    });
+  } else if (client.kind === 'transmission') {
+    await transmissionCall(client, 'torrent-verify', { ids: [hash] });
+  } else {
+    await (
+      await delugeSession(client)
+    )('core.force_recheck', [[hash]]);
+  }
 }
 
 /** The torrent with this info hash once the client has settled it; undefined when it lacks one. */

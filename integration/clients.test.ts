@@ -1,7 +1,9 @@
-// The app's client adapters against the real programs: Debian's qbittorrent-nox and
-// transmission-daemon, started here on loopback with throw-away profiles.
+// The app's client adapters against the real programs: Debian's qbittorrent-nox,
+// transmission-daemon and deluged with deluge-web, started here on loopback with throw-away
+// profiles.
 
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -17,6 +19,7 @@ import { freePort, startClient, type RunningClient } from './daemons';
 const VERSIONS: Record<ClientKind, RegExp> = {
   qbittorrent: /^v4\.5\./,
   transmission: /^3\.00 /,
+  deluge: /^2\.0\./,
 };
 
 let demo: DemoServer;
@@ -44,7 +47,7 @@ async function demoTorrent(index: number): Promise<AddRequest & { name: string }
   };
 }
 
-for (const kind of ['qbittorrent', 'transmission'] as const) {
+for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
   describe(kind, () => {
     let client: RunningClient;
     const adapter = (password = client.password, url = client.url) =>
@@ -75,6 +78,7 @@ for (const kind of ['qbittorrent', 'transmission'] as const) {
       const torrent = await demoTorrent(1);
       const folder = join(client.downloadDir, 'norvanta');
       const place = kind === 'qbittorrent' ? 'norvanta' : folder;
+      await mkdir(folder, { recursive: true });
       const outcome = await adapter().add({
         ...torrent,
         paused: true,

@@ -1,16 +1,17 @@
-// Real torrent clients for the tests: Debian's qbittorrent-nox and transmission-daemon, each
+// Real torrent clients for the tests: Debian's qbittorrent-nox, transmission-daemon and deluged
+// with deluge-web, each
 // started on loopback with a throw-away profile and free ports, and always stopped again. The
 // daemon is started under `setpriv --pdeathsig`, so that it dies with this process even when the
 // test runner is killed before any clean-up can run.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export type ClientKindName = 'qbittorrent' | 'transmission';
+export type ClientKindName = 'qbittorrent' | 'transmission' | 'deluge';
 
 export interface RunningClient {
   kind: ClientKindName;
@@ -26,6 +27,7 @@ export interface RunningClient {
 const PROGRAMS: Record<ClientKindName, string> = {
   qbittorrent: 'qbittorrent-nox',
   transmission: 'transmission-daemon',
+  deluge: 'deluged deluge-web',
 };
 
 const START_TIMEOUT_MS = 20_000;
@@ -37,7 +39,9 @@ process.once('exit', () => {
 });
 
 export function isInstalled(kind: ClientKindName): boolean {
-  return spawnSync('sh', ['-c', `command -v ${PROGRAMS[kind]}`]).status === 0;
+  return PROGRAMS[kind]
+    .split(' ')
+    .every((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0);
 }
 
 export function freePort(): Promise<number> {
@@ -59,13 +63,30 @@ export function qbittorrentPasswordHash(password: string): string {
   return `@ByteArray(${salt.toString('base64')}:${key.toString('base64')})`;
 }
 
-async function waitForAnswer(url: string, child: ChildProcess, log: () => string): Promise<void> {
+/** Resolves once a TCP connection to the port is taken. */
+function portTakes(port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    const socket = connect({ host: '127.0.0.1', port }, () => {
+      socket.destroy();
+      done();
+    });
+    socket.once('error', fail);
+  });
+}
+
+/** Waits until `url` answers over HTTP, or a TCP port (given as a number) takes connections. */
+async function waitForAnswer(
+  url: string | number,
+  child: ChildProcess,
+  log: () => string,
+): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null)
       throw new Error(`the client stopped while starting:\n${log()}`);
     try {
-      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (typeof url === 'number') await portTakes(url);
+      else await fetch(url, { signal: AbortSignal.timeout(1000) });
       return;
     } catch {
       await new Promise((done) => setTimeout(done, 150));
@@ -105,22 +126,26 @@ function launch(program: string, args: readonly string[], env: NodeJS.ProcessEnv
 }
 
 /**
- * Starts the program with its profile as home and waits until `readyUrl` answers. The stop
- * function it gives also removes the profile; a start that fails stops and removes at once.
+ * Starts the programs one after the other with the profile as home, each once the one before
+ * answers, and waits until the last one answers at its address (or port). The stop function it
+ * gives stops them in the other order and removes the profile; a start that fails stops and
+ * removes at once.
  */
 async function runUntilAnswering(
-  program: string,
-  args: readonly string[],
+  programs: readonly { program: string; args: readonly string[]; ready: string | number }[],
   profile: string,
-  readyUrl: string,
 ): Promise<() => Promise<void>> {
-  const daemon = launch(program, args, { ...process.env, HOME: profile });
+  const started: ReturnType<typeof launch>[] = [];
   const stop = async () => {
-    await daemon.stop();
+    for (const daemon of started.reverse()) await daemon.stop();
     await rm(profile, { recursive: true, force: true });
   };
   try {
-    await waitForAnswer(readyUrl, daemon.child, daemon.log);
+    for (const { program, args, ready } of programs) {
+      const daemon = launch(program, args, { ...process.env, HOME: profile });
+      started.push(daemon);
+      await waitForAnswer(ready, daemon.child, daemon.log);
+    }
   } catch (error) {
     await stop();
     throw error;
@@ -184,10 +209,14 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
   await writeFile(join(configDir, 'qBittorrent.conf'), conf);
   const url = `http://127.0.0.1:${webPort}/`;
   const stop = await runUntilAnswering(
-    'qbittorrent-nox',
-    [`--profile=${profile}`, `--webui-port=${webPort}`],
+    [
+      {
+        program: 'qbittorrent-nox',
+        args: [`--profile=${profile}`, `--webui-port=${webPort}`],
+        ready: url,
+      },
+    ],
     profile,
-    url,
   );
   return { kind: 'qbittorrent', url, username, password, downloadDir, stop };
 }
@@ -225,14 +254,91 @@ export async function startTransmission(options: StartOptions = {}): Promise<Run
   await writeFile(join(profile, 'settings.json'), JSON.stringify(settings, null, 2));
   const url = `http://127.0.0.1:${rpcPort}/`;
   const stop = await runUntilAnswering(
-    'transmission-daemon',
-    ['-f', '-g', profile],
+    [
+      {
+        program: 'transmission-daemon',
+        args: ['-f', '-g', profile],
+        ready: `${url}transmission/rpc`,
+      },
+    ],
     profile,
-    `${url}transmission/rpc`,
   );
   return { kind: 'transmission', url, username, password, downloadDir, stop };
 }
 
+/** A Deluge configuration file: its version header, then the settings, as two JSON objects. */
+const delugeConfig = (file: number, settings: object) =>
+  `${JSON.stringify({ file, format: 1 })}${JSON.stringify(settings, null, 2)}`;
+
+/**
+ * deluged with deluge-web in front of it, sharing one throw-away profile. The web interface
+ * keeps its password as SHA-1 of a salt and the password; it knows the daemon from its host
+ * list but is not connected to it at the start, as after a restart of the web interface.
+ */
+export async function startDeluge(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('deluge');
+  const password = options.password ?? 'test-password-1';
+  const profile = await mkdtemp(join(tmpdir(), 'norvanta-deluge-'));
+  const downloadDir = join(profile, 'downloads');
+  await mkdir(downloadDir, { recursive: true });
+  const [daemonPort, webPort, peerPort] = [await freePort(), await freePort(), await freePort()];
+  const localPassword = randomBytes(12).toString('hex');
+  await writeFile(join(profile, 'auth'), `localclient:${localPassword}:10\n`, { mode: 0o600 });
+  const core = {
+    daemon_port: daemonPort,
+    allow_remote: false,
+    download_location: downloadDir,
+    move_completed: false,
+    listen_ports: [peerPort, peerPort],
+    random_port: false,
+    listen_interface: '127.0.0.1',
+    dht: false,
+    upnp: false,
+    natpmp: false,
+    utpex: false,
+    lsd: false,
+    new_release_check: false,
+    send_info: false,
+    add_paused: false,
+    // Loopback peers count like any other, for the transfer between two clients.
+    ignore_limits_on_local_network: true,
+  };
+  await writeFile(join(profile, 'core.conf'), delugeConfig(1, core));
+  const salt = randomBytes(16).toString('hex');
+  const web = {
+    port: webPort,
+    interface: '127.0.0.1',
+    https: false,
+    pwd_salt: salt,
+    pwd_sha1: createHash('sha1').update(salt).update(password).digest('hex'),
+    default_daemon: '',
+    first_login: false,
+    session_timeout: 3600,
+  };
+  await writeFile(join(profile, 'web.conf'), delugeConfig(2, web));
+  const hosts = { hosts: [['norvanta0', '127.0.0.1', daemonPort, 'localclient', localPassword]] };
+  await writeFile(join(profile, 'hostlist.conf'), delugeConfig(3, hosts));
+  const url = `http://127.0.0.1:${webPort}/`;
+  // Logging stays off: Debian's deluge 2.0.3 fails in its logger under Python 3.11.
+  const stop = await runUntilAnswering(
+    [
+      {
+        program: 'deluged',
+        args: ['-d', '-c', profile, '-u', '127.0.0.1', '-p', String(daemonPort), '-L', 'none'],
+        ready: daemonPort,
+      },
+      {
+        program: 'deluge-web',
+        args: ['-d', '-c', profile, '-i', '127.0.0.1', '-p', String(webPort), '-L', 'none'],
+        ready: url,
+      },
+    ],
+    profile,
+  );
+  return { kind: 'deluge', url, username: '', password, downloadDir, stop };
+}
+
 export function startClient(kind: ClientKindName, options?: StartOptions) {
-  return kind === 'qbittorrent' ? startQbittorrent(options) : startTransmission(options);
+  if (kind === 'qbittorrent') return startQbittorrent(options);
+  return kind === 'transmission' ? startTransmission(options) : startDeluge(options);
 }

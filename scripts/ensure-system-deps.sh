@@ -22,6 +22,8 @@ if [ -z "${CHROMIUM_PATH:-}" ]; then need chromium chromium chromium-browser; fi
 # The integration tests and the client scenarios start the real torrent clients on loopback.
 need qbittorrent-nox qbittorrent-nox
 need transmission-daemon transmission-daemon
+need deluged deluged
+need deluge-web deluge-web
 
 if [ ${#missing[@]} -eq 0 ]; then exit 0; fi
 

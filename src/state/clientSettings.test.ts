@@ -10,15 +10,16 @@ const GOOD = {
 };
 
 describe('stored client settings', () => {
-  it('reads back what was kept', () => {
-    expect(parseClientSettings(JSON.stringify(GOOD))).toEqual(GOOD);
+  it.each(['qbittorrent', 'transmission', 'deluge'])('reads back what was kept for %s', (kind) => {
+    expect(parseClientSettings(JSON.stringify({ ...GOOD, kind }))).toEqual({ ...GOOD, kind });
   });
 
   it.each([
     ['nothing', null],
     ['no JSON', '{kind:'],
     ['a list', '[]'],
-    ['an unknown client', JSON.stringify({ ...GOOD, kind: 'deluge' })],
+    ['an unknown client', JSON.stringify({ ...GOOD, kind: 'utorrent' })],
+    ['a kind inherited by every object', JSON.stringify({ ...GOOD, kind: 'toString' })],
     ['a missing field', JSON.stringify({ ...GOOD, folder: undefined })],
     ['a paused flag that is text', JSON.stringify({ ...GOOD, paused: 'true' })],
     ['a public http address', JSON.stringify({ ...GOOD, url: 'http://203.0.113.9/' })],

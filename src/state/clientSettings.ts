@@ -1,5 +1,5 @@
 import { judgeAddress } from '../platform/remoteClient/address';
-import type { ClientKind } from '../platform/remoteClient/types';
+import { CLIENT_KINDS, type ClientKind } from '../platform/remoteClient/types';
 import type { Services } from '../platform/services';
 import { KEYS } from './keys';
 
@@ -13,7 +13,7 @@ export type ClientSettings = {
   username: string;
   /** qBittorrent's category; empty for none. */
   category: string;
-  /** Transmission's download folder; empty for the client's own. */
+  /** Transmission's or Deluge's download folder; empty for the client's own. */
   folder: string;
   paused: boolean;
 };
@@ -57,7 +57,7 @@ export function parseClientSettings(stored: string | null): ClientSettings | nul
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
-  const kind = record.kind === 'qbittorrent' || record.kind === 'transmission' ? record.kind : null;
+  const kind = CLIENT_KINDS.find((known) => known === record.kind) ?? null;
   const [url, username, category, folder] = [
     text(record.url),
     text(record.username),

@@ -224,6 +224,10 @@ export const MORE = {
     ro: '{client} {version} nu poate deschide torrente în formatul mai nou BitTorrent v2: {name}',
     en: '{client} {version} cannot open torrents in the newer BitTorrent v2 format: {name}',
   },
+  clientNoDaemon: {
+    ro: 'Interfața web {client} nu este conectată la serviciul {client} (deluged): pornește-l sau conectează-l din interfața web',
+    en: 'The {client} web interface is not connected to its {client} service (deluged): start it, or connect it in the web interface',
+  },
   clientRejected: {
     ro: '{client} nu a acceptat fișierul torrent',
     en: '{client} did not accept the torrent file',

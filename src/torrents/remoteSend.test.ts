@@ -99,7 +99,7 @@ describe('Download with a remote client chosen', () => {
     ['no settings saved', { stored: null }, true, 'Set up the torrent client in the Menu first'],
     [
       'damaged settings',
-      { stored: { ...SETTINGS, kind: 'deluge' } },
+      { stored: { ...SETTINGS, kind: 'utorrent' } },
       true,
       'Set up the torrent client in the Menu first',
     ],

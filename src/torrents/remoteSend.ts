@@ -37,6 +37,7 @@ const OUTCOME_TEXT: Readonly<Record<Exclude<Outcome['kind'], 'wrongPlace'>, More
   redirected: 'clientRedirected',
   unreachable: 'clientUnreachable',
   timeout: 'clientTimeout',
+  noDaemon: 'clientNoDaemon',
   rejected: 'clientRejected',
   noV2: 'clientNoV2',
   unexpected: 'clientUnexpected',

@@ -184,3 +184,210 @@ describe('Transmission adapter', () => {
     expect(JSON.parse(String(transport.requests[1].body)).method).toBe('session-get');
   });
 });
+
+describe('Transmission transfers', () => {
+  const HASH = '4f13a5ea1dc9693b78dd74dd5fdde2420eb9763a';
+  const listReply = (torrents: unknown): Recorded => ({
+    status: 200,
+    body: JSON.stringify({ arguments: { torrents }, result: 'success' }),
+  });
+  // transmission-daemon 3.00, a torrent just added, not yet connected to anyone.
+  const V3 = {
+    addedDate: 1798217862,
+    error: 0,
+    errorString: '',
+    eta: -1,
+    hashString: HASH,
+    isFinished: false,
+    isStalled: false,
+    name: 'payload.bin',
+    percentDone: 0,
+    rateDownload: 0,
+    rateUpload: 0,
+    secondsSeeding: 0,
+    sizeWhenDone: 40000,
+    status: 4,
+    trackers: [
+      {
+        announce: 'http://127.0.0.1:9/announce',
+        id: 0,
+        scrape: 'http://127.0.0.1:9/scrape',
+        tier: 0,
+      },
+    ],
+    uploadRatio: -1,
+    uploadedEver: 0,
+  };
+  // The form of transmission-daemon 4.0: a seeding torrent, trackers with their site name.
+  const V4 = {
+    addedDate: 1798200000,
+    error: 0,
+    errorString: '',
+    eta: -1,
+    hashString: 'b'.repeat(40),
+    isFinished: false,
+    isStalled: false,
+    name: 'Seria S01',
+    percentDone: 1,
+    rateDownload: 0,
+    rateUpload: 52000,
+    secondsSeeding: 7200,
+    sizeWhenDone: 3_000_000_000,
+    status: 6,
+    trackers: [
+      {
+        announce: 'https://tracker.norvanta.example/announce.php?passkey=abc',
+        id: 0,
+        scrape: 'https://tracker.norvanta.example/scrape.php?passkey=abc',
+        sitename: 'norvanta',
+        tier: 0,
+      },
+    ],
+    uploadRatio: 1.5,
+    uploadedEver: 4_500_000_000,
+  };
+
+  it('asks only for the fields it shows and reads 3.00 and 4.0 answers', async () => {
+    const transport = scriptedTransport(CONFLICT, listReply([V3, V4]));
+    const outcome = await transmissionClient(transport.send, ACCESS).list();
+    const request = JSON.parse(String(transport.requests[1].body)) as {
+      method: string;
+      arguments: { fields: string[]; ids?: unknown };
+    };
+    expect(request.method).toBe('torrent-get');
+    expect(request.arguments.ids).toBeUndefined();
+    expect(request.arguments.fields).not.toContain('files');
+    expect(outcome).toEqual({
+      kind: 'listed',
+      transfers: [
+        {
+          hash: HASH,
+          name: 'payload.bin',
+          state: 'downloading',
+          progress: 0,
+          downloadSpeed: 0,
+          uploadSpeed: 0,
+          eta: null,
+          size: 40000,
+          ratio: 0,
+          uploaded: 0,
+          seedingTime: 0,
+          addedOn: 1798217862,
+          trackerHosts: ['127.0.0.1'],
+          error: '',
+        },
+        {
+          hash: 'b'.repeat(40),
+          name: 'Seria S01',
+          state: 'seeding',
+          progress: 1,
+          downloadSpeed: 0,
+          uploadSpeed: 52000,
+          eta: null,
+          size: 3_000_000_000,
+          ratio: 1.5,
+          uploaded: 4_500_000_000,
+          seedingTime: 7200,
+          addedOn: 1798200000,
+          trackerHosts: ['tracker.norvanta.example'],
+          error: '',
+        },
+      ],
+    });
+  });
+
+  it.each<[object, string]>([
+    [{ status: 0, percentDone: 0.4 }, 'paused'],
+    [{ status: 0, percentDone: 1 }, 'finished'],
+    [{ status: 0, percentDone: 0.4, isFinished: true }, 'finished'],
+    [{ status: 1 }, 'checking'],
+    [{ status: 2 }, 'checking'],
+    [{ status: 3 }, 'queued'],
+    [{ status: 4, isStalled: true, eta: -2 }, 'stalled'],
+    [{ status: 5 }, 'queued'],
+    [{ status: 6 }, 'seeding'],
+    [{ status: 0, error: 3, errorString: 'No data found!' }, 'error'],
+    // A tracker's error does not stop the torrent.
+    [{ status: 4, error: 2, errorString: 'unregistered torrent' }, 'downloading'],
+    [{ status: 'x' }, 'queued'],
+  ])('maps %p to %p', async (fields, state) => {
+    const transport = scriptedTransport(listReply([{ ...V3, ...fields }]));
+    const outcome = await transmissionClient(transport.send, ACCESS).list();
+    const [transfer] = outcome.kind === 'listed' ? outcome.transfers : [];
+    expect(transfer.state).toBe(state);
+    expect(transfer.error).toBe(state === 'error' ? 'No data found!' : '');
+  });
+
+  it('shows what it can of torrents that are not as documented, each hash once', async () => {
+    const odd = {
+      ...V3,
+      name: '\u202Egpj.exe',
+      percentDone: 7,
+      rateDownload: -20,
+      sizeWhenDone: 'big',
+      uploadRatio: Number.MAX_VALUE,
+      trackers: [{ announce: 42 }, null],
+    };
+    const transport = scriptedTransport(
+      listReply([odd, { ...V3, name: 'second' }, { name: 'no hash' }, 'junk', null]),
+    );
+    const outcome = await transmissionClient(transport.send, ACCESS).list();
+    expect(outcome).toEqual({
+      kind: 'listed',
+      transfers: [
+        expect.objectContaining({
+          name: 'gpj.exe',
+          progress: 1,
+          downloadSpeed: 0,
+          size: 0,
+          ratio: 0,
+          trackerHosts: [],
+        }),
+      ],
+    });
+  });
+
+  it.each<[string, Recorded]>([
+    ['a list that is no list', listReply({})],
+    ['a failed call', { status: 200, body: '{"arguments":{},"result":"no such method"}' }],
+  ])('does not take %s for a list', async (_case, answer) => {
+    const transport = scriptedTransport(answer);
+    expect((await transmissionClient(transport.send, ACCESS).list()).kind).toBe('unexpected');
+  });
+
+  it('stops, starts and removes by info hash, with the data only when asked', async () => {
+    const success: Recorded = { status: 200, body: '{"arguments":{},"result":"success"}' };
+    const transport = scriptedTransport(success, success, success, success);
+    const client = transmissionClient(transport.send, ACCESS);
+    expect(await client.pause([HASH.toUpperCase()])).toEqual({ kind: 'done' });
+    expect(await client.resume([HASH])).toEqual({ kind: 'done' });
+    expect(await client.remove([HASH], false)).toEqual({ kind: 'done' });
+    expect(await client.remove([HASH], true)).toEqual({ kind: 'done' });
+    expect(transport.requests.map((r) => JSON.parse(String(r.body)))).toEqual([
+      { method: 'torrent-stop', arguments: { ids: [HASH] } },
+      { method: 'torrent-start', arguments: { ids: [HASH] } },
+      { method: 'torrent-remove', arguments: { ids: [HASH], 'delete-local-data': false } },
+      { method: 'torrent-remove', arguments: { ids: [HASH], 'delete-local-data': true } },
+    ]);
+  });
+
+  it('never sends an action without a torrent, which Transmission would apply to all', async () => {
+    const transport = scriptedTransport();
+    const client = transmissionClient(transport.send, ACCESS);
+    expect(await client.remove([], true)).toEqual({ kind: 'done' });
+    expect(await client.pause(['recently-active'])).toEqual({ kind: 'done' });
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it.each<[Recorded, object]>([
+    [
+      { status: 200, body: '{"arguments":{},"result":"disk full"}' },
+      { kind: 'rejected', detail: 'disk full' },
+    ],
+    [UNAUTHORIZED, { kind: 'unauthorized' }],
+    ['timeout', { kind: 'timeout' }],
+  ])('an action answered with %p is %p', async (answer, outcome) => {
+    const transport = scriptedTransport(answer);
+    expect(await transmissionClient(transport.send, ACCESS).pause([HASH])).toEqual(outcome);
+  });
+});

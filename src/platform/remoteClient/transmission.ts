@@ -8,7 +8,17 @@ import {
   withSlash,
   wrongPlace,
 } from './answers';
+import {
+  actionHashes,
+  cleanHash,
+  collect,
+  fraction,
+  isRecord,
+  toTransfer,
+  trackerHosts,
+} from './transferFields';
 import type {
+  ActionOutcome,
   AddOutcome,
   AddRequest,
   ClientAccess,
@@ -16,8 +26,12 @@ import type {
   ClientFailure,
   ClientTransport,
   NoV2,
+  ListOutcome,
   RemoteClient,
   TestOutcome,
+  Transfer,
+  TransferControl,
+  TransferState,
 } from './types';
 
 const TIMEOUT_MS = 15_000;
@@ -26,8 +40,73 @@ const RPC_PATH = 'transmission/rpc';
 
 type Reply = { result: string; arguments: Record<string, unknown> };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Only what the transfers list shows: the whole torrent would be many times the size. */
+const LIST_FIELDS = [
+  'hashString',
+  'name',
+  'status',
+  'error',
+  'errorString',
+  'isFinished',
+  'isStalled',
+  'percentDone',
+  'rateDownload',
+  'rateUpload',
+  'eta',
+  'sizeWhenDone',
+  'uploadRatio',
+  'uploadedEver',
+  'secondsSeeding',
+  'addedDate',
+  'trackers',
+];
+
+// `error` 3 is a local error (the files), which stops the torrent; 1 and 2 are the tracker's
+// warnings and errors, which do not.
+const LOCAL_ERROR = 3;
+
+function stateOf(torrent: Record<string, unknown>, progress: number): TransferState {
+  if (torrent.error === LOCAL_ERROR) return 'error';
+  switch (torrent.status) {
+    case 0:
+      return torrent.isFinished === true || progress >= 1 ? 'finished' : 'paused';
+    case 1:
+    case 2:
+      return 'checking';
+    case 4:
+      return torrent.isStalled === true ? 'stalled' : 'downloading';
+    case 6:
+      return 'seeding';
+    default:
+      // 3 and 5 wait in the queue to download or to seed; an unknown number is not running.
+      return 'queued';
+  }
+}
+
+/** One torrent of `torrent-get`'s list; null when it has no usable info hash. */
+function readTorrent(torrent: unknown): Transfer | null {
+  if (!isRecord(torrent)) return null;
+  const hash = cleanHash(torrent.hashString);
+  if (hash === null) return null;
+  const progress = fraction(torrent.percentDone);
+  return toTransfer({
+    hash,
+    name: torrent.name,
+    state: stateOf(torrent, progress),
+    progress,
+    downloadSpeed: torrent.rateDownload,
+    uploadSpeed: torrent.rateUpload,
+    // -1: not known yet, -2: cannot be known; both come out as unknown.
+    eta: torrent.eta,
+    size: torrent.sizeWhenDone,
+    // -1: nothing downloaded yet, -2: infinite; both come out as 0.
+    ratio: torrent.uploadRatio,
+    uploaded: torrent.uploadedEver,
+    seedingTime: torrent.secondsSeeding,
+    addedOn: torrent.addedDate,
+    trackerHosts: trackerHosts(torrent.trackers, (t) => (isRecord(t) ? t.announce : null)),
+    error: torrent.errorString,
+  });
 }
 
 function readReply(answer: ClientAnswer): Reply | null {
@@ -50,7 +129,10 @@ function rpcAddress(url: string): string {
  * Transmission's RPC: JSON calls with HTTP basic authentication, behind the session-id
  * handshake (a 409 answer carries the id to send; the call is then made again once).
  */
-export function transmissionClient(send: ClientTransport, access: ClientAccess): RemoteClient {
+export function transmissionClient(
+  send: ClientTransport,
+  access: ClientAccess,
+): RemoteClient & TransferControl {
   const url = rpcAddress(access.url);
   const authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
   let sessionId: string | null = null;
@@ -118,6 +200,24 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
     return opens ? null : { kind: 'noV2', version };
   }
 
+  async function act(
+    method: string,
+    hashes: readonly string[],
+    extra: Record<string, unknown> = {},
+  ): Promise<ActionOutcome> {
+    const ids = actionHashes(hashes);
+    if (ids.length === 0) return { kind: 'done' };
+    try {
+      const reply = await rpc(method, { ids, ...extra });
+      if (!('result' in reply)) return reply;
+      return reply.result === 'success'
+        ? { kind: 'done' }
+        : { kind: 'rejected', detail: reply.result };
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
   return {
     async test(): Promise<TestOutcome> {
       try {
@@ -151,5 +251,23 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
         return noAnswer(error);
       }
     },
+
+    async list(): Promise<ListOutcome> {
+      try {
+        const reply = await rpc('torrent-get', { fields: LIST_FIELDS });
+        if (!('result' in reply)) return reply;
+        const { torrents } = reply.arguments;
+        if (reply.result !== 'success' || !Array.isArray(torrents))
+          return { kind: 'unexpected', detail: reply.result };
+        return { kind: 'listed', transfers: collect(torrents as unknown[], readTorrent) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    pause: (hashes) => act('torrent-stop', hashes),
+    resume: (hashes) => act('torrent-start', hashes),
+    remove: (hashes, deleteData) =>
+      act('torrent-remove', hashes, { 'delete-local-data': deleteData }),
   };
 }

@@ -1,8 +1,12 @@
-export type ClientKind = 'qbittorrent' | 'transmission';
+export type ClientKind = 'qbittorrent' | 'transmission' | 'deluge';
+
+/** In the order the Menu offers them. */
+export const CLIENT_KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission', 'deluge'];
 
 export const CLIENT_NAMES: Readonly<Record<ClientKind, string>> = {
   qbittorrent: 'qBittorrent',
   transmission: 'Transmission',
+  deluge: 'Deluge',
 };
 
 export type ClientRequest = {
@@ -57,7 +61,7 @@ export type AddRequest = {
   paused: boolean;
   /** qBittorrent: the category; empty for none. */
   category: string;
-  /** Transmission: the download folder; empty for the client's own default. */
+  /** Transmission and Deluge: the download folder; empty for the client's own default. */
   folder: string;
 };
 
@@ -69,6 +73,8 @@ export type ClientFailure =
   | { kind: 'forbidden' }
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
+  /** Deluge's web interface answered, but no daemon behind it does. */
+  | { kind: 'noDaemon' }
   /** The client understood the request and refused the torrent. */
   | { kind: 'rejected'; detail: string }
   /** The address answers with a redirect; `to` is where to, when the platform shows it ('' if not). */

@@ -172,6 +172,28 @@ describe('Torrent client section', () => {
     expect(result()).toBe('Transmission nu a acceptat numele de utilizator sau parola');
   });
 
+  it('offers Deluge with its password alone and its folder, and tests through the web interface', async () => {
+    const json = (result: unknown): Recorded => ({
+      status: 200,
+      body: JSON.stringify({ result, error: null, id: 1 }),
+    });
+    const fakes = await openSection({
+      script: [
+        json(true),
+        json([['a1', '127.0.0.1', 58846, '']]),
+        json(['a1', 'Connected', '2.0.3']),
+      ],
+    });
+    await fillRemote('https://box.example/');
+    await press('client-kind-deluge');
+    expect(screen.queryByTestId('client-user')).toBeNull();
+    expect(screen.queryByTestId('client-category')).toBeNull();
+    expect(screen.getByTestId('client-folder')).toBeTruthy();
+    await press('client-test');
+    expect(result()).toBe('Conectat: Deluge 2.0.3');
+    expect(JSON.parse(String(fakes.transport.requests[0].body)).params).toEqual([PASSWORD]);
+  });
+
   it('shows the saved client when it opens, without its password', async () => {
     await openSection({
       stored: { [KEYS.clientMode]: 'remote', [KEYS.remoteClient]: JSON.stringify(SAVED) },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { useServices } from '../../app/services';
 import { judgeAddress } from '../../platform/remoteClient/address';
 import { clientFor } from '../../platform/remoteClient/clients';
-import { CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
+import { CLIENT_KINDS, CLIENT_NAMES } from '../../platform/remoteClient/types';
 import {
   BLANK_CLIENT,
   readClientMode,
@@ -23,7 +23,6 @@ import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { menuText, SizeRadio } from './SizeRadio';
 
-const KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission'];
 const ignore = () => undefined;
 
 /** The address as it may be used here, or the message that says why not. */
@@ -195,7 +194,7 @@ export function ClientSection() {
   const remote = (
     <View style={styles.form}>
       <View style={styles.kinds}>
-        {KINDS.map((kind) => (
+        {CLIENT_KINDS.map((kind) => (
           <SizeRadio
             key={kind}
             testID={`client-kind-${kind}`}
@@ -219,12 +218,15 @@ export function ClientSection() {
           {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
         </ThemedText>
       )}
-      <Field
-        testID="client-user"
-        label={more.clientUser}
-        value={form.username}
-        onChangeText={(username) => change({ username })}
-      />
+      {/* Deluge's web interface signs in with its password alone. */}
+      {form.kind !== 'deluge' && (
+        <Field
+          testID="client-user"
+          label={more.clientUser}
+          value={form.username}
+          onChangeText={(username) => change({ username })}
+        />
+      )}
       <Field
         testID="client-pass"
         label={more.clientPassword}

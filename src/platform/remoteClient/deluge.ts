@@ -1,0 +1,321 @@
+import { toBase64 } from '../base64';
+import { detailOf, noAnswer, redirectOf, withSlash, wrongPlace } from './answers';
+import {
+  actionHashes,
+  cleanHash,
+  cleanText,
+  collect,
+  fraction,
+  isRecord,
+  toTransfer,
+  trackerHosts,
+} from './transferFields';
+import type {
+  ActionOutcome,
+  AddOutcome,
+  AddRequest,
+  ClientAccess,
+  ClientFailure,
+  ClientTransport,
+  ListOutcome,
+  RemoteClient,
+  TestOutcome,
+  Transfer,
+  TransferControl,
+  TransferState,
+} from './types';
+
+const TIMEOUT_MS = 15_000;
+const JSON_PATH = 'json';
+const COOKIE = '_session_id';
+// The web interface's error codes: 1 the session is not signed in, 2 a method it does not know
+// (every core method, while it is not connected to a daemon).
+const NOT_SIGNED_IN = 1;
+const UNKNOWN_METHOD = 2;
+/** More hosts than this in the web interface's list are not tried. */
+const MAX_HOSTS = 8;
+
+const LIST_KEYS = [
+  'hash',
+  'name',
+  'state',
+  'is_finished',
+  'progress',
+  'download_payload_rate',
+  'upload_payload_rate',
+  'eta',
+  'total_wanted',
+  'ratio',
+  'total_uploaded',
+  'seeding_time',
+  'time_added',
+  'trackers',
+  'message',
+];
+
+type Reply = { ok: true; result: unknown } | { ok: false; code: number; message: string };
+
+/** Where the JSON-RPC answers: the address as given may already end in it. */
+function jsonAddress(url: string): string {
+  const base = withSlash(url);
+  return base.endsWith(`/${JSON_PATH}/`) ? base.slice(0, -1) : `${base}${JSON_PATH}`;
+}
+
+/** The session cookie's `name=value`, when the platform lets us read it (a browser does not). */
+function sessionCookie(header: string | null): string | null {
+  const match = header === null ? null : /(?:^|[,;]\s*)_session_id=([^;,\s]+)/.exec(header);
+  return match === null ? null : `${COOKIE}=${match[1]}`;
+}
+
+/**
+ * The text of a failed call: the web interface wraps the daemon's exception as
+ * "Failure: [Failure instance: Traceback ...: <class 'deluge.error.X'>: text\n]".
+ */
+function errorText(message: string): string {
+  const wrapped = /<class '([\w.]+)'>: ([^\n]*)/.exec(message);
+  const text = wrapped === null ? message : `${wrapped[1].split('.').pop()}: ${wrapped[2]}`;
+  return cleanText(text, 200);
+}
+
+function readReply(body: string): Reply | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !('result' in value) || !('error' in value)) return null;
+  const { error } = value;
+  if (error === null) return { ok: true, result: value.result };
+  if (!isRecord(error)) return null;
+  return {
+    ok: false,
+    code: typeof error.code === 'number' ? error.code : 0,
+    message: typeof error.message === 'string' ? error.message : '',
+  };
+}
+
+const STATES: Readonly<Record<string, TransferState>> = {
+  Downloading: 'downloading',
+  Seeding: 'seeding',
+  Paused: 'paused',
+  Queued: 'queued',
+  Checking: 'checking',
+  // Busy with its files: setting them up or moving them to another folder.
+  Allocating: 'checking',
+  Moving: 'checking',
+  Error: 'error',
+};
+
+function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
+  if (!isRecord(torrent)) return null;
+  const hash = cleanHash(torrent.hash) ?? cleanHash(id);
+  if (hash === null) return null;
+  const progress = fraction(torrent.progress, 100);
+  let state: TransferState =
+    typeof torrent.state === 'string' ? (STATES[torrent.state] ?? 'queued') : 'queued';
+  // A paused torrent that has all it wanted is done, as the other clients say it.
+  if (state === 'paused' && (torrent.is_finished === true || progress >= 1)) state = 'finished';
+  return toTransfer({
+    hash,
+    name: torrent.name,
+    state,
+    progress,
+    downloadSpeed: torrent.download_payload_rate,
+    uploadSpeed: torrent.upload_payload_rate,
+    // 0 while not known, -1 past a year.
+    eta: torrent.eta,
+    size: torrent.total_wanted,
+    // -1 while nothing was downloaded.
+    ratio: torrent.ratio,
+    uploaded: torrent.total_uploaded,
+    seedingTime: torrent.seeding_time,
+    addedOn: torrent.time_added,
+    trackerHosts: trackerHosts(torrent.trackers, (t) => (isRecord(t) ? t.url : null)),
+    error: torrent.message,
+  });
+}
+
+/** The daemon no longer has the torrent (pause, resume): nothing is left to do. */
+const isGone = (message: string) => /KeyError|InvalidTorrentError|not in session/.test(message);
+
+/**
+ * Deluge 2's web interface: JSON-RPC calls at `/json` in a session signed in with the web
+ * password alone (Deluge's web interface has no user names) and kept in the `_session_id`
+ * cookie. The web interface relays the core's calls to a daemon (deluged) once it is
+ * connected to one; when it is not, it is connected here to the first daemon of its list that
+ * is online.
+ */
+export function delugeClient(
+  send: ClientTransport,
+  access: ClientAccess,
+): RemoteClient & TransferControl {
+  const url = jsonAddress(access.url);
+  let cookie: string | null = null;
+  let signedIn = false;
+  let nextId = 1;
+
+  async function rpc(method: string, params: unknown[]): Promise<Reply | ClientFailure> {
+    const answer = await send({
+      method: 'POST',
+      url,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(cookie === null ? {} : { Cookie: cookie }),
+      },
+      body: JSON.stringify({ method, params, id: nextId++ }),
+      timeoutMs: TIMEOUT_MS,
+    });
+    // The web interface answers every call with 200; these come from a proxy in front of it.
+    if (answer.status === 401 || answer.status === 403) return { kind: 'forbidden' };
+    const reply = answer.status === 200 ? readReply(answer.body) : null;
+    if (reply === null)
+      return (
+        redirectOf(answer, url) ??
+        wrongPlace(answer, 'deluge') ?? { kind: 'unexpected', detail: detailOf(answer) }
+      );
+    cookie = sessionCookie(answer.header('set-cookie')) ?? cookie;
+    return reply;
+  }
+
+  async function signIn(): Promise<ClientFailure | null> {
+    cookie = null;
+    const reply = await rpc('auth.login', [access.password]);
+    if (!('ok' in reply)) return reply;
+    if (reply.ok && reply.result === true) {
+      signedIn = true;
+      return null;
+    }
+    if (reply.ok && reply.result === false) return { kind: 'unauthorized' };
+    return { kind: 'unexpected', detail: reply.ok ? 'auth.login' : errorText(reply.message) };
+  }
+
+  /** A call of the session, signed in first and signed in again once when the session ended. */
+  async function call(method: string, params: unknown[]): Promise<Reply | ClientFailure> {
+    if (!signedIn) {
+      const failure = await signIn();
+      if (failure !== null) return failure;
+    }
+    let reply = await rpc(method, params);
+    if ('ok' in reply && !reply.ok && reply.code === NOT_SIGNED_IN) {
+      signedIn = false;
+      const failure = await signIn();
+      if (failure !== null) return failure;
+      reply = await rpc(method, params);
+    }
+    return reply;
+  }
+
+  /**
+   * The version of the daemon the web interface is connected to, after connecting it to the
+   * first one online when it is connected to none.
+   */
+  async function connectDaemon(): Promise<{ version: string } | ClientFailure> {
+    const hosts = await call('web.get_hosts', []);
+    if (!('ok' in hosts)) return hosts;
+    if (!hosts.ok || !Array.isArray(hosts.result))
+      return { kind: 'unexpected', detail: 'web.get_hosts' };
+    const ids = hosts.result
+      .map((host: unknown) => (Array.isArray(host) ? host[0] : null))
+      .filter((id): id is string => typeof id === 'string')
+      .slice(0, MAX_HOSTS);
+    for (const id of ids) {
+      const status = await call('web.get_host_status', [id]);
+      if (!('ok' in status)) return status;
+      if (!status.ok || !Array.isArray(status.result)) continue;
+      const [, state, version] = status.result as unknown[];
+      const shown = cleanText(version, 40);
+      if (state === 'Connected') return { version: shown };
+      if (state !== 'Online') continue;
+      const connected = await call('web.connect', [id]);
+      if (!('ok' in connected)) return connected;
+      const now = await call('web.connected', []);
+      if (!('ok' in now)) return now;
+      if (now.ok && now.result === true) return { version: shown };
+    }
+    return { kind: 'noDaemon' };
+  }
+
+  /** A call of the daemon's core, connecting the web interface to a daemon when it needs one. */
+  async function core(method: string, params: unknown[]): Promise<Reply | ClientFailure> {
+    const reply = await call(method, params);
+    if (!('ok' in reply) || reply.ok || reply.code !== UNKNOWN_METHOD) return reply;
+    const daemon = await connectDaemon();
+    return 'kind' in daemon ? daemon : call(method, params);
+  }
+
+  async function act(
+    method: string,
+    hashes: readonly string[],
+    more: unknown[] = [],
+  ): Promise<ActionOutcome> {
+    const ids = actionHashes(hashes);
+    if (ids.length === 0) return { kind: 'done' };
+    try {
+      const reply = await core(method, [ids, ...more]);
+      if (!('ok' in reply)) return reply;
+      if (reply.ok || isGone(reply.message)) return { kind: 'done' };
+      return { kind: 'rejected', detail: errorText(reply.message) };
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
+  return {
+    async test(): Promise<TestOutcome> {
+      try {
+        const failure = await signIn();
+        if (failure !== null) return failure;
+        const daemon = await connectDaemon();
+        return 'kind' in daemon ? daemon : { kind: 'connected', version: daemon.version };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    async add(request: AddRequest): Promise<AddOutcome> {
+      const options = {
+        add_paused: request.paused,
+        ...(request.folder === '' ? {} : { download_location: request.folder }),
+      };
+      try {
+        const reply = await core('core.add_torrent_file', [
+          request.fileName,
+          toBase64(request.bytes),
+          options,
+        ]);
+        if (!('ok' in reply)) return reply;
+        if (reply.ok) {
+          return typeof reply.result === 'string'
+            ? { kind: 'added' }
+            : { kind: 'unexpected', detail: 'core.add_torrent_file' };
+        }
+        if (/already (in session|being added)/.test(reply.message)) return { kind: 'duplicate' };
+        if (reply.message.includes('AddTorrentError'))
+          return { kind: 'rejected', detail: errorText(reply.message) };
+        return { kind: 'unexpected', detail: errorText(reply.message) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    async list(): Promise<ListOutcome> {
+      try {
+        const reply = await core('core.get_torrents_status', [{}, LIST_KEYS]);
+        if (!('ok' in reply)) return reply;
+        if (!reply.ok) return { kind: 'unexpected', detail: errorText(reply.message) };
+        if (!isRecord(reply.result))
+          return { kind: 'unexpected', detail: 'core.get_torrents_status' };
+        return { kind: 'listed', transfers: collect(Object.entries(reply.result), readTorrent) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    pause: (hashes) => act('core.pause_torrent', hashes),
+    resume: (hashes) => act('core.resume_torrent', hashes),
+    // One call for all; its answer lists the torrents the daemon did not have, which are gone.
+    remove: (hashes, deleteData) => act('core.remove_torrents', hashes, [deleteData]),
+  };
+}

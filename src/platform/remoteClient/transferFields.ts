@@ -1,0 +1,128 @@
+// The fields of a client's torrent list, read defensively: whatever a client (or something
+// posing as one) sends, a field comes out as a plain value of its type, never NaN, Infinity,
+// a negative amount or a text that could turn the screen's writing direction.
+
+import { shownText } from './answers';
+import type { Transfer, TransferState } from './types';
+
+const MAX_NAME = 300;
+const MAX_TRACKERS = 50;
+
+/** The largest amount of bytes taken as real: 2^53, past which whole numbers are not exact. */
+export const MAX_BYTES = Number.MAX_SAFE_INTEGER;
+/** 1 TB/s: any faster is not a speed a torrent client measured. */
+export const MAX_SPEED = 1e12;
+/** A hundred years, for spans of seconds. */
+export const MAX_SECONDS = 100 * 365 * 24 * 3600;
+/** The last second of the year 9999, for Unix times. */
+export const MAX_TIME = 253_402_300_799;
+export const MAX_RATIO = 1e6;
+
+/** A text of the client's, on one line, with no control or direction characters. */
+export function cleanText(value: unknown, max = MAX_NAME): string {
+  return typeof value === 'string' ? shownText(value, max) : '';
+}
+
+/** A count or amount from 0 to `max`; anything else (a text, NaN, a negative or absurd number) is 0. */
+export function amount(value: unknown, max: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max
+    ? value
+    : 0;
+}
+
+/** A share from 0 to 1 of a value given out of `whole` (1, or 100 for a percentage). */
+export function fraction(value: unknown, whole = 1): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(value / whole, 1);
+}
+
+/** A v1 (40) or v2 (64) info hash in lower-case hex; null for anything else. */
+export function cleanHash(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const hash = value.toLowerCase();
+  return /^(?:[0-9a-f]{40}|[0-9a-f]{64})$/.test(hash) ? hash : null;
+}
+
+/**
+ * The hashes of an action that can be sent. An action with none is never sent: Transmission
+ * and Deluge both take a call without torrents as one for every torrent.
+ */
+export const actionHashes = (hashes: readonly string[]): string[] =>
+  hashes.map(cleanHash).filter((hash): hash is string => hash !== null);
+
+/** The host of an announce address, in lower case; null when it is not an address. */
+export function hostOf(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#[\]@\s]+)/i.exec(url);
+  return match === null ? null : match[1].toLowerCase();
+}
+
+/** The distinct hosts of a list of announce addresses, as `pick` finds them in each entry. */
+export function trackerHosts(list: unknown, pick: (entry: unknown) => unknown): string[] | null {
+  if (!Array.isArray(list)) return null;
+  const hosts = new Set<string>();
+  for (const entry of list) {
+    const host = hostOf(pick(entry));
+    if (host !== null) hosts.add(host);
+    if (hosts.size >= MAX_TRACKERS) break;
+  }
+  return [...hosts];
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The fields of one torrent as an adapter has read them, before the shared rules apply. */
+export type TransferFields = {
+  hash: string;
+  name: unknown;
+  state: TransferState;
+  progress: number;
+  downloadSpeed: unknown;
+  uploadSpeed: unknown;
+  /** Seconds; a negative or missing value is unknown. */
+  eta: unknown;
+  size: unknown;
+  ratio: unknown;
+  uploaded: unknown;
+  seedingTime: unknown;
+  addedOn: unknown;
+  trackerHosts: readonly string[] | null;
+  error: unknown;
+};
+
+/** The torrent in the app's shape, every field by the rules above. */
+export function toTransfer(fields: TransferFields): Transfer {
+  const eta = amount(fields.eta, MAX_SECONDS);
+  const { state } = fields;
+  return {
+    hash: fields.hash,
+    name: cleanText(fields.name) || fields.hash,
+    state,
+    progress: fields.progress,
+    downloadSpeed: amount(fields.downloadSpeed, MAX_SPEED),
+    uploadSpeed: amount(fields.uploadSpeed, MAX_SPEED),
+    // Time left means something only while the download runs.
+    eta: (state === 'downloading' || state === 'stalled') && eta > 0 ? Math.round(eta) : null,
+    size: Math.round(amount(fields.size, MAX_BYTES)),
+    ratio: amount(fields.ratio, MAX_RATIO),
+    uploaded: Math.round(amount(fields.uploaded, MAX_BYTES)),
+    seedingTime: Math.round(amount(fields.seedingTime, MAX_SECONDS)),
+    addedOn: Math.round(amount(fields.addedOn, MAX_TIME)),
+    trackerHosts: fields.trackerHosts,
+    error: state === 'error' ? cleanText(fields.error) : '',
+  };
+}
+
+/** The torrents of a list that could be read, each hash once (the first one counts). */
+export function collect<T>(entries: Iterable<T>, read: (entry: T) => Transfer | null): Transfer[] {
+  const seen = new Set<string>();
+  const transfers: Transfer[] = [];
+  for (const entry of entries) {
+    const transfer = read(entry);
+    if (transfer === null || seen.has(transfer.hash)) continue;
+    seen.add(transfer.hash);
+    transfers.push(transfer);
+  }
+  return transfers;
+}
