@@ -1,5 +1,5 @@
 import { NoAnswerError } from '../http';
-import type { ClientAnswer, ClientFailure, ClientKind } from './types';
+import type { ClientAnswer, ClientFailure, ClientKind, ClientTransport } from './types';
 
 const DETAIL_LENGTH = 120;
 
@@ -85,6 +85,20 @@ export function isQbittorrent(answer: ClientAnswer): boolean {
     (answer.status === 403 && answer.body.trim() === 'Forbidden') ||
     (answer.status === 401 && answer.body.trim() === 'Unauthorized');
   return refusal && answer.header('content-security-policy') !== null;
+}
+
+/** Whether qBittorrent's API answers below `base`: it gives no sign of itself at other paths. */
+export async function qbittorrentAt(
+  send: ClientTransport,
+  base: string,
+  timeoutMs: number,
+): Promise<boolean> {
+  const probe = await send({
+    method: 'GET',
+    url: `${withSlash(base)}api/v2/app/webapiVersion`,
+    timeoutMs,
+  }).catch(() => null);
+  return probe !== null && isQbittorrent(probe);
 }
 
 /**

@@ -180,6 +180,29 @@ describe('Deluge adapter', () => {
       { kind: 'wrongPlace', found: 'missing' },
     ],
     [
+      'Transmission at the address',
+      [
+        {
+          status: 401,
+          body: '<h1>401: Unauthorized</h1><p>Unauthorized User. 2 unsuccessful login attempts.</p>',
+          headers: { Server: 'Transmission', 'WWW-Authenticate': 'Basic realm="Transmission"' },
+        },
+      ],
+      { kind: 'wrongPlace', found: 'transmission' },
+    ],
+    [
+      'qBittorrent at the address',
+      [
+        { status: 400, body: '' },
+        {
+          status: 403,
+          body: 'Forbidden',
+          headers: { 'Content-Security-Policy': "default-src 'self';" },
+        },
+      ],
+      { kind: 'wrongPlace', found: 'qbittorrent' },
+    ],
+    [
       'a redirect',
       [{ status: 302, body: '', headers: { Location: 'https://login.example/sso?x=1' } }],
       { kind: 'redirected', to: 'https://login.example/sso' },

@@ -1,5 +1,5 @@
 import { toBase64 } from '../base64';
-import { detailOf, noAnswer, redirectOf, withSlash, wrongPlace } from './answers';
+import { detailOf, noAnswer, qbittorrentAt, redirectOf, withSlash, wrongPlace } from './answers';
 import {
   actionHashes,
   cleanHash,
@@ -15,6 +15,7 @@ import type {
   AddOutcome,
   AddRequest,
   ClientAccess,
+  ClientAnswer,
   ClientFailure,
   ClientTransport,
   ListOutcome,
@@ -155,6 +156,19 @@ export function delugeClient(
   let signedIn = false;
   let nextId = 1;
 
+  /** An answer that is not the web interface's: a redirect, a page, a proxy, another client. */
+  async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
+    const moved = redirectOf(answer, url);
+    if (moved !== null) return moved;
+    const other = wrongPlace(answer, 'deluge');
+    if (other?.kind === 'wrongPlace' && other.found === 'transmission') return other;
+    // The web interface answers every call with 200; these come from a proxy in front of it.
+    if (answer.status === 401 || answer.status === 403) return { kind: 'forbidden' };
+    if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
+      return { kind: 'wrongPlace', found: 'qbittorrent' };
+    return other ?? { kind: 'unexpected', detail: detailOf(answer) };
+  }
+
   async function rpc(method: string, params: unknown[]): Promise<Reply | ClientFailure> {
     const answer = await send({
       method: 'POST',
@@ -167,14 +181,8 @@ export function delugeClient(
       body: JSON.stringify({ method, params, id: nextId++ }),
       timeoutMs: TIMEOUT_MS,
     });
-    // The web interface answers every call with 200; these come from a proxy in front of it.
-    if (answer.status === 401 || answer.status === 403) return { kind: 'forbidden' };
     const reply = answer.status === 200 ? readReply(answer.body) : null;
-    if (reply === null)
-      return (
-        redirectOf(answer, url) ??
-        wrongPlace(answer, 'deluge') ?? { kind: 'unexpected', detail: detailOf(answer) }
-      );
+    if (reply === null) return notUnderstood(answer);
     cookie = sessionCookie(answer.header('set-cookie')) ?? cookie;
     return reply;
   }

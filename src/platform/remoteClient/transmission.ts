@@ -1,8 +1,8 @@
 import { toBase64 } from '../base64';
 import {
   detailOf,
-  isQbittorrent,
   noAnswer,
+  qbittorrentAt,
   redirectOf,
   utf8,
   withSlash,
@@ -144,12 +144,8 @@ export function transmissionClient(
   async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
     const moved = redirectOf(answer, url);
     if (moved !== null) return moved;
-    const probe = await send({
-      method: 'GET',
-      url: `${withSlash(access.url)}api/v2/app/webapiVersion`,
-      timeoutMs: TIMEOUT_MS,
-    }).catch(() => null);
-    if (probe !== null && isQbittorrent(probe)) return { kind: 'wrongPlace', found: 'qbittorrent' };
+    if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
+      return { kind: 'wrongPlace', found: 'qbittorrent' };
     return wrongPlace(answer, 'transmission') ?? { kind: 'unexpected', detail: detailOf(answer) };
   }
 
