@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { LONGEST_TOAST_MS } from '../src/app/toastText';
 import { RO } from '../src/text/catalogue';
 import { MORE_RO } from '../src/text/more';
 import { demoCredentials, failedLoad, hooks, shot, signIn, useSessions } from './support';
@@ -58,7 +59,9 @@ describe('the hourly API budget', () => {
     const notice = MORE_RO.budgetNear.replace('{n}', '141');
     await search(page, 'titanic');
     await page.getByTestId('toast').getByText(notice, { exact: true }).waitFor();
-    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6000 });
+    await page
+      .getByTestId('toast')
+      .waitFor({ state: 'detached', timeout: LONGEST_TOAST_MS + 2000 });
     await search(page, 'matrix');
     await page.waitForTimeout(600);
     assert.equal(await page.getByTestId('toast').count(), 0, 'the notice comes once');

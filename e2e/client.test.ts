@@ -15,6 +15,7 @@ import {
   failedLoad,
   hooks,
   shot,
+  toastText,
   TORRENTS,
   useSessions,
   type AppSession,
@@ -144,7 +145,7 @@ describe('Torrent client section', () => {
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 15_000 });
     assert.equal(
-      await toast.innerText(),
+      await toastText(page),
       fill(MORE_EN.clientSent, { client: 'qBittorrent', name: FIRST.name }),
     );
     await shot(page, 'home-sent-to-client-en');
@@ -156,7 +157,7 @@ describe('Torrent client section', () => {
     await shown(page, `card-download-${FIRST.id}`).click();
     await toast.waitFor({ timeout: 15_000 });
     assert.equal(
-      await toast.innerText(),
+      await toastText(page),
       fill(MORE_EN.clientDuplicate, { client: 'qBittorrent', name: FIRST.name }),
     );
     // Nothing went to the browser's downloads: the page saved no file.

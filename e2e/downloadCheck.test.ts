@@ -1,6 +1,8 @@
 // Downloads that the tracker answers with something other than a torrent file: its sign-in
 // page, a JSON error (which echoes the passkey), an empty body and a cut-off torrent. Each is
-// stopped before the browser saves it, and a dialog says what came instead.
+// stopped before the browser saves it or a remote client gets it, and a dialog says what came
+// instead, with no toast over it. A good one is named once in a toast that stays long enough to
+// read.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -8,13 +10,46 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CHECK_SEARCH, CHECK_TORRENTS, NOT_TORRENT } from '../demo/data';
-import { MORE_EN, MORE_RO } from '../src/text/more';
-import { demoCredentials, failedLoad, hooks, shot, useSessions, type Sessions } from './support';
+import { fill, MORE_EN, MORE_RO } from '../src/text/more';
+import { TOAST_MS, toastTime } from '../src/app/toastText';
+import {
+  baseUrl,
+  demoCredentials,
+  failedLoad,
+  hooks,
+  shot,
+  toastSays,
+  toastText,
+  TORRENTS,
+  useSessions,
+  type Sessions,
+} from './support';
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
-async function checkTorrentsFound(sessions: Sessions, english: boolean): Promise<Page> {
-  const { page } = await sessions.signedIn({ storage: english ? { enLang: 'true' } : {} });
+type Mode = 'phone' | 'remote';
+
+// A remote client on the page's own origin: what is no torrent never reaches it.
+const REMOTE = {
+  clientMode: 'remote',
+  remoteClient: JSON.stringify({
+    kind: 'transmission',
+    url: `${new URL(baseUrl).origin}/client/transmission/`,
+    username: 'ana',
+    category: '',
+    folder: '',
+    paused: false,
+  }),
+};
+
+async function checkTorrentsFound(
+  sessions: Sessions,
+  english: boolean,
+  mode: Mode = 'phone',
+): Promise<Page> {
+  const { page } = await sessions.signedIn({
+    storage: { ...(english ? { enLang: 'true' } : {}), ...(mode === 'remote' ? REMOTE : {}) },
+  });
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-input').fill(CHECK_SEARCH);
   await page.getByTestId('search-input').press('Enter');
@@ -32,9 +67,15 @@ const CASES = [
 describe('the check of a downloaded file', () => {
   const sessions = useSessions({ expected: failedLoad });
 
-  for (const english of [false, true]) {
-    it(`stops every answer that is no torrent and says what came (${english ? 'English' : 'Romanian'})`, async () => {
-      const page = await checkTorrentsFound(sessions, english);
+  for (const [english, mode] of [
+    [false, 'phone'],
+    [true, 'phone'],
+    [false, 'remote'],
+    [true, 'remote'],
+  ] as const) {
+    const language = english ? 'en' : 'ro';
+    it(`stops every answer that is no torrent and says what came (${mode}, ${language})`, async () => {
+      const page = await checkTorrentsFound(sessions, english, mode);
       const more = english ? MORE_EN : MORE_RO;
       const saved: string[] = [];
       page.on('download', (download) => saved.push(download.suggestedFilename()));
@@ -54,14 +95,13 @@ describe('the check of a downloaded file', () => {
         } else {
           assert.ok(text.includes(more[key]), `${what}: ${text}`);
         }
-        if (id === NOT_TORRENT.loginPage)
-          await shot(page, `download-check-${english ? 'en' : 'ro'}`);
+        // The notice that the download started is over: nothing covers what the dialog says.
+        assert.deepEqual(await page.getByTestId('toast').allTextContents(), [], what);
+        if (id === NOT_TORRENT.loginPage || id === NOT_TORRENT.damaged)
+          await shot(page, `download-check-${what.replace(/\W+/g, '-')}-${mode}-${language}`);
         await dialog(page).getByText('OK', { exact: true }).click();
         await dialog(page).waitFor({ state: 'detached' });
-        // At most the toast that the download started: nothing says it was saved.
-        const started = more.downloadStarted.split('{name}')[0];
-        for (const toast of await page.getByTestId('toast').allTextContents())
-          assert.ok(toast.startsWith(started), `${what}: ${toast}`);
+        assert.deepEqual(await page.getByTestId('toast').allTextContents(), [], what);
       }
       await page.waitForTimeout(300);
       assert.deepEqual(saved, [], 'nothing reached the Downloads folder');
@@ -70,6 +110,65 @@ describe('the check of a downloaded file', () => {
         CASES.map(([, id]) => `/download/${id}.torrent`),
       );
       assert.equal(CHECK_TORRENTS.length, CASES.length);
+    });
+  }
+});
+
+describe('the notice of a saved torrent file', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  for (const english of [false, true]) {
+    it(`names the file once and stays until it can be read (${english ? 'en' : 'ro'})`, async () => {
+      const session = await sessions.signedIn({ storage: english ? { enLang: 'true' } : {} });
+      const { page, context } = session;
+      const more = english ? MORE_EN : MORE_RO;
+      // The newest torrent, whose long release name takes several lines.
+      const torrent = TORRENTS[0];
+      await page.getByTestId(`card-${torrent.id}`).click();
+      await context.clock.install();
+      await page.getByTestId(`card-download-${torrent.id}`).click();
+      const name = `${torrent.name}.torrent`;
+      const savedLine = fill(more.downloadSaved, { name });
+      await toastSays(page, `${savedLine}\n`, { start: true });
+      const text = await toastText(page);
+      assert.equal(text.split(torrent.name).length, 2, `the name comes once: ${text}`);
+      assert.equal(text.split('\n').length, 2, text);
+      await shot(page, `download-saved-${english ? 'en' : 'ro'}`);
+      // The file name wraps between its parts, never inside one.
+      const wraps = await page.getByTestId('toast').evaluate((toast) => {
+        // Each character that takes room, with the line it is drawn on.
+        const drawn: { char: string; top: number; after: string }[] = [];
+        const range = document.createRange();
+        const walker = document.createTreeWalker(toast, NodeFilter.SHOW_TEXT);
+        let skipped = '';
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i += 1) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getBoundingClientRect();
+            if (box.width === 0) skipped += text[i];
+            else {
+              if (drawn.length > 0) drawn[drawn.length - 1].after = skipped;
+              drawn.push({ char: text[i], top: Math.round(box.top), after: '' });
+              skipped = '';
+            }
+          }
+        }
+        // Where a line ends other than at a line break of the text: the two characters around it.
+        return drawn.flatMap((c, i) =>
+          i + 1 < drawn.length && drawn[i + 1].top > c.top && !c.after.includes('\n')
+            ? [`${c.char}|${drawn[i + 1].char}`]
+            : [],
+        );
+      });
+      assert.ok(wraps.length > 0, 'the name takes more than one line');
+      for (const wrap of wraps)
+        assert.match(wrap, /^[\s._-]\||\|\s$/, `wrapped inside a word: ${wraps}`);
+      await page.clock.runFor(TOAST_MS + 1000);
+      assert.equal(await toastText(page), text, 'still on screen after a short toast’s time');
+      await page.clock.runFor(toastTime(text));
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
     });
   }
 });

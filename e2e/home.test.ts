@@ -23,6 +23,7 @@ import {
   SCREENS_DIR,
   shot,
   signIn,
+  toastSays,
   TORRENTS,
   UNSAFE_NAME,
   useSessions,
@@ -487,24 +488,14 @@ describe('home screen', () => {
         (await hooks.requests('download')).map((r) => r.path),
         [`/download/${torrent.id}.torrent`, `/download/${torrent.id}.torrent`],
       );
-      // The checked file is named in a toast: its name, total size and number of files.
-      const toast = page.getByTestId('toast');
-      // After the toast that the download started.
-      await toast.getByText(fill(MORE_RO.downloadSaved, { name: expectedName })).waitFor();
-      // The size is written as the card writes it.
-      const size = await page.getByTestId(`card-size-${torrent.id}`).textContent();
-      // The cell's text holds its icon's glyph too, from the icon font's private-use range.
-      const words = (text: string | null) =>
-        (text ?? '')
-          .replace(/[\ue000-\uf8ff]/g, '')
-          .trim()
-          .split(/\s+/)
-          .join(' ');
-      assert.equal(
-        words(await toast.textContent()),
-        words(
-          `${fill(MORE_RO.downloadSaved, { name: expectedName })}\n${torrent.name}\n${size}, ${fileCountText(torrent.files, MORE_RO)}`,
-        ),
+      // The saved file is named once in a toast, with its total size and number of files; the
+      // size is written as the card writes it (the cell's text holds its icon's glyph too).
+      const size = (await page.getByTestId(`card-size-${torrent.id}`).textContent())
+        ?.replace(/[\ue000-\uf8ff]/g, '')
+        .trim();
+      await toastSays(
+        page,
+        `${fill(MORE_RO.downloadSaved, { name: expectedName })}\n${size}, ${fileCountText(torrent.files, MORE_RO)}`,
       );
       assert.equal(await dialog(page).count(), 0);
     });
@@ -522,11 +513,11 @@ describe('download feedback', () => {
     await header(page, FIRST.id).click();
     await page.getByTestId(`card-download-${FIRST.id}`).click();
     const name = `${FIRST.name}.torrent`;
-    const toast = page.getByTestId('toast');
-    await toast.getByText(fill(MORE_EN.downloadStarted, { name }), { exact: true }).waitFor();
+    await toastSays(page, fill(MORE_EN.downloadStarted, { name }));
     await shot(page, 'home-download-started');
-    // The file is checked after it is saved: its name comes with what it holds.
-    await toast.getByText(fill(MORE_EN.downloadSaved, { name })).waitFor();
+    // The file is checked before it is saved: its name comes with what it holds.
+    await toastSays(page, `${fill(MORE_EN.downloadSaved, { name })}\n`, { start: true });
+    await shot(page, 'home-download-saved');
   });
 
   for (const [why, language, cause, expected] of [

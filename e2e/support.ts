@@ -301,3 +301,41 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+// A toast may wrap a line after the dots of a long file name: these places are no text.
+const readAsShown = (text: string): string => text.replace(/\u200b/g, '');
+
+/** The text of the toast on screen as it reads. */
+export async function toastText(page: Page): Promise<string> {
+  return readAsShown((await page.getByTestId('toast').textContent()) ?? '');
+}
+
+/** Waits until a toast reads `text`, or with `start` begins with it. */
+export async function toastSays(
+  page: Page,
+  text: string,
+  { start = false, timeout = 10_000 }: { start?: boolean; timeout?: number } = {},
+): Promise<void> {
+  await page
+    .waitForFunction(
+      ([want, begins]) =>
+        [...document.querySelectorAll('[data-testid="toast"]')].some((el) => {
+          const read = (el.textContent ?? '').replace(/\u200b/g, '');
+          return begins ? read.startsWith(want) : read === want;
+        }),
+      [text, start] as const,
+      { timeout },
+    )
+    .catch(async (error: unknown) => {
+      const shownNow = await page
+        .getByTestId('toast')
+        .allTextContents()
+        .catch(() => []);
+      throw new Error(
+        `wanted a toast "${text}", shown: ${JSON.stringify(shownNow.map(readAsShown))}`,
+        {
+          cause: error,
+        },
+      );
+    });
+}

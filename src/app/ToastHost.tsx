@@ -3,9 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toastChannel } from '../platform/overlay/channel';
 import { fixed } from '../theme';
-
-/** How long a short toast stays, as on Android. */
-export const TOAST_MS = 2000;
+import { breakable, toastTime } from './toastText';
 
 /** Draws toasts where the toolkit has none: a short message in the middle of the screen. */
 export function ToastHost() {
@@ -15,10 +13,14 @@ export function ToastHost() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let count = 0;
     const unsubscribe = toastChannel.subscribe((text) => {
+      clearTimeout(timer);
+      if (text === null) {
+        setMessage(null);
+        return;
+      }
       count += 1;
       setMessage({ text, key: count });
-      clearTimeout(timer);
-      timer = setTimeout(() => setMessage(null), TOAST_MS);
+      timer = setTimeout(() => setMessage(null), toastTime(text));
     });
     return () => {
       unsubscribe();
@@ -30,7 +32,7 @@ export function ToastHost() {
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={styles.text}>{breakable(message.text)}</Text>
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import type { Reachability } from '../platform/connectivity/types';
 import type { KeyboardHandlers } from '../platform/keyboard/types';
 import type { BackgroundJob } from '../platform/background/types';
 import type { AlertPermission, LocalNotification } from '../platform/notifications/types';
+import { placeUnderFreeName } from '../platform/downloads/freeName';
 import type { Services } from '../platform/services';
 import { createStore } from '../state/store';
 
@@ -206,13 +207,17 @@ export function fakeBackground() {
 export function fakeServices(overrides: Partial<Services> = {}) {
   const crashEntries: CrashEntry[] = [];
   const toasts: string[] = [];
+  // The toast on screen now: the last one shown, until it is hidden.
+  const onScreen: { toast: string | null } = { toast: null };
   const alerts: AlertRequest[] = [];
   const opened: string[] = [];
   const downloads: { url: string; fileName: string; mime: string }[] = [];
   const openedFiles: { path: string; mime: string }[] = [];
   // What a download saves: a small good torrent unless a test serves something else.
   const served: { bytes: Uint8Array } = { bytes: SMALL_TORRENT };
+  // Files that a download wrote into the app's own folder, and those kept for the member by name.
   const savedFiles = new Map<string, Uint8Array>();
+  const keptFiles = new Map<string, Uint8Array>();
   const removedFiles: string[] = [];
   const orientationCalls: string[] = [];
   const appearances: string[] = [];
@@ -234,13 +239,21 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       recordError: (error) => crashEntries.push({ kind: 'error', error }),
       entries: () => crashEntries,
     },
-    toast: { show: (message) => toasts.push(message) },
+    toast: {
+      show: (message) => {
+        toasts.push(message);
+        onScreen.toast = message;
+      },
+      hide: () => {
+        onScreen.toast = null;
+      },
+    },
     alert: { show: (request) => alerts.push(request) },
     permissions: { requestStorage: async () => true },
     downloads: {
       download: async (request) => {
         downloads.push(request);
-        const path = `/downloads/${request.fileName}`;
+        const path = `/cache/${downloads.length}.download`;
         savedFiles.set(path, served.bytes);
         return path;
       },
@@ -252,6 +265,17 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       remove: async (path) => {
         savedFiles.delete(path);
         removedFiles.push(path);
+      },
+      keep: async (path, { fileName }) => {
+        const bytes = savedFiles.get(path);
+        if (bytes === undefined) throw new Error(`no file at ${path}`);
+        savedFiles.delete(path);
+        const name = await placeUnderFreeName(fileName, async (candidate) => {
+          if (keptFiles.has(candidate)) return false;
+          keptFiles.set(candidate, bytes);
+          return true;
+        });
+        return { path: `/downloads/${name}`, name };
       },
       open: async (path, mime) => {
         openedFiles.push({ path, mime });
@@ -291,12 +315,14 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     ...fakes,
     crashEntries,
     toasts,
+    onScreen,
     alerts,
     opened,
     downloads,
     openedFiles,
     served,
     savedFiles,
+    keptFiles,
     removedFiles,
     orientationCalls,
     appearances,

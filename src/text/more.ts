@@ -141,7 +141,7 @@ export const MORE = {
     ro: 'Fișierul primit este un torrent deteriorat. Nu s-a salvat nimic.',
     en: 'The file received is a damaged torrent. Nothing was saved.',
   },
-  checkPassed: { ro: '{name}\n{size}, {files}', en: '{name}\n{size}, {files}' },
+  checkPassed: { ro: '{size}, {files}', en: '{size}, {files}' },
   filesOne: { ro: '1 fișier', en: '1 file' },
   filesFew: { ro: '{n} fișiere', en: '{n} files' },
   filesMany: { ro: '{n} de fișiere', en: '{n} files' },

@@ -178,8 +178,9 @@ describe('downloadTorrent', () => {
     ]);
     expect(fakes.toasts).toEqual([
       'Download started: AC_DC - Live.torrent',
-      'Saved: AC_DC - Live.torrent\nTest.File\n1000 Bytes, 1 file',
+      'Saved: AC_DC - Live.torrent\n1000 Bytes, 1 file',
     ]);
+    expect([...fakes.keptFiles.keys()]).toEqual(['AC_DC - Live.torrent']);
     expect(fakes.offlinePlays).toEqual([]);
   });
 
@@ -321,20 +322,26 @@ describe('downloadTorrent', () => {
 
   it('names the file as it was saved, also when no application opens it', async () => {
     const fakes = setUp(true);
-    fakes.services.downloads = {
-      ...fakes.services.downloads,
-      // Another file had the name: this one got a free one.
-      download: async () => '/Download/AC_DC - Live (1).torrent',
-      read: async () => SMALL_TORRENT,
-      open: async () => {
-        throw new Error('No activity found');
-      },
+    // An earlier download holds the name: this one gets a free one.
+    fakes.keptFiles.set('AC_DC - Live.torrent', new Uint8Array([1]));
+    fakes.services.downloads.open = async () => {
+      throw new Error('No activity found');
     };
     const context = { online: true, playOffline: fakes.playOffline, enLang: true };
     await expect(downloadTorrent(torrent, context, fakes.services)).resolves.toBeUndefined();
-    expect(fakes.toasts.at(-1)).toBe(
-      'Saved: AC_DC - Live (1).torrent\nTest.File\n1000 Bytes, 1 file',
-    );
+    expect(fakes.toasts.at(-1)).toBe('Saved: AC_DC - Live-1.torrent\n1000 Bytes, 1 file');
+    expect(fakes.keptFiles.get('AC_DC - Live.torrent')).toEqual(new Uint8Array([1]));
+  });
+
+  it('says the download failed when the file cannot be placed, and opens nothing', async () => {
+    const fakes = setUp(true);
+    fakes.services.downloads.keep = async () => {
+      throw new Error('no space left');
+    };
+    const context = { online: true, playOffline: fakes.playOffline, enLang: false };
+    await downloadTorrent(torrent, context, fakes.services);
+    expect(fakes.toasts.at(-1)).toBe(MORE_RO.downloadFailed);
+    expect(fakes.openedFiles).toEqual([]);
   });
 
   it('refuses a record without a download address and says so', async () => {
@@ -361,8 +368,12 @@ describe('the check before the hand-off', () => {
   const target = { name: 'Some.Movie', downloadLink: 'https://tracker.example/download/7.torrent' };
   const PASSKEY = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4';
 
+  // A file of the same name from an earlier download.
+  const EARLIER = new Uint8Array([0x64, 0x65]);
+
   async function press(served: Uint8Array, enLang: boolean) {
     const fakes = fakeServices();
+    fakes.keptFiles.set('Some.Movie.torrent', EARLIER);
     fakes.served.bytes = served;
     fakes.keyValue.data.set('username', 'ana');
     fakes.credentials.data.set('passkey', PASSKEY);
@@ -382,21 +393,22 @@ describe('the check before the hand-off', () => {
   };
 
   it.each([
-    [SMALL_TORRENT, true, 'Test.File\n1000 Bytes, 1 file'],
-    [multi(3), true, 'Album\n3 KB, 3 files'],
-    [multi(3), false, 'Album\n3 KB, 3 fișiere'],
-    [multi(21), false, 'Album\n21 KB, 21 de fișiere'],
-  ])('hands a torrent on with a toast naming it', async (served, enLang, toast) => {
+    [SMALL_TORRENT, true, '1000 Bytes, 1 file'],
+    [multi(3), true, '3 KB, 3 files'],
+    [multi(3), false, '3 KB, 3 fișiere'],
+    [multi(21), false, '21 KB, 21 de fișiere'],
+  ])('hands a torrent on with a toast naming the file once', async (served, enLang, toast) => {
     const fakes = await press(served, enLang);
     const more = enLang ? MORE_EN : MORE_RO;
-    const name = 'Some.Movie.torrent';
+    // The earlier file keeps its name; the new one gets a free one.
     expect(fakes.toasts).toEqual([
-      fill(more.downloadStarted, { name }),
-      `${fill(more.downloadSaved, { name })}\n${toast}`,
+      fill(more.downloadStarted, { name: 'Some.Movie.torrent' }),
+      `${fill(more.downloadSaved, { name: 'Some.Movie-1.torrent' })}\n${toast}`,
     ]);
     expect(fakes.openedFiles).toEqual([
-      { path: '/downloads/Some.Movie.torrent', mime: 'application/x-bittorrent' },
+      { path: '/downloads/Some.Movie-1.torrent', mime: 'application/x-bittorrent' },
     ]);
+    expect(fakes.keptFiles.get('Some.Movie.torrent')).toBe(EARLIER);
     expect(fakes.removedFiles).toEqual([]);
   });
 
@@ -411,10 +423,13 @@ describe('the check before the hand-off', () => {
   ])('drops %s and says what came instead', async (_what, served, enLang, says) => {
     const fakes = await press(served, enLang);
     expect(fakes.openedFiles).toEqual([]);
-    expect(fakes.removedFiles).toEqual(['/downloads/Some.Movie.torrent']);
+    expect(fakes.removedFiles).toEqual(['/cache/1.download']);
     expect(fakes.savedFiles.size).toBe(0);
-    // Only that it started: the dialog says what came instead of a torrent.
+    // The earlier file of the same name is still there, as it was.
+    expect([...fakes.keptFiles]).toEqual([['Some.Movie.torrent', EARLIER]]);
+    // Only that it started, and that toast is gone when the dialog says what came instead.
     expect(fakes.toasts).toHaveLength(1);
+    expect(fakes.onScreen.toast).toBeNull();
     expect(fakes.alerts).toHaveLength(1);
     expect(fakes.alerts[0].title).toBe(enLang ? 'Not a torrent file' : 'Nu este un fișier torrent');
     expect(fakes.alerts[0].message).toContain(says);

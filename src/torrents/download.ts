@@ -1,14 +1,14 @@
-import { DownloadFailure } from '../platform/downloads/types';
+import { DownloadFailure, type DownloadRequest, type SavedFile } from '../platform/downloads/types';
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
 import { readClientMode } from '../state/clientSettings';
-import { readCredentials } from '../state/session';
 import { fileCountText } from '../text/fileCount';
 import { fill, type MoreText } from '../text/more';
 import { fillIn, moreFor, textFor } from '../text/useText';
 import { formatSize } from './record';
 import { sendToRemoteClient, type SendServices } from './remoteSend';
-import { checkTorrent, type NotTorrent, type TorrentSummary } from './torrentCheck';
+import { showNotTorrent } from './notTorrent';
+import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
 export const TORRENT_EXTENSION = '.torrent';
@@ -88,52 +88,31 @@ export type DownloadContext = {
   enLang: boolean;
 };
 
-type DownloadServices = Pick<Services, 'permissions' | 'downloads' | 'config' | 'alert'> &
+type DownloadServices = Pick<
+  Services,
+  'permissions' | 'downloads' | 'config' | 'alert' | 'keyValue' | 'credentials'
+> &
   SendServices;
 
-/** The longest tracker error text a dialog quotes; past it the text is cut with an ellipsis. */
-const MAX_QUOTED = 300;
-
-/** The toast of a file that passed: its name, total size and number of files. */
+/** What the saved toast adds about a file that passed: its total size and number of files. */
 export function passedText(summary: TorrentSummary, more: MoreText): string {
   return fillIn(more.checkPassed, {
-    name: summary.name,
     size: formatSize(Number(summary.totalSize)),
     files: fileCountText(summary.fileCount, more),
   });
 }
 
 /**
- * What the dialog says about a file that is no torrent. The tracker's error text is quoted with
- * every appearance of the passkey masked, as trackers echo what they were sent.
+ * Reads the downloaded file and places it among the member's files and hands it on only when
+ * it is a torrent; otherwise drops it and says why.
  */
-export function refusalText(result: NotTorrent, more: MoreText, passkey: string | null): string {
-  switch (result.kind) {
-    case 'html':
-      return more.checkHtml;
-    case 'empty':
-      return more.checkEmpty;
-    case 'damaged':
-      return more.checkDamaged;
-    case 'json': {
-      let error = result.error?.trim() ?? '';
-      if (passkey !== null && passkey !== '') error = error.split(passkey).join('•••');
-      if (error === '') return more.checkJson;
-      if (error.length > MAX_QUOTED) error = `${error.slice(0, MAX_QUOTED)}…`;
-      return fillIn(more.checkJsonError, { error });
-    }
-  }
-}
-
-/** Reads the saved file and hands it on only when it is a torrent; otherwise drops it and says why. */
-async function checkAndOpen(
+async function checkKeepAndOpen(
   path: string,
-  /** The toast that names the saved file; a file found to be a torrent adds what it holds. */
-  saved: string,
+  request: DownloadRequest,
   enLang: boolean,
   services: DownloadServices,
 ): Promise<void> {
-  const { downloads, toast, alert } = services;
+  const { downloads, toast } = services;
   let bytes: Uint8Array | null;
   try {
     bytes = await downloads.read(path);
@@ -142,31 +121,27 @@ async function checkAndOpen(
     bytes = null;
   }
   const more = moreFor(enLang);
-  if (bytes !== null) {
-    const result = checkTorrent(bytes);
-    if (!result.ok) {
-      await downloads.remove(path).catch(() => undefined);
-      const passkey =
-        result.kind === 'json'
-          ? await readCredentials(services).then(
-              (credentials) => credentials?.passkey ?? null,
-              () => null,
-            )
-          : null;
-      // Without a passkey to mask, the tracker's own text is left out rather than risked.
-      const shown: NotTorrent =
-        result.kind === 'json' && passkey === null ? { ok: false, kind: 'json' } : result;
-      alert.show({
-        title: more.checkTitle,
-        message: refusalText(shown, more, passkey),
-        buttons: [{ text: 'OK', style: 'cancel' }],
-        cancelable: true,
-      });
-      return;
-    }
-    toast.show(`${saved}\n${passedText(result, more)}`);
-  } else toast.show(saved);
-  await downloads.open(path, TORRENT_MIME);
+  const result = bytes === null ? null : checkTorrent(bytes);
+  if (result !== null && !result.ok) {
+    await downloads.remove(path).catch(() => undefined);
+    await showNotTorrent(result, enLang, services);
+    return;
+  }
+  let saved: SavedFile;
+  try {
+    saved = await downloads.keep(path, request);
+  } catch {
+    toast.show(more.downloadFailed);
+    return;
+  }
+  // Under the name it got: another file may have held the asked one.
+  const savedText = fill(more.downloadSaved, { name: saved.name });
+  toast.show(result === null ? savedText : `${savedText}\n${passedText(result, more)}`);
+  try {
+    await downloads.open(saved.path, TORRENT_MIME);
+  } catch {
+    // The file is saved; with no application for it, the member opens it from the folder.
+  }
 }
 
 /** What a failed download tells the member. */
@@ -197,11 +172,12 @@ export async function downloadTorrent(
 
 /**
  * The hand-off to the installed client: asks for the storage permissions every time, then
- * saves the torrent file into the Download folder, checks that it is a torrent, and hands it to
- * the torrent client. Toasts tell that it started and then that it was saved (under the name it
- * got, with what it holds) or why not; on phones the download manager's notification tells as
- * well. A file that is no torrent is deleted and a dialog says what came instead. A file that no
- * application opens is still saved: nothing more is said. Never rejects.
+ * downloads the torrent file into a file of the app's own, checks that it is a torrent, places
+ * it among the member's files (Downloads; the app's documents on iOS) under a free name, and
+ * hands it to the torrent client. Toasts tell that it started and then that it was saved (under
+ * the name it got, with what it holds) or why not. A file that is no torrent is deleted before
+ * anything else sees it, and a dialog says what came instead. A file that no application opens
+ * is still saved: nothing more is said. Never rejects.
  */
 async function saveAndOpen(
   { name, downloadLink }: DownloadTarget,
@@ -234,20 +210,18 @@ async function saveAndOpen(
     toast.show(more.downloadRefused);
     return;
   }
-  const fileName = `${safeFileName(name)}${TORRENT_EXTENSION}`;
-  toast.show(fill(more.downloadStarted, { name: fileName }));
+  const request = {
+    url: downloadLink,
+    fileName: `${safeFileName(name)}${TORRENT_EXTENSION}`,
+    mime: TORRENT_MIME,
+  };
+  toast.show(fill(more.downloadStarted, { name: request.fileName }));
   let path: string;
   try {
-    path = await downloads.download({ url: downloadLink, fileName, mime: TORRENT_MIME });
+    path = await downloads.download(request);
   } catch (error) {
     toast.show(downloadFailureText(error, more));
     return;
   }
-  // A file of the same name may already be there: the new one is saved under a free name.
-  const saved = fill(more.downloadSaved, { name: path.split('/').pop() || fileName });
-  try {
-    await checkAndOpen(path, saved, enLang, services);
-  } catch {
-    // The file is saved; with no application for it, the member opens it from the folder.
-  }
+  await checkKeepAndOpen(path, request, enLang, services);
 }

@@ -5,6 +5,7 @@ import type { ClientTransport } from '../platform/remoteClient/types';
 import { KEYS } from '../state/keys';
 import { fakeServices } from '../test/fakeServices';
 import { scriptedTransport, type Recorded } from '../test/fakeClientTransport';
+import { fill, MORE_EN, MORE_RO } from '../text/more';
 import { downloadTorrent } from './download';
 import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
@@ -13,6 +14,7 @@ const TORRENT_FILE = new TextEncoder().encode(
   `d8:announce9:http://t/4:infod6:lengthi5e4:name5:a.txt12:piece lengthi16384e6:pieces20:${'x'.repeat(20)}ee`,
 );
 const PASSWORD = 'Parola-Clientului-42';
+const PASSKEY = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4';
 const SETTINGS = {
   kind: 'transmission',
   url: 'http://192.168.1.20:9091/',
@@ -83,12 +85,6 @@ describe('Download with a remote client chosen', () => {
       { script: ['network'] },
       true,
       'Transmission cannot be reached at the given address',
-    ],
-    [
-      'a web page from the tracker',
-      { file: { status: 200, bytes: new TextEncoder().encode('<html>') } },
-      true,
-      'The tracker did not send a torrent file',
     ],
     [
       'an error status from the tracker',
@@ -184,6 +180,34 @@ describe('Download with a remote client chosen', () => {
       },
     );
   });
+  it.each([
+    ['a web page', '<html><form>Sign in</form></html>', true, MORE_EN.checkHtml],
+    [
+      'a damaged torrent',
+      new TextDecoder().decode(TORRENT_FILE.subarray(0, 40)),
+      false,
+      MORE_RO.checkDamaged,
+    ],
+    [
+      'a JSON error that echoes the passkey',
+      `{"error":"Passkey ${PASSKEY} is banned"}`,
+      true,
+      fill(MORE_EN.checkJsonError, { error: 'Passkey ••• is banned' }),
+    ],
+  ])(
+    'says in the dialog of the phone hand-off what came instead of a torrent: %s',
+    async (_case, body, enLang, message) => {
+      const fakes = setUp({ file: { status: 200, bytes: new TextEncoder().encode(body) } });
+      fakes.keyValue.data.set(KEYS.username, 'ana');
+      fakes.credentials.data.set(KEYS.passkey, PASSKEY);
+      await fakes.press(true, enLang);
+      expect(fakes.alerts).toMatchObject([
+        { title: (enLang ? MORE_EN : MORE_RO).checkTitle, message },
+      ]);
+      expect(fakes.toasts).toEqual([]);
+      expect(fakes.transport.requests).toEqual([]);
+    },
+  );
 
   it('fetches nothing from a download link that is not a web address', async () => {
     const fakes = setUp();

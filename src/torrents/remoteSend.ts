@@ -17,12 +17,14 @@ import type { MoreKey, MoreText } from '../text/more';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
 import type { TorrentHashes } from './infoHash';
+import { showNotTorrent } from './notTorrent';
+import { checkTorrent } from './torrentCheck';
 
 const FETCH_TIMEOUT_MS = 30_000;
 
 export type SendServices = Pick<
   Services,
-  'keyValue' | 'credentials' | 'remoteClient' | 'toast' | 'config'
+  'keyValue' | 'credentials' | 'remoteClient' | 'toast' | 'alert' | 'config'
 >;
 
 type Outcome = AddOutcome | TestOutcome;
@@ -91,8 +93,9 @@ async function readForSending(bytes: Uint8Array): Promise<TorrentHashes | null> 
 
 /**
  * The Download cell's hand-off when a remote client is chosen: fetch the `.torrent` from the
- * tracker, check it, send it to the client and say in a toast what came of it. Nothing is
- * written to the Download folder. Never rejects.
+ * tracker, check it, send it to the client and say in a toast what came of it; what is no
+ * torrent gets the dialog that says what came instead. Nothing is written to the Download
+ * folder. Never rejects.
  */
 export async function sendToRemoteClient(
   { name, downloadLink, fileName }: DownloadTarget & { fileName: string },
@@ -131,6 +134,12 @@ export async function sendToRemoteClient(
     bytes = answer.bytes;
   } catch {
     toast.show(more.clientFetchFailed);
+    return;
+  }
+  const checked = checkTorrent(bytes);
+  if (!checked.ok) {
+    // The same dialog as for a download into the phone: what the tracker sent instead.
+    await showNotTorrent(checked, enLang, services);
     return;
   }
   let torrent: TorrentHashes | null;

@@ -1,7 +1,8 @@
-import { freeFileName } from './freeName';
+import { placeUnderFreeName } from './freeName';
 
-const takenOf = (names: readonly string[]) => async (candidate: string) =>
-  names.includes(candidate);
+// Placing succeeds under any name that is not taken.
+const placedUnlessTaken = (names: readonly string[]) => async (candidate: string) =>
+  !names.includes(candidate);
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 
@@ -13,23 +14,33 @@ describe('a free name for the download', () => {
     ['a name without an extension', 'README', ['README'], 'README-1'],
     ['a name that starts with a dot', '.torrent', ['.torrent'], '.torrent-1'],
   ])('keeps %s', async (_case, name, taken, expected) => {
-    await expect(freeFileName(name, takenOf(taken))).resolves.toBe(expected);
+    await expect(placeUnderFreeName(name, placedUnlessTaken(taken))).resolves.toBe(expected);
   });
 
   it('shortens a long name by whole characters so that the number fits in 255 bytes', async () => {
     const name = `${'é'.repeat(123)}x.torrent`; // 247 + 8 bytes: the longest that fits
-    const free = await freeFileName(name, takenOf([name]));
+    const free = await placeUnderFreeName(name, placedUnlessTaken([name]));
     // 245 bytes are left for the name: 122 two-byte letters, not half of the 123rd.
     expect(free).toBe(`${'é'.repeat(122)}-1.torrent`);
     expect(bytes(free)).toBe(254);
   });
 
   it('tells the name apart by the time when every number is taken', async () => {
-    const free = await freeFileName(
+    const free = await placeUnderFreeName(
       'Show.torrent',
-      async (c) => c !== 'Show-1700.torrent',
+      async (c) => c === 'Show-1700.torrent',
       () => 1700,
     );
     expect(free).toBe('Show-1700.torrent');
+  });
+
+  it('gives up when even that name is taken, rather than replace a file', async () => {
+    await expect(
+      placeUnderFreeName(
+        'Show.torrent',
+        async () => false,
+        () => 1700,
+      ),
+    ).rejects.toThrow('no free file name');
   });
 });

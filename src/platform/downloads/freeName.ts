@@ -24,17 +24,18 @@ function cutToBytes(text: string, most: number): string {
 }
 
 /**
- * The first of "name.ext", "name-1.ext", "name-2.ext"... that `taken` says is free, the name
- * shortened where a number would make the file name longer than 255 UTF-8 bytes. The Android
- * download manager numbers a taken name itself but reports the name it was asked for, so the app
- * would open the older file: the name must be free before the download starts.
+ * Places a file under the first of "name.ext", "name-1.ext", "name-2.ext"... that is free, the
+ * name shortened where a number would make the file name longer than 255 UTF-8 bytes; resolves
+ * with the name it got. `place` tries one name: true when the file is now there, false when the
+ * name was taken (it must never replace the file that holds it); it throws when placing failed
+ * for another reason, which ends the search.
  */
-export async function freeFileName(
+export async function placeUnderFreeName(
   fileName: string,
-  taken: (candidate: string) => Promise<boolean>,
+  place: (candidate: string) => Promise<boolean>,
   now: () => number = Date.now,
 ): Promise<string> {
-  if (!(await taken(fileName))) return fileName;
+  if (await place(fileName)) return fileName;
   const dot = fileName.lastIndexOf('.');
   const [base, extension] =
     dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
@@ -44,7 +45,9 @@ export async function freeFileName(
   };
   for (let n = 1; n <= MOST_NUMBERED; n += 1) {
     const candidate = numbered(`-${n}`);
-    if (!(await taken(candidate))) return candidate;
+    if (await place(candidate)) return candidate;
   }
-  return numbered(`-${now()}`);
+  const last = numbered(`-${now()}`);
+  if (await place(last)) return last;
+  throw new Error('no free file name');
 }

@@ -1,93 +1,199 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Platform } from 'react-native';
 
+import { DIRS, phone } from '../../test/fakeBlobUtil';
+import { fakeServices, SMALL_TORRENT } from '../../test/fakeServices';
+import { fill, MORE_EN, MORE_RO } from '../../text/more';
+import { downloadTorrent } from '../../torrents/download';
 import { downloads as implementation } from './index';
-import type { DownloadService } from './types';
+import { DOWNLOAD_MS, type DownloadService } from './types';
+
+jest.mock(
+  'react-native-blob-util',
+  () => jest.requireActual('../../test/fakeBlobUtil').fakeBlobUtil,
+);
 
 // Through the port, as the app calls it.
 const downloads: DownloadService = implementation;
-
-jest.mock('react-native-blob-util', () => {
-  const fetch = jest.fn();
-  return {
-    __esModule: true,
-    default: {
-      config: jest.fn(() => ({ fetch })),
-      fs: {
-        dirs: { LegacyDownloadDir: '/sdcard/Download', DocumentDir: '/docs' },
-        exists: jest.fn(),
-        unlink: jest.fn(async () => undefined),
-        readFile: jest.fn(),
-      },
-      android: { actionViewIntent: jest.fn(async () => undefined) },
-      ios: { presentOpenInMenu: jest.fn(), openDocument: jest.fn() },
-    },
-  };
-});
-
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
-const request = {
-  url: 'https://t.example/1.torrent',
-  fileName: 'Show.torrent',
-  mime: 'application/x-bittorrent',
-};
 
-function answer(path: string, status = 200) {
-  const fetch = jest.fn(async () => ({ path: () => path, info: () => ({ status }) }));
-  blobUtil.config.mockReturnValue({ fetch } as unknown as ReturnType<typeof blobUtil.config>);
+const MIME = 'application/x-bittorrent';
+const target = { name: 'Show', downloadLink: 'https://tracker.example/download/1.torrent' };
+const EARLIER = new Uint8Array([0x64, 0x65]);
+const LOGIN_PAGE = new TextEncoder().encode('<!DOCTYPE html><form>Sign in</form>');
+
+/** Presses Download for `target` with the phone's own download service. */
+async function press(enLang = true) {
+  const fakes = fakeServices({ downloads });
+  await downloadTorrent(
+    target,
+    { online: true, playOffline: () => undefined, enLang },
+    fakes.services,
+  );
+  return fakes;
 }
 
-afterEach(() => jest.clearAllMocks());
+// What is left in the app's own cache once a download is over: nothing.
+const leftInCache = () => [...phone.files.keys()].filter((path) => path.startsWith(DIRS.CacheDir));
 
-describe('downloads on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+beforeEach(() => phone.reset());
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
 
-  it('asks the download manager for a name that no earlier download holds', async () => {
-    jest
-      .mocked(blobUtil.fs.exists)
-      .mockImplementation(async (path) => path === '/sdcard/Download/Show.torrent');
-    answer('/sdcard/Download/Show-1.torrent');
-    await expect(downloads.download(request)).resolves.toBe('/sdcard/Download/Show-1.torrent');
-    expect(blobUtil.config).toHaveBeenCalledWith({
-      addAndroidDownloads: expect.objectContaining({
-        useDownloadManager: true,
-        path: '/sdcard/Download/Show-1.torrent',
-        title: 'Show-1.torrent',
-      }),
+/** Where each phone keeps the member's files, and what `open` is handed for a kept one. */
+const PHONES = [
+  {
+    phone: 'iOS',
+    os: 'ios',
+    version: '18.0',
+    folder: DIRS.DocumentDir,
+    opened: (file: string) => file,
+  },
+  {
+    phone: 'Android 9',
+    os: 'android',
+    version: 28,
+    folder: DIRS.LegacyDownloadDir,
+    opened: (file: string) => file,
+  },
+  {
+    phone: 'Android 14',
+    os: 'android',
+    version: 34,
+    folder: DIRS.LegacyDownloadDir,
+    // The media store's own address of the file.
+    opened: (file: string) =>
+      [...phone.media].find(([, path]) => path === file)?.[0] ?? `no media entry for ${file}`,
+  },
+] as const;
+
+// Each preset runs its own phone's cases: the iOS preset iOS, the Android preset Android.
+describe.each(PHONES.filter((p) => p.os === Platform.OS))('downloads on $phone', (setting) => {
+  const { folder } = setting;
+  const earlier = `${folder}/Show.torrent`;
+
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(setting.version);
+    phone.files.set(earlier, EARLIER);
+  });
+
+  const opened = () =>
+    Platform.OS === 'android'
+      ? blobUtil.android.actionViewIntent.mock.calls
+      : blobUtil.ios.presentOpenInMenu.mock.calls.map(([path]) => [path, MIME]);
+
+  it('keeps the earlier file of the same name and saves a good one beside it, under a free name', async () => {
+    phone.answers = [{ status: 200, body: SMALL_TORRENT }];
+    const fakes = await press();
+    const saved = `${folder}/Show-1.torrent`;
+    expect(phone.files.get(earlier)).toBe(EARLIER);
+    expect(phone.files.get(saved)).toEqual(SMALL_TORRENT);
+    expect(fakes.toasts.at(-1)).toBe('Saved: Show-1.torrent\n1000 Bytes, 1 file');
+    expect(opened()).toEqual([[setting.opened(saved), MIME]]);
+    expect(leftInCache()).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-in page', { status: 200, body: LOGIN_PAGE }, 'alert'],
+    ['a refusal', { status: 403, body: LOGIN_PAGE }, 'toast'],
+    ['no answer', 'no answer', 'toast'],
+  ] as const)(
+    'keeps the earlier file when %s comes instead of a torrent',
+    async (_case, answer, says) => {
+      phone.answers = [answer];
+      const fakes = await press();
+      expect([...phone.files]).toEqual([[earlier, EARLIER]]);
+      expect(opened()).toEqual([]);
+      expect(fakes.alerts).toHaveLength(says === 'alert' ? 1 : 0);
+      expect(fakes.toasts).toHaveLength(2 - fakes.alerts.length);
+    },
+  );
+
+  it.each([
+    [401, true, 'The tracker refused the download (status 401)'],
+    [403, false, fill(MORE_RO.downloadRefusedStatus, { status: 403 })],
+    [404, true, fill(MORE_EN.downloadStatus, { status: 404 })],
+  ])('says what the tracker answered: %p', async (status, enLang, text) => {
+    phone.answers = [{ status, body: new TextEncoder().encode('{"error":"no"}') }];
+    const fakes = await press(enLang);
+    expect(fakes.toasts.at(-1)).toBe(text);
+  });
+
+  it('gives up a download that does not end, and says it failed', async () => {
+    jest.useFakeTimers();
+    try {
+      phone.answers = ['never'];
+      const fakes = fakeServices({ downloads });
+      const pressed = downloadTorrent(
+        target,
+        { online: true, playOffline: () => undefined, enLang: true },
+        fakes.services,
+      );
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_MS);
+      await pressed;
+      expect(fakes.toasts.at(-1)).toBe(MORE_EN.downloadFailed);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('deletes only a file that a download wrote', async () => {
+    await expect(downloads.remove(earlier)).rejects.toThrow();
+    expect(phone.files.get(earlier)).toBe(EARLIER);
+    phone.answers = [{ status: 200, body: SMALL_TORRENT }];
+    const path = await downloads.download({
+      url: target.downloadLink,
+      fileName: 'Show.torrent',
+      mime: MIME,
     });
-  });
-
-  it('hands the file to the app registered for torrents', async () => {
-    await downloads.open('/sdcard/Download/Show.torrent', request.mime);
-    expect(blobUtil.android.actionViewIntent).toHaveBeenCalledWith(
-      '/sdcard/Download/Show.torrent',
-      request.mime,
-    );
-  });
-});
-
-describe('downloads on iOS', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
-
-  it('saves into the documents and drops an error answer', async () => {
-    answer('/docs/Show.torrent', 404);
-    await expect(downloads.download(request)).rejects.toThrow('404');
-    expect(blobUtil.config).toHaveBeenCalledWith({ path: '/docs/Show.torrent' });
-    expect(blobUtil.fs.unlink).toHaveBeenCalledWith('/docs/Show.torrent');
-  });
-
-  it('offers the apps that open the file, not a preview that cannot show it', async () => {
-    await downloads.open('/docs/Show.torrent', request.mime);
-    expect(blobUtil.ios.presentOpenInMenu).toHaveBeenCalledWith('/docs/Show.torrent');
-    expect(blobUtil.ios.openDocument).not.toHaveBeenCalled();
+    const kept = await downloads.keep(path, {
+      url: target.downloadLink,
+      fileName: 'Show.torrent',
+      mime: MIME,
+    });
+    // Once placed among the member's files, it is theirs.
+    await expect(downloads.remove(kept.path)).rejects.toThrow();
+    await expect(downloads.remove(path)).rejects.toThrow();
   });
 });
 
-describe('reading a saved file back', () => {
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('Downloads from Android 10 on', () => {
+  beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29));
+
+  it('names the file as the folder got it when another application holds the name', async () => {
+    // A file this app cannot see: only the media store knows it is there.
+    const theirs = `${DIRS.LegacyDownloadDir}/Show.torrent`;
+    phone.files.set(theirs, EARLIER);
+    phone.hidden.add(theirs);
+    phone.answers = [{ status: 200, body: SMALL_TORRENT }];
+    const fakes = await press();
+    expect(phone.files.get(theirs)).toBe(EARLIER);
+    expect(fakes.toasts.at(-1)).toBe('Saved: Show (1).torrent\n1000 Bytes, 1 file');
+  });
+});
+
+onAndroid('the Android 9 Download folder', () => {
+  it('announces a saved file to the media index', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    phone.answers = [{ status: 200, body: SMALL_TORRENT }];
+    await press();
+    expect(phone.scanned).toEqual([{ path: `${DIRS.LegacyDownloadDir}/Show.torrent`, mime: MIME }]);
+  });
+});
+
+describe('reading a downloaded file back', () => {
   it('gives its bytes exactly, high bytes too', async () => {
     const bytes = Uint8Array.from([0x64, 0x00, 0xff, 0x80, 0x65]);
-    jest.mocked(blobUtil.fs.readFile).mockResolvedValue(Buffer.from(bytes).toString('base64'));
-    await expect(downloads.read('/sdcard/Download/Show.torrent')).resolves.toEqual(bytes);
-    expect(blobUtil.fs.readFile).toHaveBeenCalledWith('/sdcard/Download/Show.torrent', 'base64');
+    phone.answers = [{ status: 200, body: bytes }];
+    const path = await downloads.download({
+      url: target.downloadLink,
+      fileName: 'x.torrent',
+      mime: MIME,
+    });
+    await expect(downloads.read(path)).resolves.toEqual(bytes);
   });
 });

@@ -1,53 +1,141 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Platform } from 'react-native';
 
-import { freeFileName } from './freeName';
-import { DownloadFailure, type DownloadService } from './types';
+import { fromBase64 } from '../base64';
+import { placeUnderFreeName } from './freeName';
+import {
+  DOWNLOAD_MS,
+  DownloadFailure,
+  type DownloadRequest,
+  type DownloadService,
+  type SavedFile,
+} from './types';
+
+const { fs } = ReactNativeBlobUtil;
+
+/** Android 10, from which files go into Downloads through the media store. */
+const ANDROID_10 = 29;
+
+// The files that `download` wrote and nothing has placed yet: the only ones `remove` deletes.
+const written = new Set<string>();
+let count = 0;
+
+// A new name in the app's own cache for every download, so that a download never writes into
+// a file that holds anything else.
+function newTemporaryPath(): string {
+  count += 1;
+  return `${fs.dirs.CacheDir}/downloads/${Date.now()}-${count}.download`;
+}
+
+/**
+ * Tries one target: false when something is already there, which is never touched. `write`
+ * must itself refuse an existing target (iOS's move and Android's file creation do), so that a
+ * file that appears after the look is not replaced either.
+ */
+async function placeAt(target: string, write: () => Promise<unknown>): Promise<boolean> {
+  if (await fs.exists(target)) return false;
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    if (await fs.exists(target).catch(() => false)) return false;
+    throw error;
+  }
+}
+
+// iOS has no shared Download folder: the app's documents, shown in the Files app. Moving
+// refuses a target that exists.
+async function keepOnIos(path: string, { fileName }: DownloadRequest): Promise<SavedFile> {
+  const dir = fs.dirs.DocumentDir;
+  const name = await placeUnderFreeName(fileName, (candidate) =>
+    placeAt(`${dir}/${candidate}`, () => fs.mv(path, `${dir}/${candidate}`)),
+  );
+  return { path: `${dir}/${name}`, name };
+}
+
+// From Android 10 on an app writes into Downloads only through the media store, which names
+// the file after any that this app cannot see: the name is read back from the file it made.
+async function keepInMediaStore(path: string, { fileName, mime }: DownloadRequest) {
+  const dir = fs.dirs.LegacyDownloadDir;
+  let address = '';
+  const asked = await placeUnderFreeName(fileName, (candidate) =>
+    placeAt(`${dir}/${candidate}`, async () => {
+      address = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+        { name: candidate, parentFolder: '', mimeType: mime },
+        'Download',
+        path,
+      );
+    }),
+  );
+  const name = await fs.stat(address).then(
+    (stat) => stat.filename || asked,
+    () => asked,
+  );
+  return { path: address, name };
+}
+
+// Up to Android 9 the Download folder itself, with the storage permissions; creating a file
+// from base64 refuses one that exists, unlike copying or moving there.
+async function keepInDownloadFolder(path: string, { fileName, mime }: DownloadRequest) {
+  const dir = fs.dirs.LegacyDownloadDir;
+  const base64: string = await fs.readFile(path, 'base64');
+  const name = await placeUnderFreeName(fileName, (candidate) =>
+    placeAt(`${dir}/${candidate}`, () => fs.createFile(`${dir}/${candidate}`, base64, 'base64')),
+  );
+  const saved = `${dir}/${name}`;
+  // Announced to the media index, so that other applications find it.
+  await fs.scanFile([{ path: saved, mime }]).catch(() => undefined);
+  return { path: saved, name };
+}
 
 export const downloads = {
-  async download({ url, fileName, mime }) {
-    if (Platform.OS === 'android') {
-      // The public Download folder itself: the download manager may write there without
-      // storage permissions from Android 10 on, unlike the app's own external folder.
-      const dir = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
-      const name = await freeFileName(fileName, (candidate) =>
-        ReactNativeBlobUtil.fs.exists(`${dir}/${candidate}`),
-      );
-      const path = `${dir}/${name}`;
-      const result = await ReactNativeBlobUtil.config({
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          notification: true,
-          mime,
-          path,
-          mediaScannable: true,
-          title: name,
-        },
-      }).fetch('GET', url);
-      return result.path();
+  async download({ url }) {
+    // Through the app on both phones: the answer's status comes back, and nothing reaches the
+    // member's files before the check.
+    const path = newTemporaryPath();
+    written.add(path);
+    const drop = () => {
+      written.delete(path);
+      return fs.unlink(path).catch(() => undefined);
+    };
+    // On Android the library reads a body that goes into a file with no time-out of its own.
+    const task = ReactNativeBlobUtil.config({ path }).fetch('GET', url);
+    const timer = setTimeout(() => void task.cancel(), DOWNLOAD_MS);
+    let status: number;
+    try {
+      status = (await task).info().status;
+    } catch (error) {
+      await drop();
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
-    // iOS has no shared Download folder: the app's documents, shown in the Files app.
-    const path = `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/${fileName}`;
-    const result = await ReactNativeBlobUtil.config({ path }).fetch('GET', url);
-    const { status } = result.info();
-    // Outside the download manager an error answer is saved like any other: drop it.
     if (status < 200 || status > 299) {
-      await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+      await drop();
       throw new DownloadFailure(status);
     }
-    return result.path();
+    return path;
   },
   async read(path) {
-    // The download manager's file on Android, the app's own on iOS: read back as base64, the
-    // one form of binary content the bridge carries.
-    const base64: string = await ReactNativeBlobUtil.fs.readFile(path, 'base64');
-    const text = atob(base64);
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-    return bytes;
+    // Read back as base64, the one form of binary content the bridge carries.
+    return fromBase64(await fs.readFile(path, 'base64'));
   },
   async remove(path) {
-    await ReactNativeBlobUtil.fs.unlink(path);
+    if (!written.has(path)) throw new Error('not a file that a download wrote');
+    written.delete(path);
+    await fs.unlink(path);
+  },
+  async keep(path, request) {
+    if (!written.has(path)) throw new Error('not a file that a download wrote');
+    written.delete(path);
+    try {
+      if (Platform.OS !== 'android') return await keepOnIos(path, request);
+      if (Number(Platform.Version) >= ANDROID_10) return await keepInMediaStore(path, request);
+      return await keepInDownloadFolder(path, request);
+    } finally {
+      // Copied, or not placed at all: the app's own file goes either way.
+      await fs.unlink(path).catch(() => undefined);
+    }
   },
   async open(path, mime) {
     if (Platform.OS === 'android') {

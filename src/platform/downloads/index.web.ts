@@ -1,9 +1,10 @@
-import { DownloadFailure, type DownloadService } from './types';
+import { DOWNLOAD_MS, DownloadFailure, type DownloadService } from './types';
 
 type Held = { bytes: Uint8Array; fileName: string; mime: string };
 
 // The browser's own download is the hand-off: a fetched file is held in memory until `open`
-// saves it, so a file that `remove` drops never reaches the Downloads folder.
+// saves it, so a file that `remove` drops never reaches the Downloads folder, and the browser
+// gives it a free name there itself.
 const held = new Map<string, Held>();
 let next = 0;
 
@@ -15,14 +16,22 @@ function heldAt(path: string): Held {
 
 export const downloads = {
   async download({ url, fileName, mime }) {
-    let response;
+    // The time limit covers the body as well: aborting ends a body that is still coming.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), DOWNLOAD_MS);
+    let bytes: Uint8Array;
     try {
-      response = await fetch(url);
-    } catch {
-      throw new DownloadFailure(null);
+      let response;
+      try {
+        response = await fetch(url, { signal: abort.signal });
+      } catch {
+        throw new DownloadFailure(null);
+      }
+      if (!response.ok) throw new DownloadFailure(response.status);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) throw new DownloadFailure(response.status);
-    const bytes = new Uint8Array(await response.arrayBuffer());
     next += 1;
     const path = `memory:${next}/${fileName}`;
     held.set(path, { bytes, fileName, mime });
@@ -32,6 +41,7 @@ export const downloads = {
   async remove(path) {
     held.delete(path);
   },
+  keep: async (path) => ({ path, name: heldAt(path).fileName }),
   async open(path) {
     const { bytes, fileName, mime } = heldAt(path);
     held.delete(path);

@@ -37,4 +37,5 @@ export function createChannel<T>(): Channel<T> {
 }
 
 export const alertChannel = createChannel<AlertRequest>();
-export const toastChannel = createChannel<string>();
+/** A toast's text, or null to take the one on screen away. */
+export const toastChannel = createChannel<string | null>();

@@ -5,4 +5,5 @@ import type { ToastService } from './types';
 // gravity and shows at the bottom, not in the middle of the screen.
 export const toast = {
   show: (message) => toastChannel.publish(message),
+  hide: () => toastChannel.publish(null),
 } satisfies ToastService;
