@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { buildWeb, builtOrigin, REPO_ROOT } from './build';
 import { ARRIVAL_EVERY_MS, ARRIVING_SEARCH } from './arrivals';
 import { DEMO_PASSKEY, DEMO_USERNAME } from './data';
+import { startNotice } from './notice';
 import { startDemo } from './server';
 
 function fail(message: string): never {
@@ -84,15 +85,15 @@ async function main(): Promise<void> {
 
   const shownPasskey =
     process.env.DEMO_PASSKEY === undefined ? passkey : '(the value of DEMO_PASSKEY)';
-  console.log('');
-  console.log(`Norvanta demo tracker: open ${origin}/`);
-  console.log(`  user name: ${username}`);
-  console.log(`  passkey:   ${shownPasskey}`);
-  console.log(
-    `A new episode of The Lighthouse Keepers comes every ${ARRIVAL_EVERY_MS / 60_000} minutes:` +
-      ` watch the search "${ARRIVING_SEARCH}" to be told of it.`,
-  );
-  console.log('Press Ctrl+C to stop.');
+  const notice = startNotice({
+    origin,
+    username,
+    shownPasskey,
+    clients,
+    arrivalMinutes: ARRIVAL_EVERY_MS / 60_000,
+    arrivingSearch: ARRIVING_SEARCH,
+  });
+  for (const line of notice) console.log(line);
 }
 
 main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

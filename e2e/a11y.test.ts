@@ -39,7 +39,16 @@ const FIXED_COLOURS = [
   },
   {
     selector: '[data-testid="search-input"]',
-    reason: 'white text typed into the ACCENT_COLOR search bar (2.6:1)',
+    reason:
+      'white text typed into the ACCENT_COLOR search bar (2.6:1), its placeholder white at 80 %',
+  },
+  {
+    selector: '[data-testid="history-clear"]',
+    reason: '"Clear search history" in ACCENT_COLOR (2.1:1 on the light background)',
+  },
+  {
+    selector: '[data-testid="menu-option"]',
+    reason: "the Menu's option labels: grey in the light theme (3.2:1)",
   },
   {
     selector: '[data-testid="imdb-trailer"]',
@@ -332,4 +341,42 @@ describe('names and states', () => {
     await page.getByTestId('home-menu').click();
     assert.deepEqual(await small(['header-back', 'menu-size-S', 'menu-size-M', 'menu-size-L']), []);
   });
+});
+
+describe('colours the design fixes', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  const colour = (page: Page, testId: string, pseudo?: string) =>
+    page
+      .getByTestId(testId)
+      .first()
+      .evaluate((el, p) => getComputedStyle(el, p).color, pseudo ?? null);
+
+  for (const [theme, option, clear] of [
+    ['dark', 'rgb(192, 192, 192)', 'rgb(21, 171, 244)'],
+    ['light', 'rgb(128, 128, 128)', 'rgb(21, 171, 244)'],
+  ] as const) {
+    it(`draws the search hint, the history's Clear and the option labels as fixed (${theme})`, async () => {
+      const { page } = await sessions.signedIn({
+        storage: theme === 'light' ? { theme: 'light' } : {},
+      });
+      await page.getByTestId('home-search').click();
+      assert.equal(await colour(page, 'search-input', '::placeholder'), 'rgba(255, 255, 255, 0.8)');
+      await page.getByTestId('search-input').fill('titanic');
+      await page.getByTestId('search-input').press('Enter');
+      await page.getByTestId('search-list').waitFor();
+      await page.getByTestId('search-input').click();
+      await page.getByTestId('history-clear').waitFor();
+      const clearText = page.getByTestId('history-clear').getByText(RO.clearSearchHistory);
+      assert.equal(await clearText.evaluate((el) => getComputedStyle(el).color), clear);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('search-back').click();
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('menu-screen').waitFor();
+      const labels = await page
+        .getByTestId('menu-option')
+        .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).color))]);
+      assert.deepEqual(labels, [option]);
+    });
+  }
 });

@@ -1,5 +1,6 @@
-// The hourly API budget in the Menu: the calls this member sent (sign-in and searches), the
-// one-time notice past 140, and 150 after the tracker answers 429.
+// The hourly API budget in the Menu: the calls this member sent from this device (sign-in and
+// searches), the one-time notice past 140, and 150 after the tracker answers 429, which counts
+// every device.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { LONGEST_TOAST_MS } from '../src/app/toastText';
 import { RO } from '../src/text/catalogue';
-import { MORE_RO } from '../src/text/more';
+import { MORE_EN, MORE_RO } from '../src/text/more';
 import { demoCredentials, failedLoad, hooks, shot, signIn, useSessions } from './support';
 
 const budgetLine = (n: number) => MORE_RO.budgetLine.replace('{n}', String(n));
@@ -48,6 +49,7 @@ describe('the hourly API budget', () => {
     await search(page, 'titanic');
     await search(page, 'matrix');
     assert.equal(await budgetInMenu(page), budgetLine(3));
+    assert.equal(await page.getByTestId('menu-budget-limited').count(), 0);
     assert.equal((await hooks.requests('api')).length, 3);
     await shot(page, 'menu-budget');
   });
@@ -78,5 +80,15 @@ describe('the hourly API budget', () => {
     await dialog.getByText(RO.alert150S, { exact: true }).waitFor();
     await dialog.getByText('OK', { exact: true }).click();
     assert.equal(await budgetInMenu(page), budgetLine(150));
+    // The tracker counts every device of the member, this device only its own calls.
+    const note = page.getByTestId('menu-budget-limited');
+    assert.equal(await note.textContent(), MORE_RO.budgetEveryDevice);
+    await shot(page, 'menu-budget-limited');
+    await page.getByTestId('menu-lang').click();
+    await page.getByText(MORE_EN.budgetEveryDevice, { exact: true }).waitFor();
+    assert.equal(
+      await page.getByTestId('menu-budget').textContent(),
+      MORE_EN.budgetLine.replace('{n}', '150'),
+    );
   });
 });

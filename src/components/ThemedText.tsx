@@ -3,7 +3,10 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 
 import { useAppTheme, type ThemeColors, type TypeRole } from '../theme';
 
-export type Tone = keyof Pick<ThemeColors, 'text' | 'softText' | 'mutedText' | 'optionText'>;
+export type Tone = keyof Pick<
+  ThemeColors,
+  'text' | 'softText' | 'mutedText' | 'optionText' | 'noteText'
+>;
 
 export type ThemedTextProps = Omit<TextProps, 'style'> & {
   /** Which of the theme's text colours; `text` unless told. */

@@ -1,6 +1,14 @@
 import { json, storeWithFakes } from '../test/fakeServices';
 import { actions } from './actions';
-import { callsThisHour, HOUR_MS, noticeDue, parseApiCalls, withCall, withLimit } from './budget';
+import {
+  callsThisHour,
+  HOUR_MS,
+  limitedThisHour,
+  noticeDue,
+  parseApiCalls,
+  withCall,
+  withLimit,
+} from './budget';
 import type { ApiCalls } from './types';
 
 const T0 = Date.UTC(2021, 2, 15, 12, 0, 0);
@@ -37,6 +45,9 @@ describe('the hourly count', () => {
     expect(callsThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS - 1)).toBe(150);
     expect(callsThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS)).toBe(0);
     expect(callsThisHour(limited, 'ana', T0 + 5 * MINUTE)).toBe(0);
+    expect(limitedThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS - 1)).toBe(true);
+    expect(limitedThisHour(limited, 'ion', T0 + 5 * MINUTE + HOUR_MS)).toBe(false);
+    expect(limitedThisHour(calls(150), 'ion', T0 + 5 * MINUTE)).toBe(false);
     // The 429 itself told the member: no notice that the limit is near follows it.
     expect(noticeDue(limited, 'ion', T0 + 6 * MINUTE)).toBe(false);
   });

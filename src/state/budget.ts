@@ -41,6 +41,12 @@ export function callsThisHour(all: ApiCalls | null, user: string, now: number): 
   return current.limitedAt !== null ? HOURLY_LIMIT : current.calls.length;
 }
 
+/** Whether the tracker has answered `user` with 429 within the hour. */
+export function limitedThisHour(all: ApiCalls | null, user: string, now: number): boolean {
+  const member = all?.[user];
+  return member !== undefined && fresh(member, now).limitedAt !== null;
+}
+
 /**
  * Whether the notice is due before the next call of `user`: past the mark by the phone's own
  * count. After a 429 the member has already been told the limit is reached.

@@ -153,8 +153,12 @@ export const MORE = {
   sortSizeAsc: { ro: 'Cele mai mici', en: 'Smallest' },
   sortName: { ro: 'Nume A–Z', en: 'Name A–Z' },
   budgetLine: {
-    ro: 'Apeluri API în ultima oră: {n} din 150',
-    en: 'API calls this hour: {n} of 150',
+    ro: 'Apeluri API de pe acest dispozitiv în ultima oră: {n} din 150',
+    en: 'API calls from this device in the last hour: {n} of 150',
+  },
+  budgetEveryDevice: {
+    ro: 'Trackerul a refuzat apelurile: limita lui numără apelurile de pe toate dispozitivele și browserele cu care te conectezi.',
+    en: 'The tracker refused calls: its limit counts the calls of every device and browser you sign in with.',
   },
   budgetNear: {
     ro: 'Te apropii de limita de 150 de apeluri API pe oră: {n} în ultima oră. Peste limită, trackerul refuză apelurile până trece ora.',

@@ -19,8 +19,7 @@ export const fixed = {
   chipOn: '#155778',
   switchTrackOff: '#767577',
   version: 'grey',
-  // Dark on the accent bar: a light hint reads at about 2:1 there, this at 5.8:1.
-  searchPlaceholder: 'rgba(0, 0, 0, 0.7)',
+  searchPlaceholder: 'rgba(255, 255, 255, 0.8)',
   dialogShade: 'rgba(0, 0, 0, 0.5)',
   dialog: '#fff',
   dialogTitle: '#212121',
@@ -47,8 +46,8 @@ type ThemeRoles = {
   mutedText: string;
   /** The labels beside the Menu's switches and radio buttons. */
   optionText: string;
-  /** Text links in the accent colour, darkened where the accent would not read. */
-  accentText: string;
+  /** Small explanatory lines under a heading or a field. */
+  noteText: string;
   /** Dividers between rows of a list. */
   line: string;
   /** Touch feedback on the background. */
@@ -76,7 +75,7 @@ const dark: ThemeRoles = {
   softText: MAIN_LIGHT,
   mutedText: 'silver',
   optionText: 'silver',
-  accentText: ACCENT_COLOR,
+  noteText: 'silver',
   line: '#222',
   ripple: '#333',
   chip: '#202020',
@@ -96,10 +95,9 @@ const light: ThemeRoles = {
   text: 'black',
   softText: 'black',
   mutedText: 'grey',
+  optionText: 'grey',
   // Grey reads at 3.2:1 on the light background, this at 5.6:1.
-  optionText: '#595959',
-  // The accent reads at 2.1:1 on the light background, this shade of it at 4.7:1.
-  accentText: '#0A6A99',
+  noteText: '#595959',
   line: '#c8c6c6',
   ripple: '#bbb',
   chip: '#d4d2d2',

@@ -21,7 +21,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
-import { menuText, SizeRadio } from './SizeRadio';
+import { OptionLabel, SizeRadio } from './SizeRadio';
 
 const ignore = () => undefined;
 
@@ -214,7 +214,7 @@ export function ClientSection() {
         keyboardType="url"
       />
       {otherOrigin && (
-        <ThemedText testID="client-origin-note" tone="optionText" style={styles.note}>
+        <ThemedText testID="client-origin-note" tone="noteText" style={styles.note}>
           {fillIn(more.clientOtherOrigin, { origin: onlyOrigin ?? '' })}
         </ThemedText>
       )}
@@ -245,9 +245,7 @@ export function ClientSection() {
         onChangeText={(value) => change({ [placeField.key]: value })}
       />
       <View style={styles.pausedRow}>
-        <ThemedText tone="optionText" style={[menuText.option, styles.grow]}>
-          {more.clientPaused}
-        </ThemedText>
+        <OptionLabel style={styles.grow}>{more.clientPaused}</OptionLabel>
         <ShownSwitch
           testID="client-paused"
           label={more.clientPaused}
@@ -269,18 +267,14 @@ export function ClientSection() {
 
   return (
     <MenuSection heading={more.clientSection} below={mode === 'remote' ? remote : null}>
-      <ThemedText tone="optionText" style={menuText.option}>
-        {more.clientInstalled}
-      </ThemedText>
+      <OptionLabel>{more.clientInstalled}</OptionLabel>
       <ShownSwitch
         testID="menu-client-mode"
         label={`${more.clientSection}: ${more.clientRemote}`}
         value={mode === 'remote'}
         onPress={pressMode}
       />
-      <ThemedText tone="optionText" style={menuText.option}>
-        {more.clientRemote}
-      </ThemedText>
+      <OptionLabel>{more.clientRemote}</OptionLabel>
     </MenuSection>
   );
 }

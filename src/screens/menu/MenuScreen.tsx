@@ -7,7 +7,6 @@ import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
-import { ThemedText } from '../../components/ThemedText';
 import type { FontSizes, TextSize } from '../../display';
 import { pressAlertsSwitch, readAlerts } from '../../state/alerts';
 import { KEYS } from '../../state/keys';
@@ -19,14 +18,14 @@ import {
   pressThemeSwitch,
 } from '../../state/settings';
 import type { RootState } from '../../state/store';
-import { callsThisHour } from '../../state/budget';
+import { callsThisHour, limitedThisHour } from '../../state/budget';
 import { fillIn, textFor, useMoreText, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuButton, type MenuButtonProps } from './MenuButton';
 import { ClientSection } from './ClientSection';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
-import { menuText, SizeRadio } from './SizeRadio';
+import { OptionLabel, SizeRadio } from './SizeRadio';
 
 export const VERSION_LINE = 'Norvanta App v2021.2.0';
 export const CLIENT_LABEL = 'TorrDroid - Torrent Downloader';
@@ -134,11 +133,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
       onPress: askSignOut,
     },
   ];
-  const option = (caption: string) => (
-    <ThemedText tone="optionText" style={menuText.option}>
-      {caption}
-    </ThemedText>
-  );
+  const option = (caption: string) => <OptionLabel>{caption}</OptionLabel>;
   return (
     <View testID="menu-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={t.menu} onBack={() => navigation.goBack()} />
@@ -156,9 +151,14 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           >
             {userName}
           </Text>
-          <Text testID="menu-budget" style={[styles.budget, { color: colors.optionText }]}>
+          <Text testID="menu-budget" style={[styles.budget, { color: colors.noteText }]}>
             {fillIn(more.budgetLine, { n: String(callsThisHour(apiCalls, userName, now)) })}
           </Text>
+          {limitedThisHour(apiCalls, userName, now) && (
+            <Text testID="menu-budget-limited" style={[styles.budget, { color: colors.noteText }]}>
+              {more.budgetEveryDevice}
+            </Text>
+          )}
         </View>
       </View>
       <ScrollView style={styles.area} showsVerticalScrollIndicator={false}>

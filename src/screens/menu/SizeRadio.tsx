@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { MIN_TOUCH } from '../../components/hitArea';
 import { ThemedText } from '../../components/ThemedText';
@@ -31,9 +32,7 @@ export function SizeRadio({
       android_ripple={RIPPLE}
       style={styles.radioOption}
     >
-      <ThemedText tone="optionText" style={menuText.option}>
-        {caption}
-      </ThemedText>
+      <OptionLabel>{caption}</OptionLabel>
       <View style={[styles.radio, { borderColor: checked ? colors.accent : colors.mutedText }]}>
         {checked && <View style={styles.radioDot} />}
       </View>
@@ -45,6 +44,21 @@ const { scale, statusHeight } = metrics;
 const RADIO = scale(18);
 // The drawn option is the ring and its padding; the touch target reaches 44 around it.
 const RADIO_SPARE = Math.max(0, MIN_TOUCH - (RADIO + 12)) / 2;
+
+/** The caption of a choice beside a switch or a radio button, in the options' own colour. */
+export function OptionLabel({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <ThemedText testID="menu-option" tone="optionText" style={[menuText.option, style]}>
+      {children}
+    </ThemedText>
+  );
+}
 
 /** The text of the choices beside switches and radios. */
 export const menuText = StyleSheet.create({

@@ -57,7 +57,7 @@ export function HistorySuggestions({
           onPress={onClear}
           style={styles.link}
         >
-          <Text style={[type.historyLink, { color: colors.accentText }]}>
+          <Text style={[type.historyLink, { color: colors.accent }]}>
             {text.clearSearchHistory}
           </Text>
         </Pressable>
