@@ -350,6 +350,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
       return addRecord(req, res, arrivals);
     }
+    // A client address that has moved: the app must not follow it with the password.
+    if (segments[0] === '__test' && segments[1] === 'moved' && hooks.enabled)
+      return sendText(res, 307, PLAIN, '', {
+        Location: `/client/qbittorrent/${segments.slice(2).map(encodeURIComponent).join('/')}`,
+      });
     if (segments[0] === '__test') {
       const name = segments[1];
       if (!hooks.enabled || name === undefined || segments.length > 2)

@@ -10,9 +10,12 @@ import type { Locator, Page } from 'playwright-core';
 import { findSettled } from '../integration/clientLists';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { MORE_EN, MORE_RO } from '../src/text/more';
+import { RO } from '../src/text/catalogue';
 import {
   baseUrl,
+  demoCredentials,
   failedLoad,
+  signIn,
   hooks,
   shot,
   toastText,
@@ -192,6 +195,51 @@ describe('Torrent client section', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('remoteClient')), null);
     assert.equal((await storageText(page)).includes('not-the-password'), false);
     await shot(page, 'menu-client-other-origin-ro');
+  });
+});
+
+describe('Torrent client password and addresses', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('in English: an address that redirects is named as such, and the password does not follow', async () => {
+    const { page } = await menuOf(sessions, true);
+    const qbt = clients.get('qbittorrent');
+    assert.ok(qbt);
+    // The demo's moved address points at the real client: followed, the test would connect.
+    await fillClient(page, 'qbittorrent', `${origin}/__test/moved/`, qbt.password);
+    await shown(page, 'client-test').click();
+    await acceptCleartext(page, MORE_EN.clientCleartextGo);
+    await resultIs(page, MORE_EN.clientRedirectedHidden);
+    await shot(page, 'menu-client-redirect-en');
+  });
+
+  it('in Romanian: sign-out forgets the client password, keeps the rest, and the Menu asks for it again', async () => {
+    const session = await menuOf(sessions, false);
+    const { page } = session;
+    const qbt = clients.get('qbittorrent');
+    assert.ok(qbt);
+    const url = `${origin}/client/qbittorrent/`;
+    await fillClient(page, 'qbittorrent', url, qbt.password);
+    await shown(page, 'client-save').click();
+    await acceptCleartext(page, MORE_RO.clientCleartextGo);
+    await resultIs(page, MORE_RO.clientSaved);
+    assert.match(await storageText(page), /sealed:clientPassword/);
+
+    await shown(page, 'menu-logout').click();
+    await page.getByTestId('alert-dialog').getByText(RO.yes, { exact: true }).click();
+    await page.getByTestId('login-screen').waitFor();
+    assert.doesNotMatch(await storageText(page), /sealed:clientPassword/);
+    await signIn(page, demoCredentials);
+    await shown(page, 'home-menu').click();
+    await shown(page, 'menu-screen').waitFor();
+    assert.equal(await shown(page, 'client-url').inputValue(), url);
+    assert.equal(await shown(page, 'client-user').inputValue(), qbt.username);
+    assert.equal(
+      await shown(page, 'client-pass').getAttribute('placeholder'),
+      MORE_RO.clientPasswordAgain,
+    );
+    await shown(page, 'client-pass').scrollIntoViewIfNeeded();
+    await shot(page, 'menu-client-password-again-ro');
   });
 });
 

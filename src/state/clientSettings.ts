@@ -76,8 +76,9 @@ export async function readClientSettings({ keyValue }: Pick<Services, 'keyValue'
   return parseClientSettings(await keyValue.getItem(KEYS.remoteClient));
 }
 
-export async function readClientPassword({ credentials }: Pick<Services, 'credentials'>) {
-  return (await credentials.getItem(KEYS.clientPassword)) ?? '';
+/** The kept client password; null when none is kept (never saved, or forgotten at sign-out). */
+export function readClientPassword({ credentials }: Pick<Services, 'credentials'>) {
+  return credentials.getItem(KEYS.clientPassword);
 }
 
 /**

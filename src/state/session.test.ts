@@ -22,7 +22,7 @@ describe('session', () => {
     expect(await readCredentials(fakes.services)).toBeNull();
   });
 
-  it('sign-out forgets the member and the cached list, keeps settings, search and history', async () => {
+  it('sign-out forgets the member, the client password and the cached list, keeps settings, search and history', async () => {
     const fakes = storeWithFakes();
     const kept = {
       theme: 'light',
@@ -30,11 +30,21 @@ describe('session', () => {
       autoplay: 'false',
       fontSizes: 'L',
       history: '[]',
+      clientMode: 'remote',
+      remoteClient: JSON.stringify({
+        kind: 'qbittorrent',
+        url: 'https://seedbox.example/',
+        username: 'ana',
+        category: '',
+        folder: '',
+        paused: false,
+      }),
     };
     for (const [key, value] of Object.entries({ ...kept, username: 'ion', latest: '[]' })) {
       fakes.keyValue.data.set(key, value);
     }
     fakes.credentials.data.set('passkey', 'secret');
+    fakes.credentials.data.set('clientPassword', 'client-secret');
     fakes.http.reply(json(429, {}), json(200, [{ id: 1 }]));
     await fakes.store.dispatch(actions.getLatestLogin('ion', 'secret'));
     await fakes.store.dispatch(

@@ -113,8 +113,9 @@ export const leaveSearch = (): AppThunk => (dispatch, _getState, services) => {
 };
 
 /**
- * Forgets who is signed in: the credentials and the cached latest list. The settings, the stored
- * search answer and the search history stay. With `latest` gone the login screen follows. Every
+ * Forgets who is signed in: the credentials, the torrent client's password (a secret of the
+ * member who leaves, like the passkey) and the cached latest list. The settings, the client's
+ * address, kind and user name, the stored search answer and the search history stay. With `latest` gone the login screen follows. Every
  * request of the ended session is dropped at once, before anything is removed.
  */
 export const signOut = (): AppThunk => async (dispatch, _getState, services) => {
@@ -123,6 +124,7 @@ export const signOut = (): AppThunk => async (dispatch, _getState, services) => 
   await Promise.all([
     keyValue.multiRemove([KEYS.username, KEYS.latest]),
     credentials.removeItem(KEYS.passkey),
+    credentials.removeItem(KEYS.clientPassword),
   ]);
   dispatch(actions.latestError());
   // The member's watchlist leaves the state with them; it stays stored for their next visit.

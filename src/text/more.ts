@@ -175,6 +175,10 @@ export const MORE = {
     ro: 'Parola salvată rămâne dacă lași câmpul gol',
     en: 'The saved password stays if you leave this empty',
   },
+  clientPasswordAgain: {
+    ro: 'Introdu din nou parola: la deconectare aplicația o uită',
+    en: 'Enter the password again: the app forgets it at sign-out',
+  },
   clientCategory: { ro: 'Categorie (opțional)', en: 'Category (optional)' },
   clientFolder: { ro: 'Dosar de descărcare (opțional)', en: 'Download folder (optional)' },
   clientPaused: { ro: 'Adaugă în pauză', en: 'Add paused' },
@@ -265,6 +269,10 @@ export const MORE = {
     en: 'No {client} answers at this address: the address or the client kind looks wrong',
   },
   clientAddressExample: { ro: 'de exemplu {address}', en: 'for example {address}' },
+  clientPasswordNeeded: {
+    ro: 'Introdu din nou parola clientului de torrent în Meniu: la deconectare aplicația o uită',
+    en: 'Enter the torrent client’s password in the Menu again: the app forgets it at sign-out',
+  },
   clientNotSet: {
     ro: 'Configurează mai întâi clientul de torrent în Meniu',
     en: 'Set up the torrent client in the Menu first',

@@ -209,6 +209,17 @@ describe('Download with a remote client chosen', () => {
     },
   );
 
+  it('sends nothing with a password forgotten at sign-out, and asks for it again', async () => {
+    const fakes = setUp();
+    fakes.credentials.data.delete(KEYS.clientPassword);
+    await fakes.press();
+    expect(fakes.fetched).toEqual([]);
+    expect(fakes.transport.requests).toEqual([]);
+    expect(fakes.toasts).toEqual([
+      'Enter the torrent client’s password in the Menu again: the app forgets it at sign-out',
+    ]);
+  });
+
   it('fetches nothing from a download link that is not a web address', async () => {
     const fakes = setUp();
     const context = { online: true, playOffline: () => undefined, enLang: true };

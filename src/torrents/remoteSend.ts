@@ -109,16 +109,21 @@ export async function sendToRemoteClient(
     return;
   }
   let settings: ClientSettings | null;
-  let password: string;
+  let password: string | null;
   try {
     settings = await readClientSettings(services);
     password = await readClientPassword(services);
   } catch {
     settings = null;
-    password = '';
+    password = null;
   }
   if (settings === null || !usableHere(settings, remoteClient.onlyOrigin())) {
     toast.show(more.clientNotSet);
+    return;
+  }
+  // Forgotten at sign-out: a client that signs in with a name needs its password again.
+  if (password === null && settings.username !== '') {
+    toast.show(more.clientPasswordNeeded);
     return;
   }
   if (downloadLink === '') return;
@@ -157,7 +162,7 @@ export async function sendToRemoteClient(
   const client = clientFor(settings.kind, remoteClient.send, {
     url: settings.url,
     username: settings.username,
-    password,
+    password: password ?? '',
   });
   let outcome: AddOutcome;
   try {

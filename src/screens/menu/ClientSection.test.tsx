@@ -7,6 +7,7 @@ import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport
 import { renderWithProviders } from '../../test/render';
 import { settle, storeWithFakes } from '../../test/fakeServices';
 import { ClientSection } from './ClientSection';
+import { MORE_RO } from '../../text/more';
 
 const PASSWORD = 'Parola-Clientului-42';
 const LOGGED_IN: Recorded = { status: 200, body: 'Ok.' };
@@ -109,6 +110,17 @@ describe('Torrent client section', () => {
     expect(new URLSearchParams(String(fakes.transport.requests[2].body)).get('password')).toBe('');
     await press('client-save');
     expect(fakes.credentials.data.get(KEYS.clientPassword)).toBe('');
+  });
+
+  it('asks for the password again once sign-out has forgotten it, and offers an example address', async () => {
+    await openSection({
+      stored: { [KEYS.clientMode]: 'remote', [KEYS.remoteClient]: JSON.stringify(SAVED) },
+    });
+    expect(screen.getByTestId('client-pass').props.placeholder).toBe(MORE_RO.clientPasswordAgain);
+    type('client-url', '');
+    expect(screen.getByTestId('client-url').props.placeholder).toBe(
+      'de exemplu http://192.168.1.20:9091/',
+    );
   });
 
   it('asks before plain http on the own network, and saves nothing when refused', async () => {

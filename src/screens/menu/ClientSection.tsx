@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { useServices } from '../../app/services';
 import { judgeAddress } from '../../platform/remoteClient/address';
 import { clientFor } from '../../platform/remoteClient/clients';
-import { CLIENT_KINDS, CLIENT_NAMES } from '../../platform/remoteClient/types';
+import { CLIENT_KINDS, CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
 import {
   BLANK_CLIENT,
   readClientMode,
@@ -23,6 +23,19 @@ import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { OptionLabel, SizeRadio } from './SizeRadio';
 
+// Where each client answers by default, for the example in the empty address field.
+const DEFAULT_PORTS: Readonly<Record<ClientKind, number>> = {
+  qbittorrent: 8080,
+  transmission: 9091,
+  deluge: 8112,
+};
+
+/** An address of the kind that works here: on a page, a path of its own origin. */
+export function exampleAddress(kind: ClientKind, onlyOrigin: string | null): string {
+  return onlyOrigin === null
+    ? `http://192.168.1.20:${DEFAULT_PORTS[kind]}/`
+    : `${onlyOrigin}/${kind}/`;
+}
 const ignore = () => undefined;
 
 /** The address as it may be used here, or the message that says why not. */
@@ -41,6 +54,8 @@ export function ClientSection() {
   const [form, setForm] = useState<ClientSettings>(BLANK_CLIENT);
   const [password, setPassword] = useState('');
   const [passwordKept, setPasswordKept] = useState(false);
+  // Saved settings whose password was forgotten at sign-out: the field asks for it again.
+  const [passwordForgotten, setPasswordForgotten] = useState(false);
   // The stored password belongs to the saved address only: it is never sent anywhere else.
   const [savedUrl, setSavedUrl] = useState<string | null>(null);
   const [result, setResult] = useState('');
@@ -56,7 +71,7 @@ export function ClientSection() {
       const [storedMode, stored, kept] = await Promise.all([
         readClientMode({ keyValue }),
         readClientSettings({ keyValue }).catch(() => null),
-        readClientPassword({ credentials }).catch(() => ''),
+        readClientPassword({ credentials }).catch(() => null),
       ]);
       if (!shown.current) return;
       setMode(storedMode);
@@ -65,7 +80,8 @@ export function ClientSection() {
         setSavedUrl(stored.url);
         acceptedCleartext.current = stored.url;
       }
-      setPasswordKept(kept !== '');
+      setPasswordKept(kept !== null && kept !== '');
+      setPasswordForgotten(stored !== null && kept === null && stored.username !== '');
     })();
     return () => {
       shown.current = false;
@@ -154,7 +170,9 @@ export function ClientSection() {
       if (url === null) return;
       setResult(more.clientTesting);
       const secret =
-        password !== '' || url !== savedUrl ? password : await readClientPassword({ credentials });
+        password !== '' || url !== savedUrl
+          ? password
+          : ((await readClientPassword({ credentials })) ?? '');
       const client = clientFor(form.kind, remoteClient.send, {
         url,
         username: form.username,
@@ -182,9 +200,18 @@ export function ClientSection() {
       setForm((previous) => ({ ...previous, url }));
       setSavedUrl(url);
       setPasswordKept(password !== '' || (url === savedUrl && passwordKept));
+      if (password !== '') setPasswordForgotten(false);
       setPassword('');
       setResult(more.clientSaved);
     });
+
+  const atSaved = judgedUrl === savedUrl;
+  const passwordPlaceholder =
+    atSaved && passwordKept
+      ? more.clientPasswordKept
+      : atSaved && passwordForgotten
+        ? more.clientPasswordAgain
+        : '';
 
   const placeField =
     form.kind === 'qbittorrent'
@@ -210,7 +237,9 @@ export function ClientSection() {
         label={more.clientAddress}
         value={form.url}
         onChangeText={(url) => change({ url })}
-        placeholder={onlyOrigin === null ? 'https://' : `${onlyOrigin}/`}
+        placeholder={fillIn(more.clientAddressExample, {
+          address: exampleAddress(form.kind, onlyOrigin),
+        })}
         keyboardType="url"
       />
       {otherOrigin && (
@@ -235,7 +264,7 @@ export function ClientSection() {
           setPassword(text);
           setResult('');
         }}
-        placeholder={passwordKept && judgedUrl === savedUrl ? more.clientPasswordKept : ''}
+        placeholder={passwordPlaceholder}
         secureTextEntry
       />
       <Field
