@@ -27,6 +27,36 @@ export function clientTarget(address: string): URL | null {
   return url.protocol === 'http:' && loopback ? url : null;
 }
 
+// What a torrent client reads of a request: the body's type and length, its session (cookie,
+// Transmission's id), its login, and where the request comes from, which its cross-site check
+// compares with Host. Nothing else of the browser's request goes on: no forwarded-for address
+// (qBittorrent would take it for the peer's), no proxy login, no upgrade.
+const PASSED_HEADERS = [
+  'host',
+  'content-type',
+  'content-length',
+  'cookie',
+  'x-transmission-session-id',
+  'authorization',
+  'referer',
+  'origin',
+] as const;
+
+/** The request's headers that go on to the client, less any that its Connection header names. */
+export function passedHeaders(headers: IncomingMessage['headers']): Record<string, string> {
+  const named = new Set(
+    String(headers.connection ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase()),
+  );
+  const passed: Record<string, string> = {};
+  for (const name of PASSED_HEADERS) {
+    const value = headers[name];
+    if (typeof value === 'string' && !named.has(name)) passed[name] = value;
+  }
+  return passed;
+}
+
 /** Passes the request on, with the original Host so that the client's own origin check holds. */
 export function proxyToClient(
   target: URL,
@@ -41,7 +71,7 @@ export function proxyToClient(
       port: target.port,
       method: req.method,
       path: `${base}${rest}`,
-      headers: req.headers,
+      headers: passedHeaders(req.headers),
     },
     (answer) => {
       // A browser meets a 401 with this header by asking for its own login, and the page's
