@@ -37,4 +37,11 @@ describe('what a client outcome tells the member', () => {
     expect(outcomeMessage(outcome, MORE_EN, 'qbittorrent')).toBe(en);
     expect(outcomeMessage(outcome, MORE_RO, 'qbittorrent')).toBe(ro);
   });
+
+  it('shows any client’s version as one short line without control or direction characters', () => {
+    const version = `3.00\u202e\u0007 (bb6b5a062e)\n${'9'.repeat(5000)}`;
+    const line = outcomeMessage({ kind: 'connected', version }, MORE_EN, 'transmission');
+    expect(line).toMatch(/^Connected: Transmission 3\.00 \(bb6b5a062e\) 9+…$/);
+    expect(line.length).toBeLessThan(80);
+  });
 });

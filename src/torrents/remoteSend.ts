@@ -1,5 +1,6 @@
 import { isAllowedRemoteAddress } from '../config';
 import { judgeAddress } from '../platform/remoteClient/address';
+import { shownText } from '../platform/remoteClient/answers';
 import { clientFor } from '../platform/remoteClient/clients';
 import {
   CLIENT_NAMES,
@@ -21,6 +22,7 @@ import { showNotTorrent } from './notTorrent';
 import { checkTorrent } from './torrentCheck';
 
 const FETCH_TIMEOUT_MS = 30_000;
+const VERSION_LENGTH = 40;
 
 export type SendServices = Pick<
   Services,
@@ -68,7 +70,11 @@ export function outcomeMessage(
   return fillIn(more[textOf(outcome)], {
     client: CLIENT_NAMES[kind],
     name,
-    version: outcome.kind === 'connected' || outcome.kind === 'noV2' ? outcome.version : '',
+    // A client's own text: one short line, whatever it sent.
+    version:
+      outcome.kind === 'connected' || outcome.kind === 'noV2'
+        ? shownText(outcome.version, VERSION_LENGTH)
+        : '',
     address: outcome.kind === 'redirected' ? outcome.to : '',
     found,
   });
