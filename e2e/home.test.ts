@@ -521,8 +521,19 @@ describe('download feedback', () => {
   });
 
   for (const [why, language, cause, expected] of [
-    ['refused', 'ro', 403, fill(MORE_RO.downloadRefusedStatus, { status: 403 })],
-    ['the tracker status', 'en', 404, fill(MORE_EN.downloadStatus, { status: 404 })],
+    // With what the tracker said in its answer.
+    [
+      'refused',
+      'ro',
+      403,
+      fill(MORE_RO.downloadRefusedSaid, { status: 403, error: 'Invalid username or passkey' }),
+    ],
+    [
+      'the tracker status',
+      'en',
+      404,
+      fill(MORE_EN.downloadStatusSaid, { status: 404, error: 'HTTP 404' }),
+    ],
     ['no answer', 'ro', 'abort', MORE_RO.downloadOffline],
   ] as const) {
     it(`says why a download failed: ${why} (${language})`, async () => {
@@ -533,6 +544,7 @@ describe('download feedback', () => {
       await header(page, FIRST.id).click();
       await page.getByTestId(`card-download-${FIRST.id}`).click();
       await page.getByTestId('toast').getByText(expected, { exact: true }).waitFor();
+      await shot(page, `home-download-failed-${cause}-${language}`);
     });
   }
 });

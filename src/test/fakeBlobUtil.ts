@@ -108,7 +108,7 @@ export const fakeBlobUtil = {
       stat: async (path: string) => {
         const file = resolved(path);
         if (!phone.files.has(file)) return fail(`no file ${path}`);
-        return { filename: nameOf(file), path: file };
+        return { filename: nameOf(file), path: file, size: phone.files.get(file)!.length };
       },
       scanFile: async (pairs: { path: string; mime: string }[]) => {
         phone.scanned.push(...pairs);

@@ -76,6 +76,14 @@ export const MORE = {
     ro: 'Trackerul a refuzat descărcarea (cod {status})',
     en: 'The tracker refused the download (status {status})',
   },
+  downloadRefusedSaid: {
+    ro: 'Trackerul a refuzat descărcarea (cod {status}): „{error}”',
+    en: 'The tracker refused the download (status {status}): “{error}”',
+  },
+  downloadStatusSaid: {
+    ro: 'Descărcarea a eșuat, trackerul a răspuns cu codul {status}: „{error}”',
+    en: 'Download failed, the tracker answered with status {status}: “{error}”',
+  },
   downloadStatus: {
     ro: 'Descărcarea a eșuat: trackerul a răspuns cu codul {status}',
     en: 'Download failed: the tracker answered with status {status}',

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { DownloadFailure } from '../platform/downloads/types';
 import { fakeServices, SMALL_TORRENT } from '../test/fakeServices';
 import { fill, MORE_EN, MORE_RO } from '../text/more';
-import { downloadTorrent, safeFileName } from './download';
+import { downloadFailureText, downloadTorrent, safeFileName } from './download';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
@@ -360,6 +360,41 @@ describe('downloadTorrent', () => {
       downloadTorrent(torrent, context, fakes.services),
     ]);
     expect(fakes.downloads).toHaveLength(2);
+  });
+});
+
+describe('what a failed download quotes of the tracker', () => {
+  const PASSKEY = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4';
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const said = (error: string) => bytes(JSON.stringify({ error }));
+
+  it.each<[string, DownloadFailure, string | null, string]>([
+    [
+      'its message, the passkey masked',
+      new DownloadFailure(403, said(`Passkey ${PASSKEY} is banned`)),
+      PASSKEY,
+      'The tracker refused the download (status 403): “Passkey ••• is banned”',
+    ],
+    [
+      'nothing of a web page',
+      new DownloadFailure(404, bytes('<html>Not found</html>')),
+      PASSKEY,
+      'Download failed: the tracker answered with status 404',
+    ],
+    [
+      'nothing without a passkey to mask',
+      new DownloadFailure(401, said(`Passkey ${PASSKEY} is banned`)),
+      null,
+      'The tracker refused the download (status 401)',
+    ],
+    [
+      'a long message cut',
+      new DownloadFailure(404, said('x'.repeat(500))),
+      PASSKEY,
+      `Download failed, the tracker answered with status 404: “${'x'.repeat(120)}…”`,
+    ],
+  ])('%s', (_case, failure, passkey, text) => {
+    expect(downloadFailureText(failure, MORE_EN, passkey)).toBe(text);
   });
 });
 

@@ -7,7 +7,7 @@ import { fill, type MoreText } from '../text/more';
 import { fillIn, moreFor, textFor } from '../text/useText';
 import { formatSize } from './record';
 import { sendToRemoteClient, type SendServices } from './remoteSend';
-import { showNotTorrent } from './notTorrent';
+import { quotedError, readPasskey, showNotTorrent } from './notTorrent';
 import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
 export const TORRENT_MIME = 'application/x-bittorrent';
@@ -134,7 +134,9 @@ async function checkKeepAndOpen(
     toast.show(more.downloadFailed);
     return;
   }
-  // Under the name it got: another file may have held the asked one.
+  // Under the name it got: another file may have held the asked one. The app's own toast, not a
+  // system notification: the client that opens next shows the torrent itself, and where none
+  // opens the toast stays in view; a notification would first ask for its permission.
   const savedText = fill(more.downloadSaved, { name: saved.name });
   toast.show(result === null ? savedText : `${savedText}\n${passedText(result, more)}`);
   try {
@@ -144,13 +146,33 @@ async function checkKeepAndOpen(
   }
 }
 
-/** What a failed download tells the member. */
-export function downloadFailureText(error: unknown, more: MoreText): string {
+/** The longest tracker text a failure toast quotes. */
+const MAX_TOAST_QUOTED = 120;
+
+/**
+ * What a failed download tells the member: the status, and the tracker's own message where its
+ * answer was a JSON error. Without a passkey to mask, the tracker's text is left out.
+ */
+export function downloadFailureText(
+  error: unknown,
+  more: MoreText,
+  passkey: string | null = null,
+): string {
   if (!(error instanceof DownloadFailure)) return more.downloadFailed;
-  const { status } = error;
+  const { status, body } = error;
   if (status === null) return more.downloadOffline;
-  if (status === 401 || status === 403) return fill(more.downloadRefusedStatus, { status });
-  return fill(more.downloadStatus, { status });
+  const refused = status === 401 || status === 403;
+  const answer = body === null || passkey === null ? null : checkTorrent(body);
+  const said =
+    answer !== null && !answer.ok && answer.kind === 'json'
+      ? quotedError(answer.error, passkey, MAX_TOAST_QUOTED)
+      : '';
+  if (said !== '')
+    return fill(refused ? more.downloadRefusedSaid : more.downloadStatusSaid, {
+      status,
+      error: said,
+    });
+  return fill(refused ? more.downloadRefusedStatus : more.downloadStatus, { status });
 }
 
 /**
@@ -220,7 +242,8 @@ async function saveAndOpen(
   try {
     path = await downloads.download(request);
   } catch (error) {
-    toast.show(downloadFailureText(error, more));
+    const said = error instanceof DownloadFailure && error.body !== null;
+    toast.show(downloadFailureText(error, more, said ? await readPasskey(services) : null));
     return;
   }
   await checkKeepAndOpen(path, request, enLang, services);

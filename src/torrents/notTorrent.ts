@@ -8,6 +8,29 @@ import type { NotTorrent } from './torrentCheck';
 const MAX_QUOTED = 300;
 
 /**
+ * The tracker's own error text as the app may show it: trimmed, every appearance of the passkey
+ * masked (trackers echo what they were sent), and cut with an ellipsis past `most` characters;
+ * empty when there is none.
+ */
+export function quotedError(
+  error: string | undefined,
+  passkey: string | null,
+  most = MAX_QUOTED,
+): string {
+  let quoted = error?.trim() ?? '';
+  if (passkey !== null && passkey !== '') quoted = quoted.split(passkey).join('•••');
+  return quoted.length > most ? `${quoted.slice(0, most)}…` : quoted;
+}
+
+/** The signed-in member's passkey, to mask in what the tracker says; null when unreadable. */
+export function readPasskey(services: Pick<Services, 'keyValue' | 'credentials'>) {
+  return readCredentials(services).then(
+    (credentials) => credentials?.passkey ?? null,
+    () => null,
+  );
+}
+
+/**
  * What the dialog says about a file that is no torrent. The tracker's error text is quoted with
  * every appearance of the passkey masked, as trackers echo what they were sent.
  */
@@ -20,11 +43,8 @@ export function refusalText(result: NotTorrent, more: MoreText, passkey: string 
     case 'damaged':
       return more.checkDamaged;
     case 'json': {
-      let error = result.error?.trim() ?? '';
-      if (passkey !== null && passkey !== '') error = error.split(passkey).join('•••');
-      if (error === '') return more.checkJson;
-      if (error.length > MAX_QUOTED) error = `${error.slice(0, MAX_QUOTED)}…`;
-      return fillIn(more.checkJsonError, { error });
+      const error = quotedError(result.error, passkey);
+      return error === '' ? more.checkJson : fillIn(more.checkJsonError, { error });
     }
   }
 }
@@ -39,13 +59,7 @@ export async function showNotTorrent(
   services: Pick<Services, 'alert' | 'toast' | 'keyValue' | 'credentials'>,
 ): Promise<void> {
   const more = moreFor(enLang);
-  const passkey =
-    result.kind === 'json'
-      ? await readCredentials(services).then(
-          (credentials) => credentials?.passkey ?? null,
-          () => null,
-        )
-      : null;
+  const passkey = result.kind === 'json' ? await readPasskey(services) : null;
   // Without a passkey to mask, the tracker's own text is left out rather than risked.
   const shown: NotTorrent =
     result.kind === 'json' && passkey === null ? { ok: false, kind: 'json' } : result;

@@ -112,12 +112,29 @@ describe.each(PHONES.filter((p) => p.os === Platform.OS))('downloads on $phone',
   );
 
   it.each([
-    [401, true, 'The tracker refused the download (status 401)'],
-    [403, false, fill(MORE_RO.downloadRefusedStatus, { status: 403 })],
-    [404, true, fill(MORE_EN.downloadStatus, { status: 404 })],
-  ])('says what the tracker answered: %p', async (status, enLang, text) => {
-    phone.answers = [{ status, body: new TextEncoder().encode('{"error":"no"}') }];
-    const fakes = await press(enLang);
+    [
+      401,
+      '{"error":"Invalid passkey"}',
+      true,
+      'The tracker refused the download (status 401): “Invalid passkey”',
+    ],
+    [403, '<html>Forbidden</html>', false, fill(MORE_RO.downloadRefusedStatus, { status: 403 })],
+    [
+      404,
+      '{"error":"Torrent not found"}',
+      true,
+      fill(MORE_EN.downloadStatusSaid, { status: 404, error: 'Torrent not found' }),
+    ],
+  ])('says what the tracker answered: %p %s', async (status, body, enLang, text) => {
+    phone.answers = [{ status, body: new TextEncoder().encode(body) }];
+    const fakes = fakeServices({ downloads });
+    fakes.keyValue.data.set('username', 'ana');
+    fakes.credentials.data.set('passkey', 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4');
+    await downloadTorrent(
+      target,
+      { online: true, playOffline: () => undefined, enLang },
+      fakes.services,
+    );
     expect(fakes.toasts.at(-1)).toBe(text);
   });
 

@@ -62,9 +62,13 @@ describe('downloads in a browser', () => {
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 
-  it('saves nothing from an error answer', async () => {
-    answer(404, 'Not found');
-    await expect(downloads.download(request)).rejects.toThrow('404');
+  it('saves nothing from an error answer, and keeps what it says', async () => {
+    answer(404, '{"error":"Torrent not found"}');
+    const failure = await downloads.download(request).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 404 });
+    expect(String.fromCharCode(...(failure as { body: Uint8Array }).body)).toBe(
+      '{"error":"Torrent not found"}',
+    );
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { placeUnderFreeName } from './freeName';
 import {
   DOWNLOAD_MS,
   DownloadFailure,
+  MOST_ERROR_BYTES,
   type DownloadRequest,
   type DownloadService,
   type SavedFile,
@@ -111,8 +112,16 @@ export const downloads = {
       clearTimeout(timer);
     }
     if (status < 200 || status > 299) {
+      // What the tracker said, read before the file goes; a large page is not read at all.
+      const body = await fs
+        .stat(path)
+        .then((stat) =>
+          Number(stat.size) <= MOST_ERROR_BYTES ? fs.readFile(path, 'base64') : null,
+        )
+        .then((base64) => (base64 === null ? null : fromBase64(base64)))
+        .catch(() => null);
       await drop();
-      throw new DownloadFailure(status);
+      throw new DownloadFailure(status, body);
     }
     return path;
   },

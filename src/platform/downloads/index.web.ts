@@ -1,4 +1,4 @@
-import { DOWNLOAD_MS, DownloadFailure, type DownloadService } from './types';
+import { DOWNLOAD_MS, DownloadFailure, MOST_ERROR_BYTES, type DownloadService } from './types';
 
 type Held = { bytes: Uint8Array; fileName: string; mime: string };
 
@@ -27,7 +27,13 @@ export const downloads = {
       } catch {
         throw new DownloadFailure(null);
       }
-      if (!response.ok) throw new DownloadFailure(response.status);
+      if (!response.ok) {
+        const body = await response.arrayBuffer().then(
+          (buffer) => new Uint8Array(buffer.slice(0, MOST_ERROR_BYTES)),
+          () => null,
+        );
+        throw new DownloadFailure(response.status, body);
+      }
       bytes = new Uint8Array(await response.arrayBuffer());
     } finally {
       clearTimeout(timer);

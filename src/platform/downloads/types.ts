@@ -45,12 +45,18 @@ export type DownloadService = {
   open(path: string, mime: string): Promise<void>;
 };
 
+/** How much of an error answer a failure keeps: enough for a tracker's message. */
+export const MOST_ERROR_BYTES = 16 * 1024;
+
 /**
  * A download that did not save the file: `status` is the answer's HTTP status, or null when no
- * answer came (no connection).
+ * answer came (no connection); `body` the start of an error answer's body, where one came.
  */
 export class DownloadFailure extends Error {
-  constructor(readonly status: number | null) {
+  constructor(
+    readonly status: number | null,
+    readonly body: Uint8Array | null = null,
+  ) {
     super(status === null ? 'download got no answer' : `download failed with status ${status}`);
     this.name = 'DownloadFailure';
   }
