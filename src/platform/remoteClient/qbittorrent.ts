@@ -8,7 +8,17 @@ import {
   withSlash,
   wrongPlace,
 } from './answers';
+import {
+  actionHashes,
+  cleanHash,
+  collect,
+  fraction,
+  hostOf,
+  isRecord,
+  toTransfer,
+} from './transferFields';
 import type {
+  ActionOutcome,
   AddOutcome,
   AddRequest,
   ClientAccess,
@@ -16,7 +26,11 @@ import type {
   ClientFailure,
   ClientRequest,
   ClientTransport,
+  ListOutcome,
   RemoteClient,
+  Transfer,
+  TransferControl,
+  TransferState,
   TestOutcome,
 } from './types';
 
@@ -28,6 +42,83 @@ const FAILS = 'Fails.';
 const VERSION_LENGTH = 40;
 
 type Session = { cookie: string | null };
+
+/** The Web API version from which pausing is called stopping: 2.11 (qBittorrent 5.0). */
+const STOP_START_FROM = [2, 11] as const;
+/** qBittorrent's "forever" for the time left: 100 days. */
+const NO_ETA = 8_640_000;
+
+const STATES: ReadonlyMap<string, TransferState> = new Map(
+  Object.entries({
+    error: 'error',
+    missingFiles: 'error',
+    uploading: 'seeding',
+    forcedUP: 'seeding',
+    stalledUP: 'seeding',
+    pausedUP: 'finished',
+    stoppedUP: 'finished',
+    queuedUP: 'queued',
+    queuedDL: 'queued',
+    checkingUP: 'checking',
+    checkingDL: 'checking',
+    checkingResumeData: 'checking',
+    allocating: 'checking',
+    moving: 'checking',
+    downloading: 'downloading',
+    forcedDL: 'downloading',
+    metaDL: 'downloading',
+    forcedMetaDL: 'downloading',
+    stalledDL: 'stalled',
+    pausedDL: 'paused',
+    stoppedDL: 'paused',
+  } as const),
+);
+
+/** A qBittorrent state name as the app's; an unknown one (a later version's) is not running. */
+const stateOf = (state: unknown): TransferState =>
+  (typeof state === 'string' ? STATES.get(state) : undefined) ?? 'queued';
+
+/** "2.11.2" as [2, 11, 2]; null for anything that is not a version. */
+function versionOf(text: string): number[] | null {
+  const trimmed = text.trim();
+  return /^\d{1,4}(\.\d{1,4}){1,3}$/.test(trimmed) ? trimmed.split('.').map(Number) : null;
+}
+
+const atLeast = (version: readonly number[], least: readonly number[]) => {
+  for (let at = 0; at < least.length; at += 1) {
+    const part = version[at] ?? 0;
+    if (part !== least[at]) return part > least[at];
+  }
+  return true;
+};
+
+/** One torrent of the merged `sync/maindata` list; null when its key is no info hash. */
+function readTorrent(
+  key: string,
+  torrent: Record<string, unknown>,
+  hosts: readonly string[] | null,
+): Transfer | null {
+  const hash = cleanHash(key);
+  if (hash === null) return null;
+  const eta = typeof torrent.eta === 'number' && torrent.eta >= NO_ETA ? null : torrent.eta;
+  return toTransfer({
+    hash,
+    name: torrent.name,
+    state: stateOf(torrent.state),
+    progress: fraction(torrent.progress),
+    downloadSpeed: torrent.dlspeed,
+    uploadSpeed: torrent.upspeed,
+    eta,
+    size: torrent.size,
+    ratio: torrent.ratio,
+    uploaded: torrent.uploaded,
+    seedingTime: torrent.seeding_time,
+    addedOn: torrent.added_on,
+    trackerHosts: hosts,
+    // qBittorrent's list carries no error text of its own.
+    error: '',
+  });
+}
 
 /**
  * The session cookie's `name=value`, whatever its name (`SID` until 5.1, `QBT_SID_<port>` from
@@ -99,7 +190,10 @@ const tookNothing = (answer: ClientAnswer) =>
   answer.status === 415;
 
 /** qBittorrent's Web API v2 (2.0, qBittorrent 4.1, and later): a cookie session from `auth/login`, then the calls. */
-export function qbittorrentClient(send: ClientTransport, access: ClientAccess): RemoteClient {
+export function qbittorrentClient(
+  send: ClientTransport,
+  access: ClientAccess,
+): RemoteClient & TransferControl {
   const base = withSlash(access.url);
 
   const call = (session: Session | null, request: Omit<ClientRequest, 'timeoutMs'>) =>
@@ -171,7 +265,168 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     return { kind: 'unexpected', detail: detailOf(answer) };
   }
 
+  // What one client object keeps between the polls of a screen visit: the session, the Web API
+  // version asked once in it, and the torrent list as `sync/maindata` has built it up so far.
+  let kept: Session | null = null;
+  let apiVersion: readonly number[] | null = null;
+  let rid = 0;
+  const torrents = new Map<string, Record<string, unknown>>();
+  // Tracker address → the hashes of the torrents that announce to it; null until listed.
+  let trackers: Map<string, readonly string[]> | null = null;
+
+  /**
+   * A call in the kept session; a session that has ended (403) is signed in again once. The
+   * request is made for the session it goes in: a new one lists from the start.
+   */
+  async function inSession(
+    request: () => Omit<ClientRequest, 'timeoutMs'>,
+  ): Promise<ClientAnswer | ClientFailure> {
+    for (let attempt = 0; ; attempt += 1) {
+      if (kept === null) {
+        const fresh = await logIn();
+        if ('kind' in fresh) return fresh;
+        kept = fresh;
+        apiVersion = null;
+        // A new session has its own sync state: the list starts over.
+        rid = 0;
+      }
+      const answer = await call(kept, request());
+      if (answer.status !== 403 || attempt > 0) return answer;
+      kept = null;
+    }
+  }
+
+  const isFailure = (value: ClientAnswer | ClientFailure): value is ClientFailure =>
+    'kind' in value;
+
+  /** The Web API version, asked once a session; [2, 0] when the client does not say. */
+  async function webApi(): Promise<readonly number[] | ClientFailure> {
+    if (apiVersion !== null && kept !== null) return apiVersion;
+    const answer = await inSession(() => ({
+      method: 'GET',
+      url: `${base}api/v2/app/webapiVersion`,
+    }));
+    if (isFailure(answer)) return answer;
+    apiVersion = (answer.status === 200 ? versionOf(answer.body) : null) ?? [2, 0];
+    return apiVersion;
+  }
+
+  /** Merges one `sync/maindata` answer into the list kept; false when it is not one. */
+  function merge(data: unknown): boolean {
+    if (!isRecord(data) || typeof data.rid !== 'number' || !Number.isSafeInteger(data.rid))
+      return false;
+    if (data.full_update === true) {
+      torrents.clear();
+      trackers = null;
+    }
+    if (isRecord(data.torrents)) {
+      for (const [hash, fields] of Object.entries(data.torrents)) {
+        if (isRecord(fields)) torrents.set(hash, { ...torrents.get(hash), ...fields });
+      }
+    }
+    if (Array.isArray(data.torrents_removed)) {
+      for (const hash of data.torrents_removed) if (typeof hash === 'string') torrents.delete(hash);
+    }
+    if (isRecord(data.trackers)) {
+      trackers ??= new Map();
+      for (const [url, hashes] of Object.entries(data.trackers)) {
+        if (Array.isArray(hashes))
+          trackers.set(
+            url,
+            hashes.filter((hash): hash is string => typeof hash === 'string'),
+          );
+      }
+    }
+    if (Array.isArray(data.trackers_removed) && trackers !== null) {
+      for (const url of data.trackers_removed) if (typeof url === 'string') trackers.delete(url);
+    }
+    rid = data.rid;
+    return true;
+  }
+
+  /** The tracker hosts of each torrent, from the tracker list where the client sends one. */
+  function hostsByTorrent(): (hash: string, torrent: Record<string, unknown>) => string[] | null {
+    if (trackers === null) {
+      // Before 4.2 there is no tracker list: the one tracker each torrent works with names it.
+      return (_hash, torrent) => {
+        const host = hostOf(torrent.tracker);
+        return host === null ? null : [host];
+      };
+    }
+    const hosts = new Map<string, Set<string>>();
+    for (const [url, hashes] of trackers) {
+      const host = hostOf(url);
+      if (host === null) continue;
+      for (const hash of hashes) {
+        const set = hosts.get(hash) ?? new Set<string>();
+        set.add(host);
+        hosts.set(hash, set);
+      }
+    }
+    return (hash) => [...(hosts.get(hash) ?? [])];
+  }
+
+  /** A change to some torrents, by its name before 5.0 or from 5.0 on, with its form fields. */
+  async function act(
+    hashes: readonly string[],
+    [before, from]: readonly [string, string],
+    fields: Readonly<Record<string, string>> = {},
+  ): Promise<ActionOutcome> {
+    try {
+      const ids = actionHashes(hashes);
+      // qBittorrent takes "all" for every torrent; a call without any is not sent.
+      if (ids.length === 0) return { kind: 'done' };
+      const version = await webApi();
+      if ('kind' in version) return version;
+      const action = atLeast(version, STOP_START_FROM) ? from : before;
+      const url = `${base}api/v2/torrents/${action}`;
+      const answer = await inSession(() => ({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ hashes: ids.join('|'), ...fields }).toString(),
+      }));
+      if (isFailure(answer)) return answer;
+      // 200 until 2.13, 204 without a body from 2.14 on.
+      return answer.status === 200 || answer.status === 204
+        ? { kind: 'done' }
+        : failed(answer, url);
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
   return {
+    async list(): Promise<ListOutcome> {
+      try {
+        const url = () => `${base}api/v2/sync/maindata?rid=${rid}`;
+        const answer = await inSession(() => ({ method: 'GET', url: url() }));
+        if (isFailure(answer)) return answer;
+        if (answer.status !== 200) return failed(answer, url());
+        let data: unknown;
+        try {
+          data = JSON.parse(answer.body);
+        } catch {
+          data = null;
+        }
+        if (!merge(data)) return { kind: 'unexpected', detail: detailOf(answer) };
+        const hostsOf = hostsByTorrent();
+        return {
+          kind: 'listed',
+          transfers: collect(torrents, ([hash, torrent]) =>
+            readTorrent(hash, torrent, hostsOf(hash, torrent)),
+          ),
+        };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    pause: (hashes) => act(hashes, ['pause', 'stop']),
+    resume: (hashes) => act(hashes, ['resume', 'start']),
+    remove: (hashes, deleteData) =>
+      act(hashes, ['delete', 'delete'], { deleteFiles: String(deleteData) }),
+
     async test(): Promise<TestOutcome> {
       try {
         const session = await logIn();

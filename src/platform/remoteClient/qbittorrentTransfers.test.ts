@@ -1,0 +1,269 @@
+import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport';
+import { qbittorrentClient } from './qbittorrent';
+
+const ACCESS = { url: 'https://seedbox.example/qbt/', username: 'ana', password: 'parola' };
+const A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+const B = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
+const LOGGED_IN: Recorded = {
+  status: 200,
+  body: 'Ok.',
+  headers: { 'Set-Cookie': 'SID=one; HttpOnly; path=/' },
+};
+const LOGGED_IN_AGAIN: Recorded = {
+  status: 204,
+  body: '',
+  headers: { 'Set-Cookie': 'QBT_SID_8080=two; HttpOnly; path=/' },
+};
+const SESSION_ENDED: Recorded = { status: 403, body: 'Forbidden' };
+const json = (value: unknown): Recorded => ({ status: 200, body: JSON.stringify(value) });
+
+// A torrent as qBittorrent 4.5 lists it in a full update (the fields the app reads).
+const DOWNLOADING = {
+  name: 'Some.Movie.2021',
+  state: 'downloading',
+  progress: 0.25,
+  dlspeed: 1_500_000,
+  upspeed: 20_000,
+  eta: 600,
+  size: 4_000_000_000,
+  ratio: 0.01,
+  uploaded: 10_000_000,
+  seeding_time: 0,
+  added_on: 1_766_000_000,
+  tracker: 'https://tracker.example/announce/abc',
+};
+const FULL = json({
+  rid: 1,
+  full_update: true,
+  torrents: {
+    [A]: DOWNLOADING,
+    [B]: { ...DOWNLOADING, name: 'Other', state: 'pausedUP', progress: 1 },
+  },
+  trackers: { 'https://tracker.example/announce/abc': [A], 'udp://open.example:1337': [A, B] },
+});
+
+describe('qBittorrent torrent list', () => {
+  it('builds the list from a full update, then from the changes alone, in one session', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      FULL,
+      json({
+        rid: 2,
+        torrents: { [A]: { progress: 0.5, state: 'stalledDL' } },
+        torrents_removed: [B],
+      }),
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    const first = await client.list();
+    expect(first.kind === 'listed' && first.transfers).toEqual([
+      {
+        hash: A,
+        name: 'Some.Movie.2021',
+        state: 'downloading',
+        progress: 0.25,
+        downloadSpeed: 1_500_000,
+        uploadSpeed: 20_000,
+        eta: 600,
+        size: 4_000_000_000,
+        ratio: 0.01,
+        uploaded: 10_000_000,
+        seedingTime: 0,
+        addedOn: 1_766_000_000,
+        trackerHosts: ['tracker.example', 'open.example'],
+        error: '',
+      },
+      expect.objectContaining({
+        hash: B,
+        state: 'finished',
+        eta: null,
+        trackerHosts: ['open.example'],
+      }),
+    ]);
+    const second = await client.list();
+    expect(second.kind === 'listed' && second.transfers).toEqual([
+      expect.objectContaining({
+        hash: A,
+        name: 'Some.Movie.2021',
+        progress: 0.5,
+        state: 'stalled',
+      }),
+    ]);
+    expect(transport.requests.map((request) => request.url)).toEqual([
+      'https://seedbox.example/qbt/api/v2/auth/login',
+      'https://seedbox.example/qbt/api/v2/sync/maindata?rid=0',
+      'https://seedbox.example/qbt/api/v2/sync/maindata?rid=1',
+    ]);
+    expect(transport.requests[2].headers?.Cookie).toBe('SID=one');
+  });
+
+  it('starts over when the client sends a full update again', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      FULL,
+      json({ rid: 7, full_update: true, torrents: { [B]: DOWNLOADING } }),
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    await client.list();
+    const again = await client.list();
+    expect(again.kind === 'listed' && again.transfers.map((t) => t.hash)).toEqual([B]);
+  });
+
+  it('signs in again once when the session has ended, and lists from the start', async () => {
+    const transport = scriptedTransport(LOGGED_IN, FULL, SESSION_ENDED, LOGGED_IN_AGAIN, FULL);
+    const client = qbittorrentClient(transport.send, ACCESS);
+    await client.list();
+    const again = await client.list();
+    expect(again.kind).toBe('listed');
+    expect(transport.requests[4].url).toMatch(/maindata\?rid=0$/);
+    expect(transport.requests[4].headers?.Cookie).toBe('QBT_SID_8080=two');
+  });
+
+  it.each<[string, Recorded[], string]>([
+    ['a session refused twice', [LOGGED_IN, SESSION_ENDED, LOGGED_IN, SESSION_ENDED], 'forbidden'],
+    ['a wrong password', [{ status: 200, body: 'Fails.' }], 'unauthorized'],
+    ['a list that is no list', [LOGGED_IN, { status: 200, body: '<html>' }], 'unexpected'],
+    ['a list without its id', [LOGGED_IN, json({ torrents: {} })], 'unexpected'],
+    ['no answer in time', [LOGGED_IN, 'timeout'], 'timeout'],
+  ])('says so for %s', async (_case, script, kind) => {
+    const transport = scriptedTransport(...script);
+    expect((await qbittorrentClient(transport.send, ACCESS).list()).kind).toBe(kind);
+    expect(transport.left()).toBe(0);
+  });
+
+  it('turns fields of the wrong type, negative or absurd into neutral values', async () => {
+    const hostile = {
+      name: 'Evil\u202e\u0000Name\n',
+      state: 'someFutureState',
+      progress: 7,
+      dlspeed: -5,
+      upspeed: '100',
+      eta: 8_640_000,
+      size: Number.MAX_VALUE,
+      ratio: 'NaN',
+      uploaded: null,
+      seeding_time: -1,
+      added_on: 1e300,
+      tracker: 'not an address',
+    };
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({
+        rid: 1,
+        full_update: true,
+        torrents: { [A]: hostile, 'not-a-hash': DOWNLOADING, __proto__: DOWNLOADING },
+      }),
+    );
+    const outcome = await qbittorrentClient(transport.send, ACCESS).list();
+    expect(outcome.kind === 'listed' && outcome.transfers).toEqual([
+      {
+        hash: A,
+        name: 'Evil Name',
+        state: 'queued',
+        progress: 1,
+        downloadSpeed: 0,
+        uploadSpeed: 0,
+        eta: null,
+        size: 0,
+        ratio: 0,
+        uploaded: 0,
+        seedingTime: 0,
+        addedOn: 0,
+        trackerHosts: null,
+        error: '',
+      },
+    ]);
+  });
+
+  it.each<[string, string, TransferStateName]>([
+    ['4.x', 'pausedDL', 'paused'],
+    ['5.x', 'stoppedDL', 'paused'],
+    ['5.x', 'stoppedUP', 'finished'],
+    ['any', 'forcedUP', 'seeding'],
+    ['any', 'missingFiles', 'error'],
+    ['any', 'checkingResumeData', 'checking'],
+    ['any', 'queuedDL', 'queued'],
+    ['any', 'metaDL', 'downloading'],
+  ])('takes %s state %s as %s', async (_release, state, expected) => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({ rid: 1, full_update: true, torrents: { [A]: { ...DOWNLOADING, state } } }),
+    );
+    const outcome = await qbittorrentClient(transport.send, ACCESS).list();
+    expect(outcome.kind === 'listed' && outcome.transfers[0].state).toBe(expected);
+  });
+});
+
+type TransferStateName =
+  'paused' | 'finished' | 'seeding' | 'error' | 'checking' | 'queued' | 'downloading';
+
+describe('qBittorrent actions', () => {
+  const form = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+
+  it.each<[string, string, string, string]>([
+    ['4.1', '2.0', 'pause', 'resume'],
+    ['4.6', '2.9.3', 'pause', 'resume'],
+    ['5.0', '2.11.2', 'stop', 'start'],
+    ['5.2', '2.15.1', 'stop', 'start'],
+  ])(
+    'qBittorrent %s (Web API %s) pauses with %s and resumes with %s, asking the version once',
+    async (_release, api, pause, resume) => {
+      const transport = scriptedTransport(
+        LOGGED_IN,
+        { status: 200, body: api },
+        { status: 200, body: '' },
+        { status: 204, body: '' },
+      );
+      const client = qbittorrentClient(transport.send, ACCESS);
+      expect(await client.pause([A, B])).toEqual({ kind: 'done' });
+      expect(await client.resume([A.toUpperCase()])).toEqual({ kind: 'done' });
+      const [, version, paused, resumed] = transport.requests;
+      expect(version.url).toBe('https://seedbox.example/qbt/api/v2/app/webapiVersion');
+      expect([paused.url, resumed.url]).toEqual([
+        `https://seedbox.example/qbt/api/v2/torrents/${pause}`,
+        `https://seedbox.example/qbt/api/v2/torrents/${resume}`,
+      ]);
+      expect([paused.method, form(paused.body), form(resumed.body)]).toEqual([
+        'POST',
+        { hashes: `${A}|${B}` },
+        { hashes: A },
+      ]);
+    },
+  );
+
+  it('removes with or without the files', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      { status: 200, body: '2.8.19' },
+      { status: 200, body: '' },
+      { status: 200, body: '' },
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    await client.remove([A], true);
+    await client.remove([B], false);
+    expect(transport.requests[2].url).toMatch(/torrents\/delete$/);
+    expect([form(transport.requests[2].body), form(transport.requests[3].body)]).toEqual([
+      { hashes: A, deleteFiles: 'true' },
+      { hashes: B, deleteFiles: 'false' },
+    ]);
+  });
+
+  it('sends nothing for no torrent, nor for a word the client would take as every torrent', async () => {
+    const transport = scriptedTransport();
+    const client = qbittorrentClient(transport.send, ACCESS);
+    expect(await client.pause([])).toEqual({ kind: 'done' });
+    expect(await client.remove(['all'], true)).toEqual({ kind: 'done' });
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each<[string, Recorded[], string]>([
+    [
+      'a torrent list it cannot change',
+      [LOGGED_IN, { status: 200, body: '2.15.1' }, { status: 409, body: 'Conflict' }],
+      'unexpected',
+    ],
+    ['no connection', ['network'], 'unreachable'],
+  ])('says so for %s', async (_case, script, kind) => {
+    const transport = scriptedTransport(...script);
+    expect((await qbittorrentClient(transport.send, ACCESS).pause([A])).kind).toBe(kind);
+  });
+});
