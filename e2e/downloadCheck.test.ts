@@ -29,13 +29,14 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 type Mode = 'phone' | 'remote';
 
-// A remote client on the page's own origin: what is no torrent never reaches it.
+// A remote client on the page's own origin, one without a login: what is no torrent never
+// reaches it.
 const REMOTE = {
   clientMode: 'remote',
   remoteClient: JSON.stringify({
     kind: 'transmission',
     url: `${new URL(baseUrl).origin}/client/transmission/`,
-    username: 'ana',
+    username: '',
     category: '',
     folder: '',
     paused: false,
