@@ -213,6 +213,30 @@ describe('Torrent client password and addresses', () => {
     await shot(page, 'menu-client-redirect-en');
   });
 
+  it('in Romanian: the other kind of client, or the site itself, answering is named as such', async () => {
+    const { page } = await menuOf(sessions, false);
+    await shown(page, 'menu-client-mode').click();
+    await shown(page, 'client-kind-transmission').click();
+    assert.equal(
+      await shown(page, 'client-url').getAttribute('placeholder'),
+      fill(MORE_RO.clientAddressExample, { address: `${origin}/transmission/` }),
+    );
+    await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
+    await shown(page, 'client-test').click();
+    await acceptCleartext(page, MORE_RO.clientCleartextGo);
+    await resultIs(
+      page,
+      fill(MORE_RO.clientOtherKind, { found: 'qBittorrent', client: 'Transmission' }),
+    );
+    await shot(page, 'menu-client-other-kind-ro');
+
+    await shown(page, 'client-kind-qbittorrent').click();
+    await shown(page, 'client-url').fill(`${origin}/`);
+    await shown(page, 'client-test').click();
+    await acceptCleartext(page, MORE_RO.clientCleartextGo);
+    await resultIs(page, fill(MORE_RO.clientNothingThere, { client: 'qBittorrent' }));
+  });
+
   it('in Romanian: sign-out forgets the client password, keeps the rest, and the Menu asks for it again', async () => {
     const session = await menuOf(sessions, false);
     const { page } = session;
