@@ -20,6 +20,7 @@ const HowToScreen = lazyScreen(() => signedIn().then((m) => m.HowToScreen));
 const ImdbScreen = lazyScreen(() => signedIn().then((m) => m.ImdbScreen));
 const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
 const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
+const WatchlistScreen = lazyScreen(() => signedIn().then((m) => m.WatchlistScreen));
 
 /** Starts fetching Home's code (with the other signed-in screens'), ahead of its first showing. */
 export const preloadHome = () => HomeScreen.preload();
@@ -81,6 +82,7 @@ export function RootStack({ waiting }: { waiting: boolean }) {
             <Stack.Screen name="IMDb" component={ImdbScreen} />
             <Stack.Screen name="Trailer" component={TrailerScreen} />
             <Stack.Screen name="Norvanta" component={ForumScreen} />
+            <Stack.Screen name="Watchlist" component={WatchlistScreen} />
           </>
         ) : waiting ? (
           <Stack.Screen name="Loading" component={LoadingScreen} />

@@ -14,6 +14,7 @@ describe('screens from an address', () => {
     ['/menu', [{ name: 'Home' }, { name: 'Menu', params: undefined }]],
     ['/imdb/tt0120338', [{ name: 'Home' }, { name: 'IMDb', params: { id: 'tt0120338' } }]],
     ['/forum', [{ name: 'Home' }, { name: 'Norvanta', params: undefined }]],
+    ['/watchlist', [{ name: 'Home' }, { name: 'Watchlist', params: undefined }]],
     // The trailer's page is not in its address: nothing to rebuild it from.
     ['/trailer', [{ name: 'Home' }]],
   ])('%s gives %j', (path, routes) => {

@@ -20,6 +20,7 @@ export const LINKING_CONFIG = {
     Menu: 'menu',
     HowTo: 'howto',
     Norvanta: 'forum',
+    Watchlist: 'watchlist',
   },
 } satisfies Linking['config'];
 

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   IMDb: { id: string };
   Trailer: { trailerLink?: string; autoplay?: boolean };
   Norvanta: undefined;
+  Watchlist: undefined;
 };
 
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -7,3 +7,4 @@ export { HowToScreen } from '../screens/howto/HowToScreen';
 export { ImdbScreen } from '../screens/imdb/ImdbScreen';
 export { TrailerScreen } from '../screens/trailer/TrailerScreen';
 export { ForumScreen } from '../screens/forum/ForumScreen';
+export { WatchlistScreen } from '../screens/watchlist/WatchlistScreen';

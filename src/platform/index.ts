@@ -7,6 +7,7 @@ import { connectivity } from './connectivity';
 import { crash } from './crash';
 import { credentials } from './credentials';
 import { downloads } from './downloads';
+import { foreground } from './foreground';
 import { http } from './http';
 import { keyboard } from './keyboard';
 import { keyValue } from './keyValue';
@@ -41,4 +42,5 @@ export const services: Services = {
   appearance,
   notifications,
   background,
+  foreground,
 };

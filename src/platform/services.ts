@@ -7,6 +7,7 @@ import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash/types';
 import type { CredentialStore } from './credentials/types';
 import type { DownloadService } from './downloads/types';
+import type { ForegroundService } from './foreground/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardService } from './keyboard/types';
 import type { KeyValueStore } from './keyValue/types';
@@ -39,4 +40,5 @@ export type Services = {
   appearance: AppearanceService;
   notifications: NotificationService;
   background: BackgroundService;
+  foreground: ForegroundService;
 };

@@ -116,6 +116,25 @@ export function fakeConnectivity() {
   };
 }
 
+/** The app in front or not, as the test says; in front to begin with. */
+export function fakeForeground() {
+  const listeners = new Set<(inFront: boolean) => void>();
+  let inFront = true;
+  return {
+    subscribe(listener: (front: boolean) => void) {
+      listeners.add(listener);
+      listener(inFront);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(front: boolean) {
+      inFront = front;
+      for (const listener of listeners) listener(front);
+    },
+  };
+}
+
 export function fakeKeyboard() {
   const handlers = new Set<KeyboardHandlers>();
   return {
@@ -230,6 +249,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     backHandler: fakeBackHandler(),
     notifications: fakeNotifications(),
     background: fakeBackground(),
+    foreground: fakeForeground(),
   };
   const services: Services = {
     config: DEFAULT_CONFIG,
@@ -308,6 +328,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
         appearances.push(theme);
       },
     },
+    foreground: fakes.foreground,
     ...overrides,
   };
   return {

@@ -293,6 +293,110 @@ export const MORE = {
     ro: 'Trackerul nu a trimis un fișier torrent',
     en: 'The tracker did not send a torrent file',
   },
+  // Watchlist
+  watchSearch: { ro: 'Urmărește căutarea', en: 'Watch this search' },
+  watchTitle: { ro: 'Urmărește titlul', en: 'Watch this title' },
+  watchingSearch: {
+    ro: 'Urmărești această căutare · Oprește',
+    en: 'Watching this search · Stop',
+  },
+  watchingTitle: { ro: 'Urmărești acest titlu · Oprește', en: 'Watching this title · Stop' },
+  watchKept: {
+    ro: 'Urmărirea a fost păstrată: vei afla când apare ceva nou',
+    en: 'Watch kept: you will be told when something new appears',
+  },
+  watchEnded: { ro: 'Urmărirea s-a încheiat', en: 'Watch ended' },
+  watchNotKept: {
+    ro: 'Urmărirea nu a putut fi păstrată. Încearcă din nou.',
+    en: 'The watch could not be kept. Please try again.',
+  },
+  watchlistTitle: { ro: 'Listă de urmărire', en: 'Watchlist' },
+  watchBadgeNone: {
+    ro: 'Listă de urmărire: nicio potrivire nouă',
+    en: 'Watchlist: no new matches',
+  },
+  watchBadgeOne: { ro: 'Listă de urmărire: o potrivire nouă', en: 'Watchlist: 1 new match' },
+  watchBadgeMany: {
+    ro: 'Listă de urmărire: {n} potriviri noi',
+    en: 'Watchlist: {n} new matches',
+  },
+  watchNewHeading: { ro: 'Potriviri noi', en: 'New matches' },
+  watchListHeading: { ro: 'Ce urmărești', en: 'What you watch' },
+  watchEmpty: {
+    ro: 'Nu urmărești nimic încă. După o căutare, apasă „Urmărește căutarea”; pe pagina unui titlu, „Urmărește titlul”.',
+    en: 'You watch nothing yet. After a search, press “Watch this search”; on a title’s page, “Watch this title”.',
+  },
+  watchText: { ro: '„{text}”', en: '“{text}”' },
+  watchImdb: { ro: 'Cod IMDb {code}', en: 'IMDb code {code}' },
+  watchLatest: { ro: 'Cele mai noi lansări', en: 'Newest releases' },
+  watchNotChecked: {
+    ro: 'Neverificată încă: prima verificare doar ia aminte ce există',
+    en: 'Not checked yet: the first check only notes what is there',
+  },
+  watchCheckedNone: {
+    ro: 'Verificată {time} · nicio potrivire nouă',
+    en: 'Checked {time} · no new matches',
+  },
+  watchCheckedOne: {
+    ro: 'Verificată {time} · o potrivire nouă',
+    en: 'Checked {time} · 1 new match',
+  },
+  watchCheckedSome: {
+    ro: 'Verificată {time} · {n} potriviri noi',
+    en: 'Checked {time} · {n} new matches',
+  },
+  // A count before a noun: Romanian puts "de" between from twenty on.
+  watchCountDe: { ro: '{n} de', en: '{n}' },
+  watchFailed: {
+    ro: 'Verificarea din {time} a eșuat: {reason}. Se va încerca din nou.',
+    en: 'The check at {time} failed: {reason}. It will be tried again.',
+  },
+  watchFailedNoAnswer: { ro: 'trackerul nu a răspuns', en: 'the tracker did not answer' },
+  watchFailedLimited: {
+    ro: 'limita orară de apeluri API a fost atinsă',
+    en: 'the hourly limit of API calls was reached',
+  },
+  watchFailedUnavailable: {
+    ro: 'API-ul trackerului nu era disponibil',
+    en: 'the tracker’s API was unavailable',
+  },
+  watchFailedNotList: {
+    ro: 'răspunsul trackerului nu era o listă de torrente',
+    en: 'the tracker’s answer was not a list of torrents',
+  },
+  watchFailedRefused: { ro: 'trackerul a refuzat cererea', en: 'the tracker refused the request' },
+  watchToday: { ro: 'azi la {time}', en: 'today at {time}' },
+  watchOnDay: { ro: 'pe {date} la {time}', en: 'on {date} at {time}' },
+  watchRemoveLabel: { ro: 'Încheie urmărirea: {what}', en: 'End the watch: {what}' },
+  watchRemoveTitle: { ro: 'Închei urmărirea?', en: 'End this watch?' },
+  watchRemoveMessage: {
+    ro: '{what} nu va mai fi verificată, iar potrivirile ei noi dispar din listă.',
+    en: '{what} will no longer be checked, and its new matches leave the list.',
+  },
+  watchRemoveGo: { ro: 'Încheie', en: 'End watch' },
+  watchSetAside: {
+    ro: 'Lista de urmărire salvată nu a putut fi citită. A fost pusă deoparte pe acest dispozitiv, iar o listă nouă a fost începută.',
+    en: 'Your stored watchlist could not be read. It was set aside on this device and a new list was started.',
+  },
+  watchSkipped: {
+    ro: 'Unele urmăriri salvate nu au putut fi citite și nu sunt afișate.',
+    en: 'Some stored watches could not be read and are not shown.',
+  },
+  watchUnsaved: {
+    ro: 'Lista de urmărire nu a putut fi salvată pe acest dispozitiv: modificările se pot pierde la închiderea aplicației.',
+    en: 'The watchlist could not be saved on this device: changes may be lost when the app closes.',
+  },
+  menuWatchlist: { ro: 'Listă de urmărire', en: 'Watchlist' },
+  menuWatchShare: {
+    ro: 'Apeluri pe oră pentru lista de urmărire',
+    en: 'Calls an hour for the watchlist',
+  },
+  menuWatchShareOption: { ro: '{n} apeluri pe oră', en: '{n} calls an hour' },
+  watchAlertTitle: { ro: 'Nou pe Norvanta: {name}', en: 'New on Norvanta: {name}' },
+  watchAlertMany: {
+    ro: '{n} lansări noi pentru {what}',
+    en: '{n} new releases for {what}',
+  },
   // Phones and platform
   alertsHeading: { ro: 'Alerte', en: 'Alerts' },
   labelAlertsSwitch: {

@@ -65,6 +65,8 @@ export type TorrentListProps = {
   limit?: number;
   testID: string;
   header?: ReactElement | null;
+  /** Drawn below the cards. */
+  footer?: ReactElement | null;
   /** Pull-to-refresh; never offered while the list loads. */
   refresh?: { onRefresh: () => void; enabled: boolean };
 };
@@ -75,7 +77,7 @@ export type TorrentListProps = {
  * the cards that open or close and none of the list's cells.
  */
 export function TorrentList(props: TorrentListProps) {
-  const { records, loading, online, playOffline, limit, testID, header, refresh } = props;
+  const { records, loading, online, playOffline, limit, testID, header, footer, refresh } = props;
   const sortOrder = useAppField('sortOrder');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -166,6 +168,7 @@ export function TorrentList(props: TorrentListProps) {
               // of an opening card are then taken in one go after its movement, not frame by frame.
               updateCellsBatchingPeriod={PANEL_MS + 100}
               ListHeaderComponent={header}
+              ListFooterComponent={footer}
               showsVerticalScrollIndicator={false}
               refreshControl={pullToRefresh.refreshControl(pull)}
             />

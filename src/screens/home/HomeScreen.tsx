@@ -16,6 +16,8 @@ import { TorrentList } from '../../torrents/TorrentList';
 import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { homeAlertKey } from './alerts';
+import { WatchBadge } from './WatchBadge';
+import { useWatchAlerts } from './useWatchAlerts';
 
 /** The latest torrents, refreshed by pulling the list down. */
 export function HomeScreen() {
@@ -32,6 +34,7 @@ export function HomeScreen() {
   const more = useMoreText();
   const { online, playOffline, banner } = useConnectivityBanner();
   useNotificationOpens();
+  useWatchAlerts();
 
   const firstReaction = useRef(true);
   // Runs when the screen is first shown and for every new `latestError`, its own clearing included.
@@ -84,6 +87,7 @@ export function HomeScreen() {
           >
             {text.latest}
           </Text>
+          <WatchBadge onPress={() => navigation.navigate('Watchlist')} size={iconSize} />
           <IconButton
             testID="home-search"
             icon="search"

@@ -6,6 +6,8 @@ import { FontAwesome5 } from '../../components/icons';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
+import { WatchButton } from '../../components/WatchButton';
+import { titleQuery } from '../../watchlist/rules';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
 import { isAllowedRemoteAddress } from '../../config';
@@ -60,7 +62,11 @@ export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
       <SideHeader title="IMDb Info" onBack={() => navigation.goBack()} />
       {body === 'loading' && <LoadingBody />}
       {body === 'title' && record !== null && (
-        <TitleBody record={record} onTrailer={(params) => navigation.navigate('Trailer', params)} />
+        <TitleBody
+          record={record}
+          imdbId={id}
+          onTrailer={(params) => navigation.navigate('Trailer', params)}
+        />
       )}
       {body === 'error' && <NetworkErrorBody />}
     </View>
@@ -90,9 +96,12 @@ type TrailerParams = { trailerLink: string; autoplay: boolean };
 
 function TitleBody({
   record,
+  imdbId,
   onTrailer,
 }: {
   record: TitleRecord;
+  /** The code the screen was opened for, which a watch of the title searches by. */
+  imdbId: string;
   onTrailer: (params: TrailerParams) => void;
 }) {
   const { alert, urlOpener, config } = useServices();
@@ -188,6 +197,11 @@ function TitleBody({
         <FontAwesome5 aria-hidden name="play" solid size={buttonSize} color={colors.onAccent} />
         <Text style={[styles.trailerLabel, type.trailerButton]}>Watch trailer</Text>
       </Pressable>
+      <WatchButton
+        testID="imdb-watch"
+        query={titleQuery(imdbId)}
+        labels={{ watch: more.watchTitle, watching: more.watchingTitle }}
+      />
     </ScrollView>
   );
 }

@@ -26,6 +26,7 @@ import { ClientSection } from './ClientSection';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { OptionLabel, SizeRadio } from './SizeRadio';
+import { WatchSection } from './WatchSection';
 
 export const VERSION_LINE = 'Norvanta App v2021.2.0';
 export const CLIENT_LABEL = 'TorrDroid - Torrent Downloader';
@@ -223,6 +224,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           {option(more.optionOn)}
         </MenuSection>
         <ClientSection />
+        <WatchSection onOpen={() => navigation.navigate('Watchlist')} />
         <Pressable
           testID="menu-client"
           accessibilityRole="link"

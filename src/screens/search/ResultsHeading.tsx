@@ -1,18 +1,21 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH } from '../../components/hitArea';
+import { outlined } from '../../components/outlined';
 import { ThemedText } from '../../components/ThemedText';
-import { fixed, metrics } from '../../theme';
+import { metrics } from '../../theme';
 import type { resultsHeader } from './results';
 
 type Props = {
   lines: ReturnType<typeof resultsHeader>;
   /** After a failed search: the button that sends it again. */
   again?: { label: string; onPress: () => void };
+  /** More under the lines, such as the button that watches the search. */
+  children?: ReactNode;
 };
 
 /** The lines above the results: what was searched for, and how many were found or why none. */
-export function ResultsHeading({ lines, again }: Props) {
+export function ResultsHeading({ lines, again, children }: Props) {
   return (
     <View style={styles.header}>
       {lines.map((line, place) => (
@@ -29,13 +32,14 @@ export function ResultsHeading({ lines, again }: Props) {
           testID="search-again"
           accessibilityRole="button"
           onPress={again.onPress}
-          style={styles.again}
+          style={outlined}
         >
           <ThemedText size="resultsHeading" style={styles.bold}>
             {again.label}
           </ThemedText>
         </Pressable>
       ) : null}
+      {children}
     </View>
   );
 }
@@ -46,14 +50,4 @@ const styles = StyleSheet.create({
   header: { paddingVertical: statusHeight * 0.5, paddingHorizontal: statusHeight * 0.6 },
   headerLine: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
-  again: {
-    alignSelf: 'center',
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    paddingHorizontal: statusHeight,
-    marginTop: statusHeight * 0.5,
-    borderRadius: MIN_TOUCH / 2,
-    borderWidth: 2,
-    borderColor: fixed.accent,
-  },
 });

@@ -33,6 +33,7 @@ import {
   resultsHeader,
   searchFailureKey,
 } from './results';
+import { WatchButton } from '../../components/WatchButton';
 import { ResultsHeading } from './ResultsHeading';
 import { SearchBar } from './SearchBar';
 import { useOrderedHistory } from './useOrderedHistory';
@@ -71,6 +72,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const searchedHere = useRef(false);
   const {
     lastQuery,
+    lastRequest,
     canSubmit,
     submitSearch: send,
     markLeft,
@@ -244,7 +246,15 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                       }
                     : undefined
                 }
-              />
+              >
+                {lastRequest !== null && !searchLoading ? (
+                  <WatchButton
+                    testID="search-watch"
+                    query={lastRequest}
+                    labels={{ watch: more.watchSearch, watching: more.watchingSearch }}
+                  />
+                ) : null}
+              </ResultsHeading>
             ) : null
           }
         />

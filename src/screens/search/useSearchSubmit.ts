@@ -5,7 +5,7 @@ import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
 import { actions } from '../../state/actions';
 import { saveSearchHistory } from '../../state/history';
-import { searchSignedIn } from '../../state/session';
+import { searchSignedIn, type SearchRequest } from '../../state/session';
 import type { Catalogue } from '../../text/catalogue';
 import { decideSearch, searchRequestOf, type Filters, type SearchDecision } from './filters';
 
@@ -38,6 +38,8 @@ export function useSearchSubmit({
   const dispatch = useAppDispatch();
   const searchLoading = useAppField('searchLoading');
   const [lastQuery, setLastQuery] = useState('');
+  // The last search as it was sent, for watching it; null until one is sent.
+  const [lastRequest, setLastRequest] = useState<SearchRequest | null>(null);
   // From a submission until its request has turned `searchLoading` on.
   const starting = useRef(false);
   // Once the user has left, a submission still on its way sends nothing.
@@ -54,9 +56,9 @@ export function useSearchSubmit({
     });
 
   const requestSearch = async (request: Request) => {
-    const sent = await dispatch(
-      searchSignedIn(searchRequestOf(request, categoryFilter, filters.tags)),
-    ).catch(() => false);
+    const asked = searchRequestOf(request, categoryFilter, filters.tags);
+    setLastRequest(asked);
+    const sent = await dispatch(searchSignedIn(asked)).catch(() => false);
     if (!sent && !left.current) showSearchError();
   };
 
@@ -80,6 +82,7 @@ export function useSearchSubmit({
         await dispatch(actions.clearSearchStorage());
         if (left.current) return;
         setLastQuery(query);
+        setLastRequest(null);
         if (decision.kind === 'refuse') {
           showInfo(services.alert, text.searchNoKey);
           return;
@@ -97,5 +100,5 @@ export function useSearchSubmit({
     left.current = true;
   };
 
-  return { lastQuery, canSubmit, submitSearch, markLeft };
+  return { lastQuery, lastRequest, canSubmit, submitSearch, markLeft };
 }

@@ -1,0 +1,266 @@
+// The Watchlist: watching a search and a title, the checks that find what came since (within
+// the hourly share, none for an hour after a 429), Home's mark, the Watchlist's cards and watches,
+// and each member seeing only their own.
+
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { RO } from '../src/text/catalogue';
+import { MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
+import {
+  demoCredentials,
+  failedLoad,
+  hooks,
+  shot,
+  signIn,
+  TITLE_FIXTURES,
+  TORRENTS,
+  useSessions,
+  type LoggedRequest,
+} from './support';
+
+const LANGUAGES = [
+  ['ro', MORE_RO],
+  ['en', MORE_EN],
+] as const;
+
+const NEW_EPISODE = 'The.Lighthouse.Keepers.S04E01.1080p.WEB-DL.DDP5.1.H.264-NVT';
+const SEARCHED = 'lighthouse keepers';
+const HALF_HOUR = 30 * 60_000;
+
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
+
+// Screens under the one in front stay in the document: the one in view is the one meant.
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const storage = (language: 'ro' | 'en') => ({ enLang: language === 'en' ? 'true' : 'false' });
+
+/** The searches the tracker got for a text, the member's own and the checks alike. */
+async function searchesFor(text: string): Promise<LoggedRequest[]> {
+  const wanted = new URLSearchParams({ query: text }).toString().replace(/\+/g, '%20');
+  return (await hooks.requests('api')).filter(
+    (r) => r.query.includes('action=search-torrents') && r.query.includes(wanted),
+  );
+}
+
+/** Waits until the tracker has had `count` searches for the text. */
+async function untilSearched(text: string, count: number): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await searchesFor(text)).length >= count) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail(`the tracker had ${(await searchesFor(text)).length} searches for "${text}"`);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill(text);
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes('/api.php?')),
+    page.getByTestId('search-input').press('Enter'),
+  ]);
+}
+
+/** Watches the search shown; the tracker then has its first check of it. */
+async function watchShownSearch(page: Page, more: MoreText, text: string): Promise<void> {
+  const before = (await searchesFor(text)).length;
+  const button = page.getByTestId('search-watch');
+  await button.getByText(more.watchSearch, { exact: true }).click();
+  await page.getByTestId('toast').getByText(more.watchKept, { exact: true }).waitFor();
+  await button.getByText(more.watchingSearch, { exact: true }).waitFor();
+  await untilSearched(text, before + 1);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('search-clear').click();
+  await page.getByTestId('search-back').click();
+  await shown(page, 'home-list').waitFor();
+}
+
+async function openWatchlist(page: Page): Promise<void> {
+  await shown(page, 'home-watch-badge').click();
+  await shown(page, 'watchlist-screen').waitFor();
+}
+
+const badgeName = (page: Page) => shown(page, 'home-watch-badge').getAttribute('aria-label');
+
+describe('the Watchlist', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  for (const [language, more] of LANGUAGES) {
+    it(`watches a search and a title, lists them and ends one after asking (${language})`, async () => {
+      const { page } = await sessions.signedIn({ storage: storage(language) });
+      await search(page, 'titanic');
+      await watchShownSearch(page, more, 'titanic');
+      await shot(page, `watch-search-${language}`);
+      await backHome(page);
+
+      const titanic = TORRENTS.find((t) => t.imdb === TITLE_FIXTURES.complete)?.id;
+      await shown(page, `card-${titanic}`).click();
+      await shown(page, `card-imdb-${titanic}`).click();
+      const watchTitle = page.getByTestId('imdb-watch');
+      await watchTitle.getByText(more.watchTitle, { exact: true }).click();
+      await watchTitle.getByText(more.watchingTitle, { exact: true }).waitFor();
+      await untilSearched(TITLE_FIXTURES.complete, 1);
+      await shot(page, `watch-title-${language}`);
+      await shown(page, 'header-back').click();
+
+      assert.equal(await badgeName(page), more.watchBadgeNone);
+      await openWatchlist(page);
+      const first = page.getByTestId('watch-1');
+      await first.getByText(fill(more.watchText, { text: 'titanic' })).waitFor();
+      await page
+        .getByTestId('watch-2')
+        .getByText(fill(more.watchImdb, { code: TITLE_FIXTURES.complete }))
+        .waitFor();
+      assert.match((await page.getByTestId('watch-status-1').textContent()) ?? '', /.+/);
+      assert.doesNotMatch(
+        (await page.getByTestId('watch-status-1').textContent()) ?? '',
+        new RegExp(more.watchNotChecked),
+        'the first check was made',
+      );
+      await shot(page, `watchlist-two-${language}`);
+
+      await page.getByTestId('watch-remove-1').click();
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.getByText(more.watchRemoveTitle, { exact: true }).waitFor();
+      await dialog.getByText(more.clientCancel, { exact: true }).click();
+      await page.getByTestId('watch-1').waitFor();
+      await page.getByTestId('watch-remove-1').click();
+      await dialog.getByText(more.watchRemoveGo, { exact: true }).click();
+      await page.getByTestId('watch-1').waitFor({ state: 'detached' });
+      await page.getByTestId('watch-2').waitFor();
+    });
+  }
+
+  it('shows a new release on Home’s mark and in the Watchlist, with its card', async () => {
+    const { page } = await sessions.signedIn({
+      prepare: (context) => context.clock.install(),
+    });
+    await search(page, SEARCHED);
+    await watchShownSearch(page, MORE_RO, SEARCHED);
+    await backHome(page);
+    await hooks.addRecord({ name: NEW_EPISODE, category: 'Seriale HD', imdb: 'tt9876543' });
+
+    await page.clock.fastForward(HALF_HOUR);
+    await untilSearched(SEARCHED, 3);
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[data-testid="home-watch-badge"]')].some(
+          (el) => el.getAttribute('aria-label') === label,
+        ),
+      MORE_RO.watchBadgeOne,
+    );
+    await shot(page, 'watch-home-mark');
+
+    await openWatchlist(page);
+    await page.getByText(MORE_RO.watchNewHeading, { exact: true }).waitFor();
+    const card = page.getByText(NEW_EPISODE, { exact: true });
+    await card.waitFor();
+    await page
+      .getByTestId('watch-status-1')
+      .getByText(/ · o potrivire nouă$/)
+      .waitFor();
+    await shot(page, 'watchlist-new-match');
+
+    // Seen once, it no longer waits on Home, and the next visit shows it no more.
+    await shown(page, 'header-back').click();
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[data-testid="home-watch-badge"]')].some(
+          (el) => el.getAttribute('aria-label') === label,
+        ),
+      MORE_RO.watchBadgeNone,
+    );
+    await openWatchlist(page);
+    await page.getByTestId('watch-1').waitFor();
+    assert.equal(await page.getByText(NEW_EPISODE, { exact: true }).count(), 0);
+
+    // The sign-in, the member's search and the two checks.
+    await shown(page, 'header-back').click();
+    await shown(page, 'home-menu').click();
+    const line = shown(page, 'menu-budget');
+    await line.waitFor();
+    assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 4 }));
+  });
+
+  it('counts the checks on the budget line, and sends none for an hour after a 429', async () => {
+    const { page } = await sessions.signedIn({
+      prepare: (context) => context.clock.install(),
+    });
+    await search(page, SEARCHED);
+    await hooks.force({ target: 'api', status: 429 });
+    await page.getByTestId('search-watch').click();
+    await page.getByTestId('toast').getByText(MORE_RO.watchKept, { exact: true }).waitFor();
+    await untilSearched(SEARCHED, 2);
+    await backHome(page);
+    await openWatchlist(page);
+    await page
+      .getByTestId('watch-status-1')
+      .getByText(new RegExp(MORE_RO.watchFailedLimited))
+      .waitFor();
+    await shot(page, 'watchlist-limited');
+    await shown(page, 'header-back').click();
+
+    for (let i = 0; i < 3; i += 1) await page.clock.fastForward(HALF_HOUR - 60_000);
+    await page.waitForTimeout(500);
+    assert.equal((await searchesFor(SEARCHED)).length, 2, 'nothing within the hour');
+    await page.clock.fastForward(HALF_HOUR);
+    await untilSearched(SEARCHED, 3);
+
+    await shown(page, 'home-menu').click();
+    // Only the last check is within the hour: the sign-in, the search and the 429 are older.
+    const line = shown(page, 'menu-budget');
+    await line.waitFor();
+    assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 1 }));
+  });
+
+  it('keeps each member’s watches to that member', async () => {
+    const other = {
+      next: 2,
+      watches: [
+        {
+          n: 1,
+          addedAt: Date.now(),
+          query: {
+            action: 'search-torrents',
+            type: 'name',
+            query: 'secret of another member',
+            category: '',
+            freeleech: '',
+            internal: '',
+            doubleup: '',
+          },
+        },
+      ],
+      matches: [],
+      spent: [],
+      pausedUntil: null,
+    };
+    const { page } = await sessions.open({
+      storage: { 'watchlist:constructor': JSON.stringify(other) },
+    });
+    await signIn(page, demoCredentials);
+    await openWatchlist(page);
+    await page.getByTestId('watchlist-empty').waitFor();
+    assert.equal(await page.getByText('secret of another member').count(), 0);
+    await shot(page, 'watchlist-empty');
+
+    // The member's own watch stays stored over a sign-out and comes back with them.
+    await shown(page, 'header-back').click();
+    await search(page, 'titanic');
+    await watchShownSearch(page, MORE_RO, 'titanic');
+    await backHome(page);
+    await shown(page, 'home-menu').click();
+    await shown(page, 'menu-logout').click();
+    await page.getByTestId('alert-dialog').getByText(RO.yes, { exact: true }).click();
+    await signIn(page, demoCredentials);
+    await openWatchlist(page);
+    await page.getByTestId('watch-1').getByText('„titanic”').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('watchlist:constructor'));
+    assert.deepEqual(JSON.parse(stored ?? 'null'), other);
+  });
+});

@@ -1,0 +1,76 @@
+import type { Catalogue } from '../../text/catalogue';
+import { fill, type MoreText } from '../../text/more';
+import { categoriesOf, type FailureKind, type Watch, type WatchQuery } from '../../watchlist/rules';
+import { CATEGORY_CHIPS, TAGS, type CategoryGroup, type ChipLabel } from '../search/filters';
+
+const labelOf = (label: ChipLabel, text: Catalogue) =>
+  'key' in label ? text[label.key] : label.fixed;
+
+/** What a watch looks for, in words: its text or IMDb code, its categories and its tags. */
+export function describeQuery(query: WatchQuery, more: MoreText, text: Catalogue): string {
+  const parts: string[] = [];
+  if (query.action === 'latest-torrents') parts.push(more.watchLatest);
+  else if (query.type === 'imdb') parts.push(fill(more.watchImdb, { code: query.query }));
+  else parts.push(fill(more.watchText, { text: query.query }));
+  // The chips of films and series are named by their kind alone, as under their heading.
+  const chips = categoriesOf(query).map((id) => CATEGORY_CHIPS.find((c) => c.trackerId === id));
+  const named = (group: CategoryGroup) =>
+    chips.flatMap((chip) => (chip?.group === group ? [labelOf(chip.label, text)] : []));
+  if (named('categories').length > 0) parts.push(named('categories').join(', '));
+  if (named('movies').length > 0) parts.push(`${text.movTV}: ${named('movies').join(', ')}`);
+  const fragments = [query.freeleech, query.internal, query.doubleup];
+  const tags = TAGS.filter((tag) => fragments.includes(tag.fragment)).map((tag) => tag.label);
+  if (tags.length > 0) parts.push(tags.join(', '));
+  return parts.join(' · ');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time of today as its hour, of another day with its date too, in the phone's time zone. */
+export function timeText(at: number, now: number, more: MoreText): string {
+  const when = new Date(at);
+  const today = new Date(now);
+  const time = `${two(when.getHours())}:${two(when.getMinutes())}`;
+  if (when.toDateString() === today.toDateString()) return fill(more.watchToday, { time });
+  const date = `${two(when.getDate())}.${two(when.getMonth() + 1)}.${when.getFullYear()}`;
+  return fill(more.watchOnDay, { date, time });
+}
+
+const REASONS: Readonly<Record<FailureKind, keyof MoreText>> = {
+  noAnswer: 'watchFailedNoAnswer',
+  limited: 'watchFailedLimited',
+  unavailable: 'watchFailedUnavailable',
+  notList: 'watchFailedNotList',
+  refused: 'watchFailedRefused',
+};
+
+/**
+ * How a watch stands: not checked yet, checked with its count of new matches, or its last
+ * check's failure with its time (a failure never reads as "nothing new").
+ */
+export function watchStatus(watch: Watch, newCount: number, now: number, more: MoreText): string {
+  if (watch.failure !== null) {
+    return fill(more.watchFailed, {
+      time: timeText(watch.failure.at, now, more),
+      reason: more[REASONS[watch.failure.kind]],
+    });
+  }
+  if (watch.checkedAt === null) return more.watchNotChecked;
+  const time = timeText(watch.checkedAt, now, more);
+  if (newCount === 0) return fill(more.watchCheckedNone, { time });
+  if (newCount === 1) return fill(more.watchCheckedOne, { time });
+  return fill(more.watchCheckedSome, { time, n: countOf(newCount, more) });
+}
+
+/** A count as it stands before a plural noun: "20 de" in Romanian, "19" alike in both. */
+export function countOf(n: number, more: MoreText): string {
+  const rest = n % 100;
+  return rest >= 1 && rest <= 19 ? String(n) : fill(more.watchCountDe, { n });
+}
+
+/** The accessible name of Home's mark, which says how many new matches wait. */
+export function badgeLabel(count: number, more: MoreText): string {
+  if (count === 0) return more.watchBadgeNone;
+  if (count === 1) return more.watchBadgeOne;
+  return fill(more.watchBadgeMany, { n: countOf(count, more) });
+}
