@@ -73,6 +73,8 @@ function headerLines(page: Page): Promise<string[]> {
     const lines: string[] = [];
     for (const el of root.querySelectorAll('div[dir="auto"]')) {
       if (firstCard !== null && firstCard.compareDocumentPosition(el) & 4) break;
+      // The button that watches the search is no line of the header.
+      if (el.closest('[data-testid="search-watch"]') !== null) continue;
       if (el.children.length === 0 && el.textContent) lines.push(el.textContent);
     }
     return lines;
