@@ -127,7 +127,7 @@ export const signOut = (): AppThunk => async (dispatch, _getState, services) => 
     credentials.removeItem(KEYS.clientPassword),
   ]);
   dispatch(actions.latestError());
+  await dispatch(actions.retrieveLatest());
   // The member's watchlist leaves the state with them; it stays stored for their next visit.
   dispatch({ type: types.APP_CONFIG.WATCHLIST, payload: initialState.watchlist });
-  await dispatch(actions.retrieveLatest());
 };
