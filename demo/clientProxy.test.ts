@@ -20,7 +20,7 @@ before(async () => {
   demo = await startDemo({
     port: 0,
     testHooks: true,
-    clients: { qbittorrent: `http://127.0.0.1:${port}/` },
+    clients: { qbittorrent: `http://127.0.0.1:${port}/`, deluge: `http://127.0.0.1:${port}/` },
   });
 });
 
@@ -31,8 +31,12 @@ after(async () => {
 });
 
 /** A POST through the pass-through with exactly these headers. */
-function post(headers: Record<string, string>, body: string): Promise<number> {
-  const target = new URL('client/qbittorrent/api/v2/auth/login', demo.url);
+function post(
+  headers: Record<string, string>,
+  body: string,
+  path = 'client/qbittorrent/api/v2/auth/login',
+): Promise<number> {
+  const target = new URL(path, demo.url);
   return new Promise((done, fail) => {
     const req = request(target, { method: 'POST', headers }, (res) => {
       res.resume();
@@ -87,5 +91,14 @@ describe('the pass-through to a torrent client', () => {
     received = [];
     await post({ Connection: 'close, Cookie', Cookie: 'SID=abc', 'Content-Length': '0' }, '');
     assert.equal(received[0]?.cookie, undefined);
+  });
+
+  it('tells Deluge the path it is served under, whatever the page sent, and no other client', async () => {
+    received = [];
+    const headers = { 'Content-Length': '0', 'X-Deluge-Base': '/elsewhere/' };
+    await post(headers, '', 'client/deluge/json');
+    await post(headers, '');
+    assert.equal(received[0]?.['x-deluge-base'], '/client/deluge/');
+    assert.equal(received[1]?.['x-deluge-base'], undefined);
   });
 });

@@ -6,7 +6,7 @@ import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { PLAIN, readBody, sendJson, sendText } from './answers';
 
-export const CLIENT_NAMES = ['qbittorrent', 'transmission'] as const;
+export const CLIENT_NAMES = ['qbittorrent', 'transmission', 'deluge'] as const;
 export type ClientName = (typeof CLIENT_NAMES)[number];
 
 export const isClientName = (value: unknown): value is ClientName =>
@@ -57,12 +57,16 @@ export function passedHeaders(headers: IncomingMessage['headers']): Record<strin
   return passed;
 }
 
-/** Passes the request on, with the original Host so that the client's own origin check holds. */
+/**
+ * Passes the request on, with the original Host so that the client's own origin check holds,
+ * and with the headers `extra` adds.
+ */
 export function proxyToClient(
   target: URL,
   req: IncomingMessage,
   res: ServerResponse,
   rest: string,
+  extra: Readonly<Record<string, string>> = {},
 ): void {
   const base = target.pathname.endsWith('/') ? target.pathname : `${target.pathname}/`;
   const upstream = request(
@@ -71,7 +75,7 @@ export function proxyToClient(
       port: target.port,
       method: req.method,
       path: `${base}${rest}`,
-      headers: passedHeaders(req.headers),
+      headers: { ...passedHeaders(req.headers), ...extra },
     },
     (answer) => {
       // A browser meets a 401 with this header by asking for its own login, and the page's
@@ -111,7 +115,10 @@ export class ClientPaths {
     const target = this.targets.get(name);
     if (target === undefined) return sendText(res, 502, PLAIN, 'No such client here');
     const prefix = `/client/${name}/`;
-    proxyToClient(target, req, res, raw.startsWith(prefix) ? raw.slice(prefix.length) : '');
+    // Deluge's web interface learns the path it is served under from this header, as its
+    // reverse-proxy set-up has it: its session cookie is then kept for that path.
+    const extra = name === 'deluge' ? { 'x-deluge-base': prefix } : undefined;
+    proxyToClient(target, req, res, raw.startsWith(prefix) ? raw.slice(prefix.length) : '', extra);
   }
 
   /** The test hook: POST { name, url } points /client/<name>/ at a client (url null: none). */
@@ -123,7 +130,7 @@ export class ClientPaths {
       return sendJson(res, 400, { error: 'Body must be JSON' });
     }
     if (!isRecord(body) || !isClientName(body.name))
-      return sendJson(res, 400, { error: 'name must be qbittorrent or transmission' });
+      return sendJson(res, 400, { error: `name must be one of ${CLIENT_NAMES.join(', ')}` });
     if (body.url === null) {
       this.targets.delete(body.name);
       return sendJson(res, 200, { ok: true });

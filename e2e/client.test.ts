@@ -1,5 +1,6 @@
 // The Menu's "Torrent client" section and the card's Download sending to a remote client:
-// real qbittorrent-nox and transmission-daemon run behind the demo tracker's same-origin path
+// real qbittorrent-nox, transmission-daemon and deluge-web (with deluged) run behind the demo
+// tracker's same-origin path
 // /client/<name>/, in both languages. The password is never in clear in the page's storage.
 
 import assert from 'node:assert/strict';
@@ -32,10 +33,11 @@ const fill = (text: string, values: Record<string, string>) =>
 const origin = new URL(baseUrl).origin;
 const FIRST = TORRENTS[0];
 
-const clients = new Map<'qbittorrent' | 'transmission', RunningClient>();
+type Kind = 'qbittorrent' | 'transmission' | 'deluge';
+const clients = new Map<Kind, RunningClient>();
 
 before(async () => {
-  for (const kind of ['qbittorrent', 'transmission'] as const) {
+  for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
     const client = await startClient(kind);
     clients.set(kind, client);
     await hooks.client(kind, client.url);
@@ -59,16 +61,12 @@ async function menuOf(sessions: Sessions, enLang: boolean): Promise<AppSession> 
 }
 
 /** Chooses the remote client and fills its form. */
-async function fillClient(
-  page: Page,
-  kind: 'qbittorrent' | 'transmission',
-  url: string,
-  password: string,
-): Promise<void> {
+async function fillClient(page: Page, kind: Kind, url: string, password: string): Promise<void> {
   await shown(page, 'menu-client-mode').click();
   await shown(page, `client-kind-${kind}`).click();
   await shown(page, 'client-url').fill(url);
-  await shown(page, 'client-user').fill(clients.get(kind)?.username ?? '');
+  // Deluge's web interface has a password alone.
+  if (kind !== 'deluge') await shown(page, 'client-user').fill(clients.get(kind)?.username ?? '');
   await shown(page, 'client-pass').fill(password);
 }
 
@@ -265,6 +263,62 @@ describe('Torrent client password and addresses', () => {
     await shown(page, 'client-pass').scrollIntoViewIfNeeded();
     await shot(page, 'menu-client-password-again-ro');
   });
+});
+
+describe('Deluge in the torrent client section', () => {
+  const sessions = useSessions({ expected: failedLoad });
+  const url = `${origin}/client/deluge/`;
+
+  /** Sends the open card's torrent and gives the toast's text. */
+  async function sendCard(page: Page, id: number): Promise<string> {
+    await shown(page, `card-download-${id}`).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ timeout: 15_000 });
+    const text = await toast.innerText();
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    return text;
+  }
+
+  for (const enLang of [true, false]) {
+    const more = enLang ? MORE_EN : MORE_RO;
+    const lang = enLang ? 'en' : 'ro';
+    const card = TORRENTS[enLang ? 0 : 2];
+
+    it(`${lang}: with the web password alone, tests the connection and sends a torrent into a folder`, async () => {
+      const { page } = await menuOf(sessions, enLang);
+      const deluge = clients.get('deluge');
+      assert.ok(deluge);
+      await fillClient(page, 'deluge', url, 'not-the-password');
+      assert.equal(await page.getByTestId('client-user').count(), 0, 'no user name field');
+      await shown(page, 'client-test').click();
+      await acceptCleartext(page, more.clientCleartextGo);
+      await resultIs(page, fill(more.clientWrongLogin, { client: 'Deluge' }));
+
+      await shown(page, 'client-pass').fill(deluge.password);
+      const folder = `${deluge.downloadDir}/${lang}`;
+      await shown(page, 'client-folder').fill(folder);
+      await shown(page, 'client-test').click();
+      await resultIs(page, fill(more.clientConnected, { client: 'Deluge', version: '2.0.3' }));
+      await shot(page, `menu-client-deluge-${lang}`);
+      await shown(page, 'client-save').click();
+      await resultIs(page, more.clientSaved);
+
+      await shown(page, 'header-back').click();
+      await shown(page, `card-${card.id}`).click();
+      assert.equal(
+        await sendCard(page, card.id),
+        fill(more.clientSent, { client: 'Deluge', name: card.name }),
+      );
+      const listed = await findSettledByName(deluge, card.name);
+      assert.ok(listed, 'Deluge lists the torrent');
+      assert.equal(listed.place, folder);
+      assert.equal(
+        await sendCard(page, card.id),
+        fill(more.clientDuplicate, { client: 'Deluge', name: card.name }),
+      );
+      await shot(page, `home-sent-to-deluge-${lang}`);
+    });
+  }
 });
 
 async function findSettledByName(client: RunningClient, name: string) {
