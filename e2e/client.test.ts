@@ -274,7 +274,7 @@ describe('Deluge in the torrent client section', () => {
     await shown(page, `card-download-${id}`).click();
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 15_000 });
-    const text = await toast.innerText();
+    const text = await toastText(page);
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     return text;
   }
