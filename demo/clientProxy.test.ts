@@ -96,7 +96,7 @@ describe('the pass-through to a torrent client', () => {
   it('tells Deluge the path it is served under, whatever the page sent, and no other client', async () => {
     received = [];
     const headers = { 'Content-Length': '0', 'X-Deluge-Base': '/elsewhere/' };
-    await post(headers, '', 'client/deluge/json');
+    assert.equal(await post(headers, '', 'client/deluge/json'), 200);
     await post(headers, '');
     assert.equal(received[0]?.['x-deluge-base'], '/client/deluge/');
     assert.equal(received[1]?.['x-deluge-base'], undefined);

@@ -80,7 +80,14 @@ export function proxyToClient(
     (answer) => {
       // A browser meets a 401 with this header by asking for its own login, and the page's
       // request waits on that dialog; a proxy set up for the app drops it.
-      const { 'www-authenticate': _challenge, ...headers } = answer.headers;
+      // Nor does the client's word on its own connection go on: that connection is the proxy's,
+      // and a "keep-alive" passed back would keep open what the browser asked to close.
+      const {
+        'www-authenticate': _challenge,
+        connection: _connection,
+        'keep-alive': _keepAlive,
+        ...headers
+      } = answer.headers;
       res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
     },
