@@ -22,7 +22,6 @@ import type {
   RemoteClient,
   TestOutcome,
   Transfer,
-  TransferControl,
   TransferState,
 } from './types';
 
@@ -147,10 +146,7 @@ const isGone = (message: string) => /KeyError|InvalidTorrentError|not in session
  * connected to one; when it is not, it is connected here to the first daemon of its list that
  * is online.
  */
-export function delugeClient(
-  send: ClientTransport,
-  access: ClientAccess,
-): RemoteClient & TransferControl {
+export function delugeClient(send: ClientTransport, access: ClientAccess): RemoteClient {
   const url = jsonAddress(access.url);
   let cookie: string | null = null;
   let signedIn = false;

@@ -29,7 +29,6 @@ import type {
   ListOutcome,
   RemoteClient,
   Transfer,
-  TransferControl,
   TransferState,
   TestOutcome,
 } from './types';
@@ -190,10 +189,7 @@ const tookNothing = (answer: ClientAnswer) =>
   answer.status === 415;
 
 /** qBittorrent's Web API v2 (2.0, qBittorrent 4.1, and later): a cookie session from `auth/login`, then the calls. */
-export function qbittorrentClient(
-  send: ClientTransport,
-  access: ClientAccess,
-): RemoteClient & TransferControl {
+export function qbittorrentClient(send: ClientTransport, access: ClientAccess): RemoteClient {
   const base = withSlash(access.url);
 
   const call = (session: Session | null, request: Omit<ClientRequest, 'timeoutMs'>) =>

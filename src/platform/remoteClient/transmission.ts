@@ -30,7 +30,6 @@ import type {
   RemoteClient,
   TestOutcome,
   Transfer,
-  TransferControl,
   TransferState,
 } from './types';
 
@@ -129,10 +128,7 @@ function rpcAddress(url: string): string {
  * Transmission's RPC: JSON calls with HTTP basic authentication, behind the session-id
  * handshake (a 409 answer carries the id to send; the call is then made again once).
  */
-export function transmissionClient(
-  send: ClientTransport,
-  access: ClientAccess,
-): RemoteClient & TransferControl {
+export function transmissionClient(send: ClientTransport, access: ClientAccess): RemoteClient {
   const url = rpcAddress(access.url);
   const authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
   let sessionId: string | null = null;

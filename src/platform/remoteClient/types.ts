@@ -132,7 +132,8 @@ export type Transfer = {
 export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
 export type ActionOutcome = { kind: 'done' } | ClientFailure;
 
-export type RemoteClient = {
+/** A torrent client as every adapter speaks to it: testing, sending, and following transfers. */
+export type RemoteClient = TransferControl & {
   test(): Promise<TestOutcome>;
   add(request: AddRequest): Promise<AddOutcome>;
 };
