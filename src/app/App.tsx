@@ -1,9 +1,11 @@
 import { loadedConfig } from '../config';
 import { services } from '../platform';
 import { createStore } from '../state/store';
+import { addBackgroundJobs } from './backgroundJobs';
 import { Root } from './Root';
 
 services.splash.keepShown();
+addBackgroundJobs(services);
 
 const store = createStore(services);
 

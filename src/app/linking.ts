@@ -21,6 +21,7 @@ export const LINKING_CONFIG = {
     HowTo: 'howto',
     Norvanta: 'forum',
     Watchlist: 'watchlist',
+    Transfers: 'transfers',
   },
 } satisfies Linking['config'];
 

@@ -8,3 +8,4 @@ export { ImdbScreen } from '../screens/imdb/ImdbScreen';
 export { TrailerScreen } from '../screens/trailer/TrailerScreen';
 export { ForumScreen } from '../screens/forum/ForumScreen';
 export { WatchlistScreen } from '../screens/watchlist/WatchlistScreen';
+export { TransfersScreen } from '../screens/transfers/TransfersScreen';

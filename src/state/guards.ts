@@ -58,7 +58,8 @@ function createGuards(): RequestGuards {
 
 // Kept per set of services, so every store (and every test) has its own.
 const guards = new WeakMap<Services, RequestGuards>();
-const lanes = new WeakMap<Services, Map<string, Promise<void>>>();
+// Keyed by the services, or by the one store a lane's data lives in.
+const lanes = new WeakMap<object, Map<string, Promise<void>>>();
 
 export function guardsOf(services: Services): RequestGuards {
   let found = guards.get(services);
@@ -74,7 +75,7 @@ export function guardsOf(services: Services): RequestGuards {
  * sequence never interleaves with another on the same data. A failed step does not block the
  * lane; its failure reaches the caller.
  */
-export function inLane<T>(services: Services, lane: string, step: () => Promise<T>): Promise<T> {
+export function inLane<T>(services: object, lane: string, step: () => Promise<T>): Promise<T> {
   const ofServices = lanes.get(services) ?? new Map<string, Promise<void>>();
   lanes.set(services, ofServices);
   const result = (ofServices.get(lane) ?? Promise.resolve()).then(step);

@@ -26,4 +26,9 @@ export const KEYS = {
   watchShare: 'watchShare',
   // "true" while the member wants the app's notifications (finished downloads and the like).
   alerts: 'alerts',
+  // Under each member's name: the info hashes the app sent to the client, and those announced.
+  sentTorrents: 'sentTorrents',
+  // The seeding goals: a ratio and hours, as decimal texts.
+  seedRatio: 'seedRatio',
+  seedHours: 'seedHours',
 } as const;

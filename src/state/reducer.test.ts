@@ -32,6 +32,7 @@ describe('reducer', () => {
     [{ type: T.GET_SEARCH, payload: [] }, 'listSearch'],
     [{ type: T.SEARCH_ERROR, payload: error }, 'searchError'],
     [{ type: T.ALERTS, payload: true }, 'alerts'],
+    [{ type: T.SEED_GOALS, payload: { ratio: 2, hours: 10 } }, 'seedGoals'],
   ])('%o sets only %s, to the payload as it comes', (action, field) => {
     const next = reducer(initialState, action);
     expect(next[field]).toBe((action as { payload: unknown }).payload);

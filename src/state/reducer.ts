@@ -23,6 +23,7 @@ export const initialState: AppConfigState = {
   },
   watchShare: 20,
   alerts: null,
+  seedGoals: null,
 };
 
 const T = types.APP_CONFIG;
@@ -68,6 +69,8 @@ export function reducer(
       return { ...state, watchShare: known.payload };
     case T.ALERTS:
       return { ...state, alerts: known.payload };
+    case T.SEED_GOALS:
+      return { ...state, seedGoals: known.payload };
     default:
       return state;
   }

@@ -1,5 +1,6 @@
 import type { FontSizes } from '../display/fonts';
 import type { SortOrder } from '../torrents/sort';
+import type { SeedingGoals } from '../transfers/goals';
 import type { Share, Watchlist } from '../watchlist/rules';
 
 /** The tracker's answer list, kept exactly as parsed; screens read each record defensively. */
@@ -58,6 +59,8 @@ export type AppConfigState = {
   watchShare: Share;
   /** Whether the member wants the app's notifications; null until read from the store. */
   alerts: boolean | null;
+  /** The seeding goals of the Menu; null until read from the store. */
+  seedGoals: SeedingGoals | null;
 };
 
 export const types = {
@@ -79,6 +82,7 @@ export const types = {
     WATCHLIST: 'APP_CONFIG/WATCHLIST',
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
     ALERTS: 'APP_CONFIG/ALERTS',
+    SEED_GOALS: 'APP_CONFIG/SEED_GOALS',
   },
 } as const;
 
@@ -101,4 +105,5 @@ export type AppConfigAction =
   | { type: T['API_CALLS']; payload: ApiCalls }
   | { type: T['WATCHLIST']; payload: WatchlistState }
   | { type: T['WATCH_SHARE']; payload: Share }
-  | { type: T['ALERTS']; payload: boolean };
+  | { type: T['ALERTS']; payload: boolean }
+  | { type: T['SEED_GOALS']; payload: SeedingGoals };

@@ -25,16 +25,38 @@ const ORDER_TEXT: Readonly<Record<SortOrder, MoreKey>> = {
 export function SortControl() {
   const dispatch = useAppDispatch();
   const sortOrder = useAppField('sortOrder');
+  return (
+    <SortChoice
+      orders={SORT_ORDERS}
+      current={sortOrder}
+      textOf={ORDER_TEXT}
+      onChoose={(order) => void dispatch(actions.setSortOrder(order))}
+    />
+  );
+}
+
+/** A sort button and its choices, for any list's own orders (`sort-<order>` each). */
+export function SortChoice<O extends string>({
+  orders,
+  current,
+  textOf,
+  onChoose,
+}: {
+  orders: readonly O[];
+  current: O;
+  textOf: Readonly<Record<O, MoreKey>>;
+  onChoose: (order: O) => void;
+}) {
   const { colors, type } = useAppTheme();
   const more = useMoreText();
   const [open, setOpen] = useState(false);
 
-  const current = more[ORDER_TEXT[sortOrder]];
+  const shownOrder = more[textOf[current]];
   const size = type.cardTitle.fontSize;
 
-  const choose = (order: SortOrder) => {
+  const choose = (order: O) => {
     setOpen(false);
-    void dispatch(actions.setSortOrder(order));
+    onChoose(order);
   };
 
   return (
@@ -42,7 +64,7 @@ export function SortControl() {
       <Pressable
         testID="sort-button"
         accessibilityRole="button"
-        accessibilityLabel={fillIn(more.sortButton, { order: current })}
+        accessibilityLabel={fillIn(more.sortButton, { order: shownOrder })}
         onPress={() => setOpen(true)}
         android_ripple={{ color: colors.ripple }}
         hitSlop={6}
@@ -50,7 +72,7 @@ export function SortControl() {
       >
         <FontAwesome5 name="sort-amount-down" size={size} color={fixed.accent} />
         <Text style={[styles.label, type.cardTitle, { color: colors.text }]} numberOfLines={1}>
-          {current}
+          {shownOrder}
         </Text>
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
@@ -64,8 +86,8 @@ export function SortControl() {
             <Text accessibilityRole="header" style={styles.title}>
               {more.sortTitle}
             </Text>
-            {SORT_ORDERS.map((order) => {
-              const chosen = order === sortOrder;
+            {orders.map((order) => {
+              const chosen = order === current;
               return (
                 <Pressable
                   key={order}
@@ -82,7 +104,7 @@ export function SortControl() {
                     size={18}
                     color={chosen ? fixed.accent : fixed.version}
                   />
-                  <Text style={styles.choiceText}>{more[ORDER_TEXT[order]]}</Text>
+                  <Text style={styles.choiceText}>{more[textOf[order]]}</Text>
                 </Pressable>
               );
             })}

@@ -14,7 +14,9 @@ import {
   readClientSettings,
   type ClientSettings,
 } from '../state/clientSettings';
+import { KEYS } from '../state/keys';
 import type { MoreKey, MoreText } from '../text/more';
+import { noteSent } from '../transfers/sentRecord';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
 import type { TorrentHashes } from './infoHash';
@@ -185,5 +187,18 @@ export async function sendToRemoteClient(
   } catch {
     outcome = { kind: 'unexpected', detail: '' };
   }
+  if (outcome.kind === 'added' || outcome.kind === 'duplicate') {
+    await noteSentTorrent(services, torrent.infoHash, outcome.kind === 'added');
+  }
   toast.show(outcomeMessage(outcome, more, settings.kind, name));
+}
+
+/** Kept under the member's name, so that Transfers knows it for the tracker's. Never rejects. */
+async function noteSentTorrent(services: SendServices, hash: string, anew: boolean) {
+  try {
+    const user = await services.keyValue.getItem(KEYS.username);
+    if (user !== null) await noteSent(services, user, hash, anew);
+  } catch {
+    // The send itself went well; only the Transfers filter misses it.
+  }
 }

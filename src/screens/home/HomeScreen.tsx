@@ -18,6 +18,7 @@ import { fixed, metrics, useAppTheme } from '../../theme';
 import { homeAlertKey } from './alerts';
 import { WatchBadge } from './WatchBadge';
 import { useWatchAlerts } from './useWatchAlerts';
+import { useTransfersWatch } from './useTransfersWatch';
 
 /** The latest torrents, refreshed by pulling the list down. */
 export function HomeScreen() {
@@ -35,6 +36,7 @@ export function HomeScreen() {
   const { online, playOffline, banner } = useConnectivityBanner();
   useNotificationOpens();
   useWatchAlerts();
+  const clientSet = useTransfersWatch();
 
   const firstReaction = useRef(true);
   // Runs when the screen is first shown and for every new `latestError`, its own clearing included.
@@ -88,6 +90,18 @@ export function HomeScreen() {
             {text.latest}
           </Text>
           <WatchBadge onPress={() => navigation.navigate('Watchlist')} size={iconSize} />
+          {clientSet ? (
+            <IconButton
+              testID="home-transfers"
+              icon="download"
+              label={more.labelTransfers}
+              onPress={() => navigation.navigate('Transfers')}
+              size={iconSize}
+              rippleRadius={iconSize}
+              hitSlop={12}
+              style={styles.button}
+            />
+          ) : null}
           <IconButton
             testID="home-search"
             icon="search"

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -48,6 +49,7 @@ type Checked = { ok: true; url: string; cleartext: boolean } | { ok: false; mess
  */
 export function ClientSection() {
   const services = useServices();
+  const navigation = useNavigation();
   const { keyValue, credentials, remoteClient, alert } = services;
   const more = useMoreText();
   const [mode, setMode] = useState<ClientMode>('installed');
@@ -286,6 +288,15 @@ export function ClientSection() {
         <ActionButton testID="client-test" label={more.clientTest} onPress={pressTest} />
         <ActionButton testID="client-save" label={more.clientSave} onPress={pressSave} />
       </View>
+      {savedUrl !== null && (
+        <View style={styles.actions}>
+          <ActionButton
+            testID="menu-transfers"
+            label={more.transfersTitle}
+            onPress={() => navigation.navigate('Transfers')}
+          />
+        </View>
+      )}
       {result !== '' && (
         <ThemedText testID="client-result" accessibilityLiveRegion="polite" style={styles.result}>
           {result}

@@ -10,6 +10,7 @@ import { SideHeader } from '../../components/SideHeader';
 import type { FontSizes, TextSize } from '../../display';
 import { pressAlertsSwitch, readAlerts } from '../../state/alerts';
 import { KEYS } from '../../state/keys';
+import { readSeedGoals } from '../../state/seedGoals';
 import { signOut } from '../../state/session';
 import {
   chooseTextSize,
@@ -24,6 +25,7 @@ import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuButton, type MenuButtonProps } from './MenuButton';
 import { ClientSection } from './ClientSection';
 import { MenuSection } from './MenuSection';
+import { SeedGoalsSection } from './SeedGoalsSection';
 import { ShownSwitch } from './ShownSwitch';
 import { OptionLabel, SizeRadio } from './SizeRadio';
 import { WatchSection } from './WatchSection';
@@ -68,6 +70,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   );
   useEffect(() => {
     void dispatch(readAlerts()).catch(ignore);
+    void dispatch(readSeedGoals()).catch(ignore);
   }, [dispatch]);
   const [userName, setUserName] = useState('');
   const [seenSizes, setSeenSizes] = useState(fontSizes);
@@ -225,6 +228,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
         </MenuSection>
         <ClientSection />
         <WatchSection onOpen={() => navigation.navigate('Watchlist')} />
+        <SeedGoalsSection />
         <Pressable
           testID="menu-client"
           accessibilityRole="link"

@@ -1,0 +1,234 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontAwesome5 } from '../../components/icons';
+import type { Transfer, TransferState } from '../../platform/remoteClient/types';
+import { fill, type MoreKey, type MoreText } from '../../text/more';
+import { useMoreText } from '../../text/useText';
+import { fixed, metrics, useAppTheme } from '../../theme';
+import { formatSize } from '../../torrents/record';
+import { durationText, percentText, ratioText, speedText } from '../../transfers/format';
+export type CardAction = 'pause' | 'resume' | 'remove';
+
+const STATE_TEXT: Readonly<Record<TransferState, MoreKey>> = {
+  downloading: 'stateDownloading',
+  seeding: 'stateSeeding',
+  paused: 'statePaused',
+  queued: 'stateQueued',
+  checking: 'stateChecking',
+  stalled: 'stateStalled',
+  error: 'stateError',
+  finished: 'stateFinished',
+};
+
+const STATE_COLOR: Readonly<Record<TransferState, string>> = {
+  downloading: fixed.accent,
+  seeding: fixed.success,
+  paused: fixed.version,
+  queued: fixed.version,
+  checking: fixed.imdbLogo,
+  stalled: fixed.imdbLogo,
+  error: fixed.danger,
+  finished: fixed.success,
+};
+
+const sizeOf = (bytes: number) => formatSize(bytes, 2);
+
+export type TransferCardProps = {
+  transfer: Transfer;
+  /** A torrent of this tracker that has reached neither seeding goal. */
+  belowGoals: boolean;
+  onAction: (action: CardAction, transfer: Transfer) => void;
+};
+
+type Figure = { key: MoreKey; value: string };
+
+function figuresOf(t: Transfer): Figure[] {
+  return [
+    { key: 'transferDownSpeed', value: `↓ ${speedText(t.downloadSpeed)}` },
+    { key: 'transferUpSpeed', value: `↑ ${speedText(t.uploadSpeed)}` },
+    { key: 'transferEta', value: t.progress >= 1 ? '–' : durationText(t.eta) },
+    { key: 'transferSize', value: sizeOf(t.size) },
+    { key: 'transferRatio', value: ratioText(t.ratio) },
+    { key: 'transferUploaded', value: sizeOf(t.uploaded) },
+    { key: 'transferSeedingTime', value: durationText(t.seedingTime) },
+  ];
+}
+
+const stopped = (state: TransferState) => state === 'paused' || state === 'finished';
+
+/** One torrent of the client: its name and state, progress, figures and actions. */
+export const TransferCard = memo(function TransferCard({
+  transfer,
+  belowGoals,
+  onAction,
+}: TransferCardProps) {
+  const { colors, type } = useAppTheme();
+  const more = useMoreText();
+  const { hash, name, state, progress } = transfer;
+  const percent = percentText(progress);
+  const stateText = more[STATE_TEXT[state]];
+  return (
+    <View
+      testID={`transfer-${hash}`}
+      style={[
+        styles.card,
+        { backgroundColor: colors.cardBackground, borderColor: colors.cardBorder },
+      ]}
+    >
+      <View style={styles.top}>
+        <Text style={[styles.name, type.cardTitle, { color: colors.text }]} numberOfLines={2}>
+          {name}
+        </Text>
+        {belowGoals ? (
+          <View
+            testID={`transfer-guard-${hash}`}
+            accessible
+            accessibilityLabel={more.transferBelowGoals}
+            style={styles.mark}
+          >
+            <FontAwesome5
+              aria-hidden
+              name="exclamation-triangle"
+              size={12}
+              color={fixed.imdbLogo}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.stateLine}>
+        <Text style={[styles.state, type.cardCaption, { color: STATE_COLOR[state] }]}>
+          {stateText}
+        </Text>
+        <Text style={[type.cardCaption, { color: colors.softText }]}>{percent}</Text>
+      </View>
+      {state === 'error' && transfer.error !== '' ? (
+        <Text style={[type.cardCaption, { color: fixed.danger }]} numberOfLines={2}>
+          {transfer.error}
+        </Text>
+      ) : null}
+      <View
+        testID={`transfer-progress-${hash}`}
+        accessibilityRole="progressbar"
+        accessibilityLabel={more.transferProgress}
+        accessibilityValue={{ min: 0, max: 100, now: Math.floor(progress * 100), text: percent }}
+        style={[styles.track, { backgroundColor: colors.chip }]}
+      >
+        <View
+          style={[
+            styles.fill,
+            {
+              width: `${Math.max(0, Math.min(1, progress)) * 100}%`,
+              backgroundColor: STATE_COLOR[state],
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.figures}>
+        {figuresOf(transfer).map(({ key, value }) => (
+          <View
+            key={key}
+            style={styles.figure}
+            accessible
+            accessibilityLabel={`${more[key]}: ${value}`}
+          >
+            <Text style={[type.cardDate, { color: colors.mutedText }]}>{more[key]}</Text>
+            <Text style={[type.cardCaption, styles.value, { color: colors.text }]}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.actions}>
+        {stopped(state) ? (
+          <ActionButton action="resume" transfer={transfer} more={more} onAction={onAction} />
+        ) : (
+          <ActionButton action="pause" transfer={transfer} more={more} onAction={onAction} />
+        )}
+        <ActionButton action="remove" transfer={transfer} more={more} onAction={onAction} />
+      </View>
+    </View>
+  );
+});
+
+const ACTION_TEXT = {
+  pause: 'transferPause',
+  resume: 'transferResume',
+  remove: 'transferRemove',
+} as const;
+
+function ActionButton({
+  action,
+  transfer,
+  more,
+  onAction,
+}: {
+  action: CardAction;
+  transfer: Transfer;
+  more: MoreText;
+  onAction: TransferCardProps['onAction'];
+}) {
+  const { type } = useAppTheme();
+  const text = more[ACTION_TEXT[action]];
+  return (
+    <Pressable
+      testID={`transfer-${action}-${transfer.hash}`}
+      accessibilityRole="button"
+      accessibilityLabel={fill(more.labelTransferAction, { action: text, name: transfer.name })}
+      onPress={() => onAction(action, transfer)}
+      android_ripple={{ color: fixed.cardRipple }}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.action,
+        { borderColor: action === 'remove' ? fixed.danger : fixed.accent },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          type.cardCaption,
+          styles.actionText,
+          { color: action === 'remove' ? fixed.danger : fixed.accent },
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const { statusHeight } = metrics;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: statusHeight * 0.5,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, fontWeight: 'bold' },
+  mark: { marginLeft: 6, paddingTop: 2 },
+  stateLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  state: { fontWeight: 'bold' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 4 },
+  fill: { height: '100%', borderRadius: 3 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  figure: { width: '25%', paddingVertical: 3, paddingRight: 4 },
+  value: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
+  action: {
+    minHeight: 36,
+    minWidth: 88,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});

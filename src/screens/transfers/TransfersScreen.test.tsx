@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import type { ScreenProps } from '../../app/routes';
+import type { Transfer } from '../../platform/remoteClient/types';
+import { settle, storeWithFakes } from '../../test/fakeServices';
+import { fakeControl, STORED_CLIENT, transfer, withControl } from '../../test/fakeTransfers';
+import { renderScreen } from '../../test/render';
+import { MORE_EN, MORE_RO, fill } from '../../text/more';
+import { noteSent } from '../../transfers/sentRecord';
+import { TransfersScreen } from './TransfersScreen';
+import { POLL_MS } from './useTransfersFeed';
+
+const SENT = 'a'.repeat(40);
+const TRACKERS = 'b'.repeat(40);
+const OTHER = 'c'.repeat(40);
+
+const LIST: Transfer[] = [
+  transfer(SENT, { name: 'Sent.By.App', addedOn: 3, progress: 0.25 }),
+  transfer(TRACKERS, {
+    name: 'Tracker.Host',
+    addedOn: 2,
+    state: 'seeding',
+    progress: 1,
+    ratio: 1.5,
+    trackerHosts: ['norvanta.ro'],
+  }),
+  transfer(OTHER, {
+    name: 'Elsewhere',
+    addedOn: 1,
+    state: 'paused',
+    trackerHosts: ['other.example'],
+  }),
+];
+
+type Navigation = ScreenProps<'Transfers'>['navigation'];
+
+async function openTransfers(
+  client: ReturnType<typeof fakeControl>,
+  { english = false, stored = {} }: { english?: boolean; stored?: Record<string, string> } = {},
+) {
+  const fakes = storeWithFakes();
+  fakes.keyValue.data.set('username', 'ion');
+  fakes.keyValue.data.set('clientMode', 'remote');
+  fakes.keyValue.data.set('remoteClient', STORED_CLIENT);
+  for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
+  if (english) fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
+  await noteSent(fakes.services, 'ion', SENT, true);
+  let navigation: Navigation | null = null;
+  const Screen = withControl((props: ComponentProps<typeof TransfersScreen>) => {
+    navigation = props.navigation;
+    return <TransfersScreen {...props} />;
+  }, client.open);
+  renderScreen('Transfers', Screen as never, { fakes });
+  await act(settle);
+  return { ...fakes, navigation: () => navigation as unknown as Navigation };
+}
+
+const cardNames = () =>
+  screen.queryAllByTestId(/^transfer-[0-9a-f]{40}$/).map((card) => card.props.testID.slice(9, 10));
+
+describe('the list', () => {
+  it('shows the tracker’s torrents first, all of them on demand, with their figures', async () => {
+    await openTransfers(fakeControl({ kind: 'listed', transfers: LIST }));
+    await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
+    const card = within(screen.getByTestId(`transfer-${SENT}`));
+    expect(card.getByText('Sent.By.App')).toBeTruthy();
+    expect(card.getByText(MORE_RO.stateDownloading)).toBeTruthy();
+    expect(card.getByText('25.0 %')).toBeTruthy();
+    expect(card.getByText('↓ 1 KB/s')).toBeTruthy();
+    expect(card.getByText('10 min')).toBeTruthy();
+    expect(card.getByText('1 GB')).toBeTruthy();
+    expect(card.getByText('0.20')).toBeTruthy();
+    expect(screen.getByTestId(`transfer-progress-${SENT}`).props.accessibilityValue.now).toBe(25);
+
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    expect(cardNames()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId(`transfer-resume-${OTHER}`)).toBeTruthy();
+    expect(screen.queryByTestId(`transfer-pause-${OTHER}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('sort-button'));
+    fireEvent.press(screen.getByTestId('sort-name'));
+    expect(cardNames()).toEqual(['c', 'a', 'b']);
+  });
+
+  it('marks a torrent of the tracker below both goals, and no other', async () => {
+    await openTransfers(fakeControl({ kind: 'listed', transfers: LIST }));
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+    expect(screen.getByTestId(`transfer-guard-${SENT}`)).toBeTruthy();
+    expect(screen.queryByTestId(`transfer-guard-${TRACKERS}`)).toBeNull();
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    expect(screen.queryByTestId(`transfer-guard-${OTHER}`)).toBeNull();
+  });
+
+  it('a torrent the client no longer has leaves the list without an error', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: LIST });
+    await openTransfers(client);
+    await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
+    client.answer({ kind: 'listed', transfers: LIST.slice(1) });
+    await waitFor(() => expect(cardNames()).toEqual(['b']), { timeout: POLL_MS * 2 });
+    expect(screen.queryByTestId('transfers-problem')).toBeNull();
+  });
+
+  it('without a client set up it says where to set one', async () => {
+    const fakes = storeWithFakes();
+    renderScreen('Transfers', withControl(TransfersScreen, fakeControl().open) as never, {
+      fakes,
+    });
+    await act(settle);
+    expect(screen.getByText(MORE_RO.clientNotSet)).toBeTruthy();
+  });
+});
+
+describe('a client that stops answering', () => {
+  it.each([
+    [{ kind: 'unreachable' } as const, 'clientUnreachable'],
+    [{ kind: 'unauthorized' } as const, 'clientWrongLogin'],
+    [{ kind: 'timeout' } as const, 'clientTimeout'],
+  ] as const)(
+    '%o: the last list stays with its time, and why, with try again',
+    async (failure, key) => {
+      const client = fakeControl({ kind: 'listed', transfers: LIST }, failure);
+      await openTransfers(client, { english: true });
+      await waitFor(() => expect(screen.getByTestId('transfers-problem')).toBeTruthy(), {
+        timeout: POLL_MS * 2,
+      });
+      expect(screen.getByText(fill(MORE_EN[key], { client: 'qBittorrent' }))).toBeTruthy();
+      expect(screen.getByTestId('transfers-time')).toBeTruthy();
+      expect(cardNames()).toEqual(['a', 'b']);
+
+      client.answer({ kind: 'listed', transfers: LIST });
+      fireEvent.press(screen.getByText(MORE_EN.transfersTryAgain));
+      await waitFor(() => expect(screen.queryByTestId('transfers-problem')).toBeNull());
+    },
+  );
+});
+
+describe('actions', () => {
+  async function listed(stored: Record<string, string> = {}) {
+    const client = fakeControl({ kind: 'listed', transfers: LIST });
+    const fakes = await openTransfers(client, { stored });
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+    return { client, ...fakes };
+  }
+
+  it('pause and resume say what the client answered', async () => {
+    const { client, toasts } = await listed();
+    fireEvent.press(screen.getByTestId(`transfer-pause-${TRACKERS}`));
+    await waitFor(() => expect(toasts).toEqual(['qBittorrent a pus pe pauză: Tracker.Host']));
+    expect(client.calls).toContain(`pause ${TRACKERS}`);
+
+    client.actionReplies.push({ kind: 'unauthorized' });
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    fireEvent.press(screen.getByTestId(`transfer-resume-${OTHER}`));
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    expect(toasts[1]).toBe(fill(MORE_RO.clientWrongLogin, { client: 'qBittorrent' }));
+  });
+
+  it('removing asks first and says the files are deleted; each choice does its own', async () => {
+    const { client, alerts, toasts } = await listed();
+    fireEvent.press(screen.getByTestId(`transfer-remove-${TRACKERS}`));
+    expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].message).toMatch(/șterse de pe discul clientului/);
+    const button = (text: string) => alerts[0].buttons.find((b) => b.text === text);
+
+    await act(async () => button(MORE_RO.clientCancel)?.onPress?.());
+    expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+
+    await act(async () => button(MORE_RO.removeWithFiles)?.onPress?.());
+    await act(async () => button(MORE_RO.removeKeepFiles)?.onPress?.());
+    expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([
+      `remove ${TRACKERS} true`,
+      `remove ${TRACKERS} false`,
+    ]);
+    expect(toasts).toEqual([
+      'qBittorrent a eliminat, cu tot cu fișiere: Tracker.Host',
+      'qBittorrent a eliminat: Tracker.Host',
+    ]);
+  });
+
+  it('stopping a tracker torrent below both goals asks first, with both figures', async () => {
+    const { client, alerts } = await listed();
+    fireEvent.press(screen.getByTestId(`transfer-pause-${SENT}`));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe(MORE_RO.guardTitle);
+    expect(alerts[0].message).toContain('0.20 din 1.00');
+    expect(alerts[0].message).toContain('0 h din 72 h');
+    expect(client.calls).not.toContain(`pause ${SENT}`);
+    await act(async () => alerts[0].buttons[1].onPress?.());
+    await waitFor(() => expect(client.calls).toContain(`pause ${SENT}`));
+
+    // Removing goes through the guard, then the remove dialog.
+    fireEvent.press(screen.getByTestId(`transfer-remove-${SENT}`));
+    expect(alerts[1].title).toBe(MORE_RO.guardTitle);
+    await act(async () => alerts[1].buttons[1].onPress?.());
+    expect(alerts[2].title).toBe(MORE_RO.removeTitle);
+  });
+
+  it('goals set in the Menu are the ones the guard asks about', async () => {
+    const { alerts } = await listed({ seedRatio: '0.1', seedHours: '1' });
+    fireEvent.press(screen.getByTestId(`transfer-pause-${SENT}`));
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const tick = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+      await settle();
+    });
+
+  it('asks every few seconds while shown, and never after the screen is left', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: LIST });
+    const { navigation } = await openTransfers(client);
+    await tick(0);
+    expect(client.lists()).toBe(1);
+    await tick(POLL_MS);
+    await tick(POLL_MS);
+    expect(client.lists()).toBe(3);
+
+    await act(async () => navigation().navigate('Menu'));
+    await tick(POLL_MS * 10);
+    expect(client.lists()).toBe(3);
+
+    await act(async () => navigation().goBack());
+    await tick(0);
+    await tick(0);
+    expect(client.lists()).toBe(4);
+  });
+
+  it('an answer that comes after the screen was left is dropped', async () => {
+    const client = fakeControl('hang');
+    const { navigation } = await openTransfers(client);
+    await tick(0);
+    expect(client.held).toHaveLength(1);
+    await act(async () => navigation().navigate('Menu'));
+    await act(async () => client.held[0]({ kind: 'listed', transfers: LIST }));
+    expect(screen.queryByTestId(`transfer-${SENT}`)).toBeNull();
+  });
+
+  it('offline it stops asking and keeps the last list with its time', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: LIST });
+    const fakes = await openTransfers(client);
+    await tick(0);
+    await act(async () => fakes.connectivity.report(false));
+    await tick(POLL_MS * 5);
+    expect(client.lists()).toBe(1);
+    expect(screen.getByTestId('transfers-time')).toBeTruthy();
+    expect(cardNames()).toEqual(['a', 'b']);
+    await act(async () => fakes.connectivity.report(true));
+    await tick(0);
+    expect(client.lists()).toBe(2);
+  });
+});

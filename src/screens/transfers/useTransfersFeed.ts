@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useServices } from '../../app/services';
+import type {
+  ActionOutcome,
+  ClientFailure,
+  ClientKind,
+  ListOutcome,
+  Transfer,
+  TransferControl,
+} from '../../platform/remoteClient/types';
+import { readClientPassword, readClientSettings } from '../../state/clientSettings';
+import { KEYS } from '../../state/keys';
+import { usableHere } from '../../torrents/remoteSend';
+import { useOpenControl } from '../../transfers/control';
+import { announceFinished } from '../../transfers/finished';
+import { createPoller, type Poller } from '../../transfers/poller';
+import { readRecord } from '../../transfers/sentRecord';
+
+/** How often the list is asked for while the screen shows. */
+export const POLL_MS = 3000;
+
+export type FeedStatus = 'loading' | 'listed' | 'failed' | 'notSet' | 'unsupported';
+
+export type Feed = {
+  status: FeedStatus;
+  /** The last list the client gave, kept through failures and while offline. */
+  transfers: readonly Transfer[] | null;
+  /** When that list came (ms); null before the first. */
+  at: number | null;
+  /** Why the last question got no list. */
+  failure: ClientFailure | null;
+  kind: ClientKind | null;
+  /** What the app sent, for the tracker filter. */
+  sent: ReadonlySet<string>;
+};
+
+export type TransferAction = 'pause' | 'resume' | 'remove' | 'removeData';
+
+const START: Feed = {
+  status: 'loading',
+  transfers: null,
+  at: null,
+  failure: null,
+  kind: null,
+  sent: new Set(),
+};
+
+const UNEXPECTED: ClientFailure = { kind: 'unexpected', detail: '' };
+
+type Visit = { poller: Poller; control: TransferControl };
+
+/**
+ * The client's list for the Transfers screen: asked for every few seconds while the screen is in
+ * front, the app is in front and the device online; stopped otherwise. Each visit opens the
+ * client afresh from the settings, so an answer of an earlier visit or an earlier client never
+ * lands in this one.
+ */
+export function useTransfersFeed(online: boolean) {
+  const navigation = useNavigation();
+  const services = useServices();
+  const openControl = useOpenControl();
+  const [feed, setFeed] = useState<Feed>(START);
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  const [inFront, setInFront] = useState(() => AppState.currentState !== 'background');
+  const [visit, setVisit] = useState<Visit | null>(null);
+  // The visit that an action's answer must still belong to.
+  const live = useRef<Visit | null>(null);
+
+  useEffect(() => {
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    const appState = AppState.addEventListener('change', (state) => setInFront(state === 'active'));
+    return () => {
+      onFocus();
+      onBlur();
+      appState.remove();
+    };
+  }, [navigation]);
+
+  // A visit: from the screen coming into view until it goes.
+  useEffect(() => {
+    if (!focused) return;
+    let current = true;
+    void (async () => {
+      const [settings, password, user] = await Promise.all([
+        readClientSettings(services),
+        readClientPassword(services),
+        services.keyValue.getItem(KEYS.username),
+      ]).catch(() => [null, '', null] as const);
+      if (!current) return;
+      if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) {
+        setFeed({ ...START, status: 'notSet' });
+        return;
+      }
+      const control = openControl(settings.kind, services.remoteClient.send, {
+        url: settings.url,
+        username: settings.username,
+        password,
+      });
+      if (control === null) {
+        setFeed({ ...START, status: 'unsupported', kind: settings.kind });
+        return;
+      }
+      const record = user === null ? null : await readRecord(services, user);
+      if (!current) return;
+      setFeed((was) => ({ ...was, kind: settings.kind, sent: new Set(record?.sent ?? []) }));
+      const poller = createPoller<ListOutcome>({
+        intervalMs: POLL_MS,
+        ask: () => control.list().catch(() => UNEXPECTED),
+        apply: (outcome) => {
+          if (outcome.kind === 'listed') {
+            setFeed((was) => ({
+              ...was,
+              status: 'listed',
+              transfers: outcome.transfers,
+              at: Date.now(),
+              failure: null,
+            }));
+            if (user !== null) {
+              void announceFinished(services, user, outcome.transfers, { inFront: true }).catch(
+                () => undefined,
+              );
+            }
+          } else {
+            setFeed((was) => ({ ...was, status: 'failed', failure: outcome }));
+          }
+        },
+      });
+      const opened = { poller, control };
+      live.current = opened;
+      setVisit(opened);
+    })();
+    return () => {
+      current = false;
+      live.current?.poller.stop();
+      live.current = null;
+      setVisit(null);
+    };
+  }, [focused, openControl, services]);
+
+  // The questions run only while everything lets them.
+  const running = focused && inFront && online;
+  useEffect(() => {
+    if (visit === null) return;
+    if (running) visit.poller.start();
+    else visit.poller.stop();
+  }, [visit, running]);
+
+  const refresh = useCallback(() => live.current?.poller.now(), []);
+
+  /** Sends an action and gives the client's answer; the list is asked for again after it. */
+  const act = useCallback(async (action: TransferAction, hash: string): Promise<ActionOutcome> => {
+    const mine = live.current;
+    if (mine === null) return UNEXPECTED;
+    const { control } = mine;
+    let outcome: ActionOutcome;
+    try {
+      outcome =
+        action === 'pause'
+          ? await control.pause([hash])
+          : action === 'resume'
+            ? await control.resume([hash])
+            : await control.remove([hash], action === 'removeData');
+    } catch {
+      outcome = UNEXPECTED;
+    }
+    if (live.current === mine) mine.poller.now();
+    return outcome;
+  }, []);
+
+  return { feed, refresh, act, running };
+}

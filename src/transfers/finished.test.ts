@@ -1,0 +1,155 @@
+import { fakeNotifications, fakeServices, memoryStore } from '../test/fakeServices';
+import { fakeControl, STORED_CLIENT, transfer } from '../test/fakeTransfers';
+import { MORE_EN, MORE_RO } from '../text/more';
+import { announceFinished, newlyFinished } from './finished';
+import { noteSent, parseRecords, readRecord } from './sentRecord';
+import { checkFinished } from './watch';
+
+const A = 'a'.repeat(40);
+const B = 'b'.repeat(40);
+const C = 'c'.repeat(40);
+
+/** The phone of member "ion" with alerts allowed, and what it keeps across restarts. */
+function phone(keyValue = memoryStore({ username: 'ion', alerts: 'true' })) {
+  const notifications = fakeNotifications('granted');
+  const fakes = fakeServices({ keyValue, notifications });
+  return { ...fakes, keyValue, notifications };
+}
+
+describe('finished downloads', () => {
+  it('counts only what the app sent, complete and not being checked, and not yet announced', () => {
+    const record = { sent: [A, B, C], done: [C] };
+    const list = [
+      transfer(A, { progress: 1, state: 'seeding' }),
+      transfer(B, { progress: 1, state: 'checking' }),
+      transfer(C, { progress: 1 }),
+      transfer('d'.repeat(40), { progress: 1 }),
+    ];
+    expect(newlyFinished(list, record).map((t) => t.hash)).toEqual([A]);
+    expect(newlyFinished([transfer(A, { progress: 0.99 })], record)).toEqual([]);
+  });
+
+  it('announces each torrent once, also after a restart of the app', async () => {
+    const first = phone();
+    await noteSent(first.services, 'ion', A, true);
+    await noteSent(first.services, 'ion', B, true);
+    const list = [transfer(A, { progress: 1, name: 'Film' }), transfer(B, { progress: 0.3 })];
+    await announceFinished(first.services, 'ion', list, { inFront: true });
+    await announceFinished(first.services, 'ion', list, { inFront: true });
+    expect(first.toasts).toEqual([`${MORE_RO.transferFinished.replace('{name}', 'Film')}`]);
+    expect(first.notifications.shown).toEqual([
+      { id: `finished-${A}`, title: 'Norvanta', body: 'Descărcat: Film', route: 'Transfers' },
+    ]);
+
+    // The same stored data, a new start of the app.
+    const again = phone(first.keyValue);
+    const later = [
+      transfer(A, { progress: 1, name: 'Film' }),
+      transfer(B, { progress: 1, name: 'Show' }),
+    ];
+    await announceFinished(again.services, 'ion', later, { inFront: true });
+    expect(again.toasts).toEqual(['Descărcat: Show']);
+  });
+
+  it('two checks at the same moment announce a torrent once', async () => {
+    const { services, toasts } = phone();
+    await noteSent(services, 'ion', A, true);
+    const list = [transfer(A, { progress: 1, name: 'Film' })];
+    await Promise.all([
+      announceFinished(services, 'ion', list, { inFront: true }),
+      announceFinished(services, 'ion', list, { inFront: true }),
+    ]);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['alerts off', { alerts: 'false' }, 'granted', true, 0],
+    ['permission taken back', { alerts: 'true' }, 'denied', true, 0],
+    ['in the background: no toast', { alerts: 'true' }, 'granted', false, 1],
+  ] as const)('%s', async (_case, stored, permission, inFront, notified) => {
+    const keyValue = memoryStore({ username: 'ion', enLang: 'true', ...stored });
+    const notifications = fakeNotifications(permission);
+    const fakes = fakeServices({ keyValue, notifications });
+    await noteSent(fakes.services, 'ion', A, true);
+    await announceFinished(fakes.services, 'ion', [transfer(A, { progress: 1, name: 'X' })], {
+      inFront,
+    });
+    expect(fakes.toasts).toEqual(inFront ? [MORE_EN.transferFinished.replace('{name}', 'X')] : []);
+    expect(notifications.shown).toHaveLength(notified);
+  });
+
+  it('sent again after removal it may finish again; a duplicate send keeps what was announced', async () => {
+    const { services } = phone();
+    await noteSent(services, 'ion', A, true);
+    await announceFinished(services, 'ion', [transfer(A, { progress: 1 })], { inFront: false });
+    await noteSent(services, 'ion', A, false);
+    expect((await readRecord(services, 'ion')).done).toEqual([A]);
+    await noteSent(services, 'ion', A, true);
+    expect((await readRecord(services, 'ion')).done).toEqual([]);
+  });
+
+  it('keeps each member’s torrents apart, members with any name included', async () => {
+    const { services, keyValue } = phone();
+    for (const user of ['ion', '__proto__', 'constructor']) await noteSent(services, user, A, true);
+    await noteSent(services, 'ana', B, true);
+    const records = parseRecords(keyValue.data.get('sentTorrents') ?? null);
+    expect([...records.keys()].sort()).toEqual(['__proto__', 'ana', 'constructor', 'ion']);
+    expect(records.get('__proto__')?.sent).toEqual([A]);
+    expect(records.get('ana')?.sent).toEqual([B]);
+  });
+
+  it.each(['not json', '[]', 'null', '{"ion": 5}', '{"ion": {"sent": [1, "zz", null]}}'])(
+    'a damaged record (%s) reads as nothing sent',
+    (text) => {
+      expect(parseRecords(text).get('ion') ?? { sent: [], done: [] }).toEqual({
+        sent: [],
+        done: [],
+      });
+    },
+  );
+});
+
+describe('the check outside the screen', () => {
+  function withClient(stored: Record<string, string>) {
+    const keyValue = memoryStore({
+      username: 'ion',
+      alerts: 'true',
+      clientMode: 'remote',
+      remoteClient: STORED_CLIENT,
+      ...stored,
+    });
+    return phone(keyValue);
+  }
+
+  it('asks the client once a check, and only while a sent torrent is awaited', async () => {
+    const fakes = withClient({});
+    const client = fakeControl({ kind: 'listed', transfers: [transfer(A, { progress: 1 })] });
+    await checkFinished(fakes.services, client.open, { inFront: false });
+    expect(client.lists()).toBe(0);
+
+    await noteSent(fakes.services, 'ion', A, true);
+    await checkFinished(fakes.services, client.open, { inFront: false });
+    expect(client.lists()).toBe(1);
+    expect(fakes.notifications.shown).toHaveLength(1);
+
+    await checkFinished(fakes.services, client.open, { inFront: false });
+    expect(client.lists()).toBe(1);
+  });
+
+  it('a client that fails the check loses nothing: the next check announces it', async () => {
+    const fakes = withClient({});
+    await noteSent(fakes.services, 'ion', A, true);
+    const client = fakeControl(
+      new Error('no answer'),
+      { kind: 'unreachable' },
+      {
+        kind: 'listed',
+        transfers: [transfer(A, { progress: 1 })],
+      },
+    );
+    for (let i = 0; i < 3; i += 1) {
+      await checkFinished(fakes.services, client.open, { inFront: false });
+    }
+    expect(fakes.notifications.shown).toHaveLength(1);
+  });
+});

@@ -1,0 +1,30 @@
+import type { Transfer } from '../platform/remoteClient/types';
+
+/** What the member means to give back before a torrent of the tracker may stop seeding. */
+export type SeedingGoals = { readonly ratio: number; readonly hours: number };
+
+export const DEFAULT_GOALS: SeedingGoals = { ratio: 1, hours: 72 };
+
+// Beyond these a goal is a typing slip, not a plan.
+export const MAX_RATIO_GOAL = 100;
+export const MAX_HOURS_GOAL = 24 * 365;
+
+/** A goal typed or stored as text: a finite number from 0 to its limit, else null. */
+export function readGoal(text: string | null, max: number): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value >= 0 && value <= max ? value : null;
+}
+
+/**
+ * Whether stopping the torrent now could count against the member: it has reached neither the
+ * ratio goal nor the seeding time goal. Reaching either one is enough.
+ */
+export function belowGoals(
+  transfer: Pick<Transfer, 'ratio' | 'seedingTime'>,
+  goals: SeedingGoals,
+): boolean {
+  return transfer.ratio < goals.ratio && transfer.seedingTime < goals.hours * 3600;
+}

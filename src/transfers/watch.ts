@@ -1,0 +1,41 @@
+import type { Services } from '../platform/services';
+import { readClientPassword, readClientSettings } from '../state/clientSettings';
+import { KEYS } from '../state/keys';
+import { usableHere } from '../torrents/remoteSend';
+import type { OpenControl } from './control';
+import { announceFinished, awaitsFinish } from './finished';
+import { readRecord } from './sentRecord';
+
+export type WatchServices = Pick<
+  Services,
+  'keyValue' | 'credentials' | 'remoteClient' | 'notifications' | 'toast'
+>;
+
+/**
+ * One check for finished downloads outside the Transfers screen (a timer while the app is in
+ * front, the system's background task otherwise): one client call, and only while some torrent
+ * the app sent is still awaited. Never rejects.
+ */
+export async function checkFinished(
+  services: WatchServices,
+  open: OpenControl,
+  { inFront }: { inFront: boolean },
+): Promise<void> {
+  try {
+    const user = await services.keyValue.getItem(KEYS.username);
+    if (user === null || !awaitsFinish(await readRecord(services, user))) return;
+    const settings = await readClientSettings(services);
+    if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) return;
+    const control = open(settings.kind, services.remoteClient.send, {
+      url: settings.url,
+      username: settings.username,
+      password: await readClientPassword(services),
+    });
+    if (control === null) return;
+    const outcome = await control.list();
+    if (outcome.kind === 'listed')
+      await announceFinished(services, user, outcome.transfers, { inFront });
+  } catch {
+    // The next check tries again.
+  }
+}
