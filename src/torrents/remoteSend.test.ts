@@ -220,6 +220,26 @@ describe('Download with a remote client chosen', () => {
     ]);
   });
 
+  it('keeps the sent torrent’s hash under the member’s name, only when the client took it', async () => {
+    const sent = (fakes: ReturnType<typeof setUp>) =>
+      JSON.parse(fakes.keyValue.data.get(KEYS.sentTorrents) ?? '{}') as Record<
+        string,
+        { sent: string[] }
+      >;
+    const hash = createHash('sha1')
+      .update(TORRENT_FILE.subarray(TORRENT_FILE.indexOf(0x64, 10)).subarray(0, -1))
+      .digest('hex');
+    const taken = setUp();
+    taken.keyValue.data.set(KEYS.username, 'ana');
+    await taken.press();
+    expect(sent(taken)).toEqual({ ana: { sent: [hash], done: [] } });
+
+    const refused = setUp({ script: [{ status: 401, body: '' }] });
+    refused.keyValue.data.set(KEYS.username, 'ana');
+    await refused.press();
+    expect(sent(refused)).toEqual({});
+  });
+
   it('fetches nothing from a download link that is not a web address', async () => {
     const fakes = setUp();
     const context = { online: true, playOffline: () => undefined, enLang: true };

@@ -188,16 +188,16 @@ export async function sendToRemoteClient(
     outcome = { kind: 'unexpected', detail: '' };
   }
   if (outcome.kind === 'added' || outcome.kind === 'duplicate') {
-    await noteSentTorrent(services, torrent.infoHash, outcome.kind === 'added');
+    await noteSentTorrent(services, torrent.ids, outcome.kind === 'added');
   }
   toast.show(outcomeMessage(outcome, more, settings.kind, name));
 }
 
 /** Kept under the member's name, so that Transfers knows it for the tracker's. Never rejects. */
-async function noteSentTorrent(services: SendServices, hash: string, anew: boolean) {
+async function noteSentTorrent(services: SendServices, ids: readonly string[], anew: boolean) {
   try {
     const user = await services.keyValue.getItem(KEYS.username);
-    if (user !== null) await noteSent(services, user, hash, anew);
+    if (user !== null) await noteSent(services, user, ids, anew);
   } catch {
     // The send itself went well; only the Transfers filter misses it.
   }

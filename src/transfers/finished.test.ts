@@ -31,8 +31,8 @@ describe('finished downloads', () => {
 
   it('announces each torrent once, also after a restart of the app', async () => {
     const first = phone();
-    await noteSent(first.services, 'ion', A, true);
-    await noteSent(first.services, 'ion', B, true);
+    await noteSent(first.services, 'ion', [A], true);
+    await noteSent(first.services, 'ion', [B], true);
     const list = [transfer(A, { progress: 1, name: 'Film' }), transfer(B, { progress: 0.3 })];
     await announceFinished(first.services, 'ion', list, { inFront: true });
     await announceFinished(first.services, 'ion', list, { inFront: true });
@@ -53,7 +53,7 @@ describe('finished downloads', () => {
 
   it('two checks at the same moment announce a torrent once', async () => {
     const { services, toasts } = phone();
-    await noteSent(services, 'ion', A, true);
+    await noteSent(services, 'ion', [A], true);
     const list = [transfer(A, { progress: 1, name: 'Film' })];
     await Promise.all([
       announceFinished(services, 'ion', list, { inFront: true }),
@@ -70,7 +70,7 @@ describe('finished downloads', () => {
     const keyValue = memoryStore({ username: 'ion', enLang: 'true', ...stored });
     const notifications = fakeNotifications(permission);
     const fakes = fakeServices({ keyValue, notifications });
-    await noteSent(fakes.services, 'ion', A, true);
+    await noteSent(fakes.services, 'ion', [A], true);
     await announceFinished(fakes.services, 'ion', [transfer(A, { progress: 1, name: 'X' })], {
       inFront,
     });
@@ -80,18 +80,19 @@ describe('finished downloads', () => {
 
   it('sent again after removal it may finish again; a duplicate send keeps what was announced', async () => {
     const { services } = phone();
-    await noteSent(services, 'ion', A, true);
+    await noteSent(services, 'ion', [A], true);
     await announceFinished(services, 'ion', [transfer(A, { progress: 1 })], { inFront: false });
-    await noteSent(services, 'ion', A, false);
+    await noteSent(services, 'ion', [A], false);
     expect((await readRecord(services, 'ion')).done).toEqual([A]);
-    await noteSent(services, 'ion', A, true);
+    await noteSent(services, 'ion', [A], true);
     expect((await readRecord(services, 'ion')).done).toEqual([]);
   });
 
   it('keeps each member’s torrents apart, members with any name included', async () => {
     const { services, keyValue } = phone();
-    for (const user of ['ion', '__proto__', 'constructor']) await noteSent(services, user, A, true);
-    await noteSent(services, 'ana', B, true);
+    for (const user of ['ion', '__proto__', 'constructor'])
+      await noteSent(services, user, [A], true);
+    await noteSent(services, 'ana', [B], true);
     const records = parseRecords(keyValue.data.get('sentTorrents') ?? null);
     expect([...records.keys()].sort()).toEqual(['__proto__', 'ana', 'constructor', 'ion']);
     expect(records.get('__proto__')?.sent).toEqual([A]);
@@ -127,7 +128,7 @@ describe('the check outside the screen', () => {
     await checkFinished(fakes.services, client.open, { inFront: false });
     expect(client.lists()).toBe(0);
 
-    await noteSent(fakes.services, 'ion', A, true);
+    await noteSent(fakes.services, 'ion', [A], true);
     await checkFinished(fakes.services, client.open, { inFront: false });
     expect(client.lists()).toBe(1);
     expect(fakes.notifications.shown).toHaveLength(1);
@@ -138,7 +139,7 @@ describe('the check outside the screen', () => {
 
   it('a client that fails the check loses nothing: the next check announces it', async () => {
     const fakes = withClient({});
-    await noteSent(fakes.services, 'ion', A, true);
+    await noteSent(fakes.services, 'ion', [A], true);
     const client = fakeControl(
       new Error('no answer'),
       { kind: 'unreachable' },

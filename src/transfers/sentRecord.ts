@@ -88,12 +88,12 @@ export function updateRecord(
 export const noteSent = (
   services: Pick<Services, 'keyValue'>,
   user: string,
-  hash: string,
+  ids: readonly string[],
   anew: boolean,
 ) =>
   updateRecord(services, user, (record) => ({
-    sent: added(record.sent, [hash]),
-    done: anew ? record.done.filter((h) => h !== hash) : record.done,
+    sent: added(record.sent, ids),
+    done: anew ? record.done.filter((h) => !ids.includes(h)) : record.done,
   }));
 
 export const noteDone = (

@@ -45,7 +45,7 @@ async function openTransfers(
   fakes.keyValue.data.set('remoteClient', STORED_CLIENT);
   for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
   if (english) fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
-  await noteSent(fakes.services, 'ion', SENT, true);
+  await noteSent(fakes.services, 'ion', [SENT], true);
   let navigation: Navigation | null = null;
   const Screen = withControl((props: ComponentProps<typeof TransfersScreen>) => {
     navigation = props.navigation;
