@@ -119,7 +119,9 @@ describe('the check outside the screen', () => {
       remoteClient: STORED_CLIENT,
       ...stored,
     });
-    return phone(keyValue);
+    const fakes = phone(keyValue);
+    fakes.credentials.data.set('clientPassword', 'secret');
+    return fakes;
   }
 
   it('asks the client once a check, and only while a sent torrent is awaited', async () => {

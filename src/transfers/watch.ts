@@ -26,10 +26,13 @@ export async function checkFinished(
     if (user === null || !awaitsFinish(await readRecord(services, user))) return;
     const settings = await readClientSettings(services);
     if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) return;
+    // Forgotten at sign-out: nothing goes to the client until it is typed again.
+    const password = await readClientPassword(services);
+    if (password === null && settings.username !== '') return;
     const control = open(settings.kind, services.remoteClient.send, {
       url: settings.url,
       username: settings.username,
-      password: await readClientPassword(services),
+      password: password ?? '',
     });
     if (control === null) return;
     const outcome = await control.list();

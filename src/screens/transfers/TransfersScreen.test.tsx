@@ -43,6 +43,7 @@ async function openTransfers(
   fakes.keyValue.data.set('username', 'ion');
   fakes.keyValue.data.set('clientMode', 'remote');
   fakes.keyValue.data.set('remoteClient', STORED_CLIENT);
+  fakes.credentials.data.set('clientPassword', 'secret');
   for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
   if (english) fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
   await noteSent(fakes.services, 'ion', [SENT], true);
@@ -101,13 +102,21 @@ describe('the list', () => {
     expect(screen.queryByTestId('transfers-problem')).toBeNull();
   });
 
-  it('without a client set up it says where to set one', async () => {
+  it.each([
+    ['without a client set up it says where to set one', {}, MORE_RO.clientNotSet],
+    [
+      'with the password forgotten at sign-out it asks for it and asks the client nothing',
+      { remoteClient: STORED_CLIENT },
+      MORE_RO.clientPasswordNeeded,
+    ],
+  ])('%s', async (_case, stored: Record<string, string>, message) => {
     const fakes = storeWithFakes();
-    renderScreen('Transfers', withControl(TransfersScreen, fakeControl().open) as never, {
-      fakes,
-    });
+    for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
+    const client = fakeControl();
+    renderScreen('Transfers', withControl(TransfersScreen, client.open) as never, { fakes });
     await act(settle);
-    expect(screen.getByText(MORE_RO.clientNotSet)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(client.calls).toEqual([]);
   });
 });
 

@@ -279,6 +279,7 @@ function Message({
   let text: string | null = empty;
   if (feed.status === 'loading') text = more.transfersLoading;
   else if (feed.status === 'notSet') text = more.clientNotSet;
+  else if (feed.status === 'noPassword') text = more.clientPasswordNeeded;
   else if (feed.status === 'unsupported' && feed.kind !== null)
     text = fill(more.transfersUnsupported, { client: CLIENT_NAMES[feed.kind] });
   if (text === null) return null;

@@ -22,7 +22,7 @@ import { readRecord } from '../../transfers/sentRecord';
 /** How often the list is asked for while the screen shows. */
 export const POLL_MS = 3000;
 
-export type FeedStatus = 'loading' | 'listed' | 'failed' | 'notSet' | 'unsupported';
+export type FeedStatus = 'loading' | 'listed' | 'failed' | 'notSet' | 'noPassword' | 'unsupported';
 
 export type Feed = {
   status: FeedStatus;
@@ -89,16 +89,20 @@ export function useTransfersFeed(online: boolean) {
         readClientSettings(services),
         readClientPassword(services),
         services.keyValue.getItem(KEYS.username),
-      ]).catch(() => [null, '', null] as const);
+      ]).catch(() => [null, null, null] as const);
       if (!current) return;
       if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) {
         setFeed({ ...START, status: 'notSet' });
         return;
       }
+      if (password === null && settings.username !== '') {
+        setFeed({ ...START, status: 'noPassword', kind: settings.kind });
+        return;
+      }
       const control = openControl(settings.kind, services.remoteClient.send, {
         url: settings.url,
         username: settings.username,
-        password,
+        password: password ?? '',
       });
       if (control === null) {
         setFeed({ ...START, status: 'unsupported', kind: settings.kind });
