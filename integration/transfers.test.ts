@@ -1,75 +1,165 @@
-// Following and steering the torrents of a real qbittorrent-nox through the app's adapter:
-// the list as sync/maindata builds it up, pause, resume and remove.
+// Following transfers on the real programs: each client holds a torrent over real data that the
+// test makes, lists it with its fields, pauses, resumes, checks data put in place afterwards and
+// removes it with or without its data, all through the app's adapters.
 
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { access, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { TORRENTS } from '../demo/data';
 import { startDemo, type DemoServer } from '../demo/server';
-import { qbittorrentClient } from '../src/platform/remoteClient/qbittorrent';
-import { fetchBytes, fetchSend } from '../src/platform/remoteClient/transport';
-import type { Transfer } from '../src/platform/remoteClient/types';
+import { contentTorrent } from '../demo/torrentFile';
+import { clientFor } from '../src/platform/remoteClient/clients';
+import { fetchSend } from '../src/platform/remoteClient/transport';
+import type { AddRequest, RemoteClient, Transfer } from '../src/platform/remoteClient/types';
 import { infoHash } from '../src/torrents/infoHash';
+import { recheck } from './clientLists';
 import { startClient, type RunningClient } from './daemons';
 
+const WAIT_MS = 30_000;
+// Three pieces of 256 KiB and a short one: checked in a moment, yet more than one piece.
+const DATA_LENGTH = 3 * 262_144 + 1000;
+
 let demo: DemoServer;
-let client: RunningClient;
 
 before(async () => {
   demo = await startDemo({ host: '127.0.0.1', port: 0 });
-  client = await startClient('qbittorrent');
 });
-after(async () => {
-  await client?.stop();
-  await demo?.close();
-});
+after(() => demo.close());
 
-describe('qBittorrent transfers', () => {
-  it('lists an added torrent, pauses, resumes and removes it, in one session', async () => {
-    const torrent = TORRENTS[4];
-    const { bytes } = await fetchBytes(`${demo.url}download/${torrent.id}.torrent`, 10_000);
-    const hash = infoHash(bytes);
-    assert.ok(hash !== null);
-    const adapter = qbittorrentClient(fetchSend, {
-      url: client.url,
-      username: client.username,
-      password: client.password,
+/** A torrent over fresh random data, announced to the demo tracker, and that data. */
+function madeTorrent(name: string): { request: AddRequest; data: Buffer } {
+  const data = randomBytes(DATA_LENGTH);
+  const bytes = contentTorrent(name, data, `${demo.url}announce`);
+  const hash = infoHash(bytes);
+  assert.ok(hash !== null);
+  const request = {
+    bytes,
+    fileName: `${name}.torrent`,
+    infoHash: hash,
+    paused: false,
+    category: '',
+    folder: '',
+  };
+  return { request, data };
+}
+
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
+
+/** Polls until `test` holds of the torrent (undefined: not in the list); fails with the last one seen. */
+async function untilListed(
+  adapter: RemoteClient,
+  hash: string,
+  test: (transfer: Transfer | undefined) => boolean,
+  what: string,
+): Promise<Transfer | undefined> {
+  const deadline = Date.now() + WAIT_MS;
+  let last: Transfer | undefined;
+  for (;;) {
+    const outcome = await adapter.list();
+    assert.equal(outcome.kind, 'listed', JSON.stringify(outcome));
+    last = outcome.kind === 'listed' ? outcome.transfers.find((t) => t.hash === hash) : undefined;
+    if (test(last)) return last;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(last)}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+async function untilGone(path: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (await exists(path)) {
+    if (Date.now() > deadline) assert.fail(`${path} is still there`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+const RUNNING = new Set(['downloading', 'stalled', 'queued']);
+
+for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+  describe(`${kind}: following transfers`, () => {
+    let client: RunningClient;
+    let adapter: RemoteClient;
+
+    before(async () => {
+      client = await startClient(kind);
+      // One adapter for the whole visit, as the transfers screen keeps one for its polls.
+      adapter = clientFor(kind, fetchSend, {
+        url: client.url,
+        username: client.username,
+        password: client.password,
+      });
     });
-    const add = {
-      bytes,
-      fileName: 'x.torrent',
-      infoHash: hash,
-      paused: false,
-      category: '',
-      folder: '',
-    };
-    assert.deepEqual(await adapter.add(add), { kind: 'added' });
+    after(() => client?.stop());
 
-    /** The list polled until the torrent is as `wanted` says (undefined: gone). */
-    const until = async (wanted: (found: Transfer | undefined) => boolean) => {
-      const deadline = Date.now() + 15_000;
-      for (;;) {
-        const outcome = await adapter.list();
-        assert.equal(outcome.kind, 'listed');
-        const found =
-          outcome.kind === 'listed' ? outcome.transfers.find((t) => t.hash === hash) : undefined;
-        if (wanted(found)) return found;
-        assert.ok(Date.now() < deadline, `not as wanted in time: ${JSON.stringify(found)}`);
-        await new Promise((done) => setTimeout(done, 200));
-      }
-    };
+    it('lists a torrent with its fields, pauses it and resumes it', async () => {
+      const { request } = madeTorrent(`norvanta-${kind}-follow.bin`);
+      const added = Math.floor(Date.now() / 1000);
+      assert.deepEqual(await adapter.add(request), { kind: 'added' });
+      const hash = request.infoHash;
+      const listed = await untilListed(
+        adapter,
+        hash,
+        (t) => t !== undefined && RUNNING.has(t.state),
+        'running',
+      );
+      assert.ok(listed);
+      assert.equal(listed.name, `norvanta-${kind}-follow.bin`);
+      assert.equal(listed.size, DATA_LENGTH);
+      assert.equal(listed.progress, 0);
+      assert.equal(listed.ratio, 0);
+      assert.equal(listed.uploaded, 0);
+      assert.equal(listed.seedingTime, 0);
+      assert.equal(listed.error, '');
+      assert.ok(Math.abs(listed.addedOn - added) <= 5, `added at ${listed.addedOn}`);
+      assert.deepEqual(listed.trackerHosts, ['127.0.0.1']);
 
-    const listed = await until((t) => t !== undefined && t.state !== 'checking');
-    assert.equal(listed?.name, torrent.name);
-    assert.ok((listed?.size ?? 0) > 0);
-    assert.ok((listed?.addedOn ?? 0) > 1_600_000_000);
-    assert.deepEqual(listed?.trackerHosts, ['127.0.0.1']);
+      assert.deepEqual(await adapter.pause([hash]), { kind: 'done' });
+      await untilListed(adapter, hash, (t) => t?.state === 'paused', 'paused');
+      assert.deepEqual(await adapter.resume([hash]), { kind: 'done' });
+      await untilListed(adapter, hash, (t) => t !== undefined && RUNNING.has(t.state), 'resumed');
+    });
 
-    assert.deepEqual(await adapter.pause([hash]), { kind: 'done' });
-    await until((t) => t?.state === 'paused');
-    assert.deepEqual(await adapter.resume([hash]), { kind: 'done' });
-    await until((t) => t !== undefined && t.state !== 'paused');
-    assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
-    await until((t) => t === undefined);
+    it('finishes a download whose data is put in place and checked, then removes it keeping and then deleting the data', async () => {
+      const name = `norvanta-${kind}-finish.bin`;
+      const { request, data } = madeTorrent(name);
+      const hash = request.infoHash;
+      const file = join(client.downloadDir, name);
+      assert.deepEqual(await adapter.add(request), { kind: 'added' });
+      const waiting = await untilListed(
+        adapter,
+        hash,
+        (t) => t !== undefined && RUNNING.has(t.state),
+        'running without its data',
+      );
+      assert.equal(waiting?.progress, 0);
+
+      await writeFile(file, data);
+      await recheck(client, hash);
+      const done = await untilListed(adapter, hash, (t) => t?.progress === 1, 'complete');
+      assert.ok(done);
+      assert.ok(['seeding', 'finished', 'queued'].includes(done.state), done.state);
+      assert.equal(done.eta, null);
+
+      assert.deepEqual(await adapter.remove([hash], false), { kind: 'done' });
+      await untilListed(adapter, hash, (t) => t === undefined, 'removed');
+      assert.equal(await exists(file), true, 'the data stays when removed without it');
+
+      assert.deepEqual(await adapter.add(request), { kind: 'added' });
+      await untilListed(adapter, hash, (t) => t !== undefined, 'added again');
+      assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
+      await untilListed(adapter, hash, (t) => t === undefined, 'removed with its data');
+      await untilGone(file);
+    });
+
+    it('takes an action on a torrent it does not hold as done, and lists nothing for it', async () => {
+      const missing = 'f'.repeat(40);
+      assert.deepEqual(await adapter.remove([missing], true), { kind: 'done' });
+      await untilListed(adapter, missing, (t) => t === undefined, 'not listed');
+    });
   });
-});
+}
