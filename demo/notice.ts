@@ -28,7 +28,8 @@ export function startNotice(options: NoticeOptions): string[] {
   if (clients.length === 0) {
     lines.push(
       'No torrent client is passed through: start one on this machine and set',
-      '  DEMO_QBITTORRENT_URL or DEMO_TRANSMISSION_URL to its address to try the remote client.',
+      '  DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL or DEMO_DELUGE_URL to its address to try the',
+      '  remote client.',
     );
   }
   for (const [name, target] of clients) {
