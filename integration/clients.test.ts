@@ -12,7 +12,8 @@ import { TORRENTS } from '../demo/data';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchBytes, fetchSend } from '../src/platform/remoteClient/transport';
 import type { AddRequest, ClientKind } from '../src/platform/remoteClient/types';
-import { infoHash } from '../src/torrents/infoHash';
+import { makeTorrent, sampleContent } from '../demo/torrentMaker';
+import { infoHash, torrentHashes } from '../src/torrents/infoHash';
 import { findSettled, listTorrents } from './clientLists';
 import { freePort, startClient, type RunningClient } from './daemons';
 
@@ -23,6 +24,13 @@ const VERSIONS: Record<ClientKind, RegExp> = {
 };
 
 let demo: DemoServer;
+
+/** Files with real bytes, so that every hash is the one the client computes. */
+const SAMPLE_FILES = [
+  { path: ['CD1', '01.flac'], length: 40_000 },
+  { path: ['CD1', '02.flac'], length: 100_000 },
+  { path: ['notes.txt'], length: 10 },
+].map((file) => ({ ...file, content: sampleContent(file.path.join('/'), file.length) }));
 
 before(async () => {
   demo = await startDemo({ host: '127.0.0.1', port: 0 });
@@ -129,6 +137,40 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
         await answering.stop();
       }
     });
+
+    // qBittorrent 4.5 on libtorrent 2.0 opens both; Transmission 3.00 reads no file tree.
+    for (const form of ['v2', 'hybrid'] as const) {
+      it(`takes a ${form} torrent, or says its version cannot open one`, async () => {
+        const bytes = new Uint8Array(
+          makeTorrent({
+            form,
+            name: `Norvanta ${form} sample`,
+            pieceLength: 16384,
+            files: SAMPLE_FILES,
+          }),
+        );
+        const hashes = torrentHashes(bytes);
+        assert.ok(hashes !== null && hashes.form === form);
+        const request: AddRequest = {
+          bytes,
+          fileName: `${form}.torrent`,
+          infoHash: hashes.id,
+          otherHashes: hashes.ids.slice(1),
+          form,
+          paused: true,
+          category: '',
+          folder: '',
+        };
+        if (kind === 'transmission') {
+          assert.deepEqual(await adapter().add(request), { kind: 'noV2', version: '3.00' });
+          return;
+        }
+        assert.deepEqual(await adapter().add(request), { kind: 'added' });
+        const listed = await findSettled(client, hashes.id);
+        assert.ok(listed, 'the client lists the torrent under the id sent with it');
+        assert.deepEqual(await adapter().add(request), { kind: 'duplicate' });
+      });
+    }
 
     it('is not reachable once stopped', async () => {
       const torrent = await demoTorrent(3);
