@@ -335,3 +335,40 @@ export const CHECK_TORRENTS: readonly (StoredTorrent & { readonly check: NotTorr
   numfiles_text: '1 file',
   comments: 0,
 }));
+
+// Torrents made as modern clients make them: one in BitTorrent v2 alone and one hybrid (v1 and
+// v2 in one file, its v1 files aligned by pad files). Their files have real bytes, so every
+// hash is true and a real client takes them. A search for FORM_SEARCH finds both.
+export const FORM_SEARCH = 'sample album';
+export const FORM_TORRENT = { v2: 90011, hybrid: 90012 } as const;
+export type SampleForm = keyof typeof FORM_TORRENT;
+/** The sample files, as lengths; the demo server fills them with bytes of its own. */
+export const FORM_FILES = [
+  { path: ['CD1', '01 - Deschidere.flac'], length: 140_000 },
+  { path: ['CD1', '02 - Doina.flac'], length: 90_000 },
+  { path: ['cover.jpg'], length: 30_000 },
+] as const;
+
+export const FORM_TORRENTS: readonly (StoredTorrent & { readonly form: SampleForm })[] = (
+  Object.keys(FORM_TORRENT) as SampleForm[]
+).map((form, index) => ({
+  id: FORM_TORRENT[form],
+  form,
+  name: form === 'v2' ? 'Sample.Album.2024.FLAC.v2' : 'Sample.Album.2024.FLAC.Hybrid',
+  category: 'FLAC',
+  upload_date: formatDate(Date.UTC(2020, 0, 2, 12, 0, 0) - index * 60_000),
+  freeleech: 0,
+  internal: 0,
+  doubleup: 0,
+  small_description: `Demo: a torrent in the ${form === 'v2' ? 'BitTorrent v2' : 'hybrid v1 + v2'} format`,
+  size: FORM_FILES.reduce((sum, file) => sum + file.length, 0),
+  seeders: 12 - index,
+  leechers: 1,
+  times_completed: 3,
+  files: FORM_FILES.length,
+  imdb: null,
+  anonymous: 0,
+  uploader: 'NVTeam',
+  numfiles_text: `${FORM_FILES.length} files`,
+  comments: 0,
+}));

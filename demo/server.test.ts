@@ -8,6 +8,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { decode, type DecodedDict, type DecodedValue } from './bencode';
 import {
   CHECK_SEARCH,
+  FORM_SEARCH,
+  FORM_TORRENT,
+  FORM_TORRENTS,
   DEMO_PASSKEY,
   DEMO_USERNAME,
   NOT_TORRENT,
@@ -15,6 +18,7 @@ import {
   TITLE_FIXTURES,
   UNSAFE_NAME,
 } from './data';
+import { checkTorrent } from '../src/torrents/torrentCheck';
 import { startDemo, type DemoServer, type LoggedRequest } from './server';
 
 interface ApiTorrent {
@@ -484,6 +488,20 @@ describe('torrent files', () => {
     const damaged = await answer(NOT_TORRENT.damaged);
     assert.equal(damaged.subarray(0, 11).toString('latin1'), 'd8:announce');
     assert.throws(() => decode(damaged));
+  });
+
+  it('finds the v2 and hybrid samples by a search and serves them in their form', async () => {
+    const found = await list(search('name', FORM_SEARCH));
+    assert.deepEqual(found.map((t) => t.id).sort(), Object.values(FORM_TORRENT).sort());
+    for (const record of found) {
+      const bytes = new Uint8Array(await (await fetch(record.download_link)).arrayBuffer());
+      const checked = checkTorrent(bytes);
+      const form = FORM_TORRENTS.find((t) => t.id === record.id)?.form;
+      assert.ok(checked.ok, `${record.name}: ${checked.ok ? '' : checked.reason}`);
+      assert.equal(checked.form, form);
+      assert.equal(Number(checked.totalSize), record.size);
+      assert.equal(checked.fileCount, record.files);
+    }
   });
 
   it('answers 404 for an unknown torrent', async () => {

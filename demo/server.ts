@@ -20,6 +20,7 @@ import {
 import { ClientPaths, isClientName, type ClientName } from './clientProxy';
 import {
   CHECK_TORRENTS,
+  FORM_TORRENTS,
   DEMO_PASSKEY,
   DEMO_USERNAME,
   TORRENTS,
@@ -30,7 +31,7 @@ import { serveApp, serveStatic } from './files';
 import { forumIndex, forumTopic, loginPage, trailerPage } from './pages';
 import { TestHooks, type RequestTarget } from './testHooks';
 import { TITLES, type TitleEntry } from './titles';
-import { contentDisposition, torrentFile } from './torrentFile';
+import { contentDisposition, formTorrentFile, torrentFile } from './torrentFile';
 import {
   ERROR_INVALID,
   ERROR_LIMIT,
@@ -69,7 +70,7 @@ export interface DemoServer {
 }
 
 // The download-check torrents are found by a search, never among the latest.
-const SEARCHABLE: readonly StoredTorrent[] = [...TORRENTS, ...CHECK_TORRENTS];
+const SEARCHABLE: readonly StoredTorrent[] = [...TORRENTS, ...CHECK_TORRENTS, ...FORM_TORRENTS];
 
 const TITLE_BY_ID = new Map<string, TitleEntry>(TITLES.map((t) => [t.id, t]));
 const POSTER_COUNT = 8;
@@ -228,6 +229,12 @@ function handleDownload(
   if (id === NOT_TORRENT_ID) {
     return sendText(res, 200, 'application/x-bittorrent', NOT_TORRENT_BODY, {
       'Content-Disposition': contentDisposition('Demo.Not.A.Torrent.File.2021'),
+    });
+  }
+  const sample = FORM_TORRENTS.find((t) => t.id === id);
+  if (sample !== undefined) {
+    return sendText(res, 200, 'application/x-bittorrent', formTorrentFile(sample, host), {
+      'Content-Disposition': contentDisposition(sample.name),
     });
   }
   const torrent = arrivals.list(TORRENTS).find((t) => t.id === id);

@@ -2,7 +2,8 @@
 
 import { createHash } from 'node:crypto';
 import { encode, type BencodeDict } from './bencode';
-import type { CategoryName, StoredTorrent } from './data';
+import { FORM_FILES, type CategoryName, type SampleForm, type StoredTorrent } from './data';
+import { makeTorrent, sampleContent } from './torrentMaker';
 
 export const PIECE_LENGTH = 262144;
 // Large torrents use longer pieces, as real clients do, so that no file carries millions of
@@ -48,6 +49,27 @@ export function torrentFile(torrent: StoredTorrent, host: string): Buffer {
     'creation date': Math.floor(Date.parse(`${torrent.upload_date.replace(' ', 'T')}Z`) / 1000),
     comment: `http://${host}/details.php?id=${torrent.id}`,
     info,
+  });
+}
+
+const FORM_CONTENT = FORM_FILES.map((file) => ({
+  ...file,
+  content: sampleContent(file.path.join('/'), file.length),
+}));
+
+/** A sample torrent in BitTorrent v2 alone or as a hybrid, with true hashes of its files. */
+export function formTorrentFile(torrent: StoredTorrent & { form: SampleForm }, host: string) {
+  return makeTorrent({
+    form: torrent.form,
+    name: torrent.name,
+    pieceLength: 32768,
+    files: FORM_CONTENT,
+    info: { private: 1 },
+    outer: {
+      announce: `http://${host}/announce`,
+      'created by': 'Norvanta demo tracker',
+      comment: `http://${host}/details.php?id=${torrent.id}`,
+    },
   });
 }
 

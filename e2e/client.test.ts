@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { FORM_SEARCH, FORM_TORRENTS } from '../demo/data';
 import { findSettled } from '../integration/clientLists';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { MORE_EN, MORE_RO } from '../src/text/more';
@@ -319,6 +320,64 @@ describe('Deluge in the torrent client section', () => {
       await shot(page, `home-sent-to-deluge-${lang}`);
     });
   }
+});
+
+describe('torrents in the BitTorrent v2 format sent to a client', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  /** Saves the client in the Menu, then finds the v2 samples by a search. */
+  async function sendFrom(enLang: boolean, kind: 'qbittorrent' | 'transmission'): Promise<Page> {
+    const { page } = await menuOf(sessions, enLang);
+    const more = enLang ? MORE_EN : MORE_RO;
+    await fillClient(page, kind, `${origin}/client/${kind}/`, clients.get(kind)?.password ?? '');
+    await shown(page, 'client-save').click();
+    await acceptCleartext(page, more.clientCleartextGo);
+    await resultIs(page, more.clientSaved);
+    await shown(page, 'header-back').click();
+    await shown(page, 'home-search').click();
+    await shown(page, 'search-input').fill(FORM_SEARCH);
+    await shown(page, 'search-input').press('Enter');
+    return page;
+  }
+
+  /** Opens a card, which a second press would close again. */
+  const open = (page: Page, id: number) => shown(page, `card-${id}`).click();
+
+  async function toastAfterSending(page: Page, id: number, screen = ''): Promise<string> {
+    await shown(page, `card-download-${id}`).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ timeout: 15_000 });
+    const text = await toast.innerText();
+    if (screen !== '') await shot(page, screen);
+    await toast.waitFor({ state: 'detached', timeout: 15_000 });
+    return text;
+  }
+
+  it('in Romanian: Transmission 3.00 is said to be unable to open either form', async () => {
+    const page = await sendFrom(false, 'transmission');
+    for (const torrent of FORM_TORRENTS) {
+      await open(page, torrent.id);
+      assert.equal(
+        await toastAfterSending(page, torrent.id, `search-sent-${torrent.form}-transmission-ro`),
+        fill(MORE_RO.clientNoV2, { client: 'Transmission', version: '3.00', name: torrent.name }),
+      );
+    }
+  });
+
+  it('in English: qBittorrent takes both forms and knows each the second time', async () => {
+    const page = await sendFrom(true, 'qbittorrent');
+    for (const torrent of FORM_TORRENTS) {
+      const values = { client: 'qBittorrent', name: torrent.name };
+      await open(page, torrent.id);
+      assert.equal(await toastAfterSending(page, torrent.id), fill(MORE_EN.clientSent, values));
+      const qbt = clients.get('qbittorrent');
+      assert.ok(qbt && (await findSettledByName(qbt, torrent.name)));
+      assert.equal(
+        await toastAfterSending(page, torrent.id),
+        fill(MORE_EN.clientDuplicate, values),
+      );
+    }
+  });
 });
 
 async function findSettledByName(client: RunningClient, name: string) {

@@ -9,7 +9,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CHECK_SEARCH, CHECK_TORRENTS, NOT_TORRENT } from '../demo/data';
+import { readFile } from 'node:fs/promises';
+
+import {
+  CHECK_SEARCH,
+  CHECK_TORRENTS,
+  FORM_SEARCH,
+  FORM_TORRENTS,
+  NOT_TORRENT,
+} from '../demo/data';
+import { fileCountText } from '../src/text/fileCount';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import { TOAST_MS, toastTime } from '../src/app/toastText';
 import {
@@ -170,6 +179,38 @@ describe('the notice of a saved torrent file', () => {
       assert.equal(await toastText(page), text, 'still on screen after a short toast’s time');
       await page.clock.runFor(toastTime(text));
       await page.getByTestId('toast').waitFor({ state: 'detached' });
+    });
+  }
+});
+
+describe('torrents in the BitTorrent v2 format', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  for (const english of [true, false]) {
+    it(`keeps a v2 and a hybrid torrent and says what each holds (${english ? 'English' : 'Romanian'})`, async () => {
+      const { page } = await sessions.signedIn({ storage: english ? { enLang: 'true' } : {} });
+      const more = english ? MORE_EN : MORE_RO;
+      await page.getByTestId('home-search').click();
+      await page.getByTestId('search-input').fill(FORM_SEARCH);
+      await page.getByTestId('search-input').press('Enter');
+      for (const torrent of FORM_TORRENTS) {
+        await page.getByTestId(`card-${torrent.id}`).click();
+        const cell = page.getByTestId(`card-download-${torrent.id}`);
+        await cell.waitFor();
+        const [download] = await Promise.all([page.waitForEvent('download'), cell.click()]);
+        const name = `${torrent.name}.torrent`;
+        assert.equal(download.suggestedFilename(), name);
+        const saved = await readFile(await download.path());
+        assert.equal(saved.subarray(0, 11).toString('latin1'), 'd8:announce');
+        // The size as the card writes it, without the glyph of its icon.
+        const cardSize = await page.getByTestId(`card-size-${torrent.id}`).textContent();
+        const size = (cardSize ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
+        const files = fileCountText(torrent.files, more);
+        await toastSays(page, `${fill(more.downloadSaved, { name })}\n${size}, ${files}`);
+        if (torrent.form === 'v2') await shot(page, `download-v2-${english ? 'en' : 'ro'}`);
+        assert.equal(await dialog(page).count(), 0, `${torrent.form}: no refusal`);
+        await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 20_000 });
+      }
     });
   }
 });
