@@ -347,9 +347,10 @@ describe('torrents in the BitTorrent v2 format sent to a client', () => {
     await shown(page, `card-download-${id}`).click();
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 15_000 });
-    const text = await toast.innerText();
+    const text = await toastText(page);
     if (screen !== '') await shot(page, screen);
-    await toast.waitFor({ state: 'detached', timeout: 15_000 });
+    // A toast stays for as long as its text takes to read.
+    await toast.waitFor({ state: 'detached', timeout: 30_000 });
     return text;
   }
 
