@@ -222,6 +222,23 @@ describe('Deluge adapter', () => {
     expect(JSON.stringify(result)).not.toContain(ACCESS.password);
   });
 
+  it.each<[string, AddRequest['form'], Recorded[], object | string]>([
+    [
+      'libtorrent 1.2 refuses a torrent in v2 alone',
+      'v2',
+      [reply('1.2.19.0'), HOSTS, hostStatus('Connected', '2.0.5')],
+      { kind: 'noV2', version: '2.0.5' },
+    ],
+    ['libtorrent 2 refuses it for another reason', 'v2', [reply('2.0.8.0')], 'rejected'],
+    ['a hybrid, whose v1 side libtorrent 1.2 reads', 'hybrid', [], 'rejected'],
+  ])('%s', async (_case, form, script, outcome) => {
+    const { transport, deluge } = client(SIGNED_IN, INVALID, ...script);
+    const result = await deluge.add({ ...TORRENT, form });
+    if (typeof outcome === 'string') expect(result.kind).toBe(outcome);
+    else expect(result).toEqual(outcome);
+    expect(transport.left()).toBe(0);
+  });
+
   it('keeps its session across polls and signs in again once the session has ended', async () => {
     const { transport, deluge } = client(SIGNED_IN, STATUS, NOT_SIGNED_IN, SIGNED_IN, STATUS);
     expect((await deluge.list()).kind).toBe('listed');

@@ -19,6 +19,7 @@ import type {
   ClientFailure,
   ClientTransport,
   ListOutcome,
+  NoV2,
   RemoteClient,
   TestOutcome,
   Transfer,
@@ -249,6 +250,19 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
     return 'kind' in daemon ? daemon : call(method, params);
   }
 
+  /**
+   * Whether a refused torrent was refused for being v2 alone: Deluge reads what its libtorrent
+   * reads, and libtorrent reads v2 from 2.0 on (a hybrid's v1 side before that).
+   */
+  async function v2Refusal(request: AddRequest): Promise<NoV2 | null> {
+    if (request.form !== 'v2') return null;
+    const library = await core('core.get_libtorrent_version', []);
+    const major = 'ok' in library && library.ok ? /^(\d+)\./.exec(String(library.result)) : null;
+    if (major === null || Number(major[1]) >= 2) return null;
+    const daemon = await connectDaemon();
+    return { kind: 'noV2', version: 'version' in daemon ? daemon.version : '' };
+  }
+
   async function act(
     method: string,
     hashes: readonly string[],
@@ -296,8 +310,10 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
             : { kind: 'unexpected', detail: 'core.add_torrent_file' };
         }
         if (/already (in session|being added)/.test(reply.message)) return { kind: 'duplicate' };
-        if (reply.message.includes('AddTorrentError'))
-          return { kind: 'rejected', detail: errorText(reply.message) };
+        if (reply.message.includes('AddTorrentError')) {
+          const noV2 = await v2Refusal(request);
+          return noV2 ?? { kind: 'rejected', detail: errorText(reply.message) };
+        }
         return { kind: 'unexpected', detail: errorText(reply.message) };
       } catch (error) {
         return noAnswer(error);
