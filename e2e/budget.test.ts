@@ -92,3 +92,35 @@ describe('the hourly API budget', () => {
     );
   });
 });
+
+describe('a member named like what every object inherits', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('reaches the Menu, sees the count and signs out, under each such name', async () => {
+    const { page } = await sessions.open({
+      // The demo tracker knows one member: its answers go to that member under any name.
+      prepare: async (context) => {
+        await context.route('**/api.php?*', (route) => {
+          const url = new URL(route.request().url());
+          url.searchParams.set('username', demoCredentials.username);
+          return route.continue({ url: url.toString() });
+        });
+      },
+    });
+    for (const username of ['constructor', '__proto__', 'toString']) {
+      await signIn(page, { username, passkey: demoCredentials.passkey });
+      await page.getByTestId('home-menu').click();
+      assert.equal(await page.getByTestId('menu-budget').textContent(), budgetLine(1));
+      if (username === 'constructor') await shot(page, 'menu-budget-constructor');
+      await page.getByTestId('menu-logout').click();
+      await page.getByTestId('alert-dialog').getByText(RO.yes, { exact: true }).click();
+      await page.getByTestId('login-screen').waitFor();
+    }
+    const stored = await page.evaluate(() => localStorage.getItem('apiCalls'));
+    assert.deepEqual(Object.keys(JSON.parse(stored ?? '{}')), [
+      'constructor',
+      '__proto__',
+      'toString',
+    ]);
+  });
+});

@@ -1,5 +1,12 @@
 import { fillIn, moreFor } from '../text/useText';
-import { callsThisHour, noticeDue, parseApiCalls, withCall, withLimit } from './budget';
+import {
+  callsThisHour,
+  noticeDue,
+  parseApiCalls,
+  storedApiCalls,
+  withCall,
+  withLimit,
+} from './budget';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 import { types, type ApiCalls } from './types';
@@ -25,9 +32,9 @@ const apply =
   (next: (all: ApiCalls) => ApiCalls): AppThunk =>
   async (dispatch, getState, { keyValue }) => {
     await dispatch(retrieveApiCalls());
-    const updated = next(getState().appConfig.apiCalls ?? {});
+    const updated = next(getState().appConfig.apiCalls ?? new Map());
     dispatch({ type: T.API_CALLS, payload: updated });
-    keyValue.setItem(KEYS.apiCalls, JSON.stringify(updated)).catch(() => undefined);
+    keyValue.setItem(KEYS.apiCalls, storedApiCalls(updated)).catch(() => undefined);
   };
 
 /**

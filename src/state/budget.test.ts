@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { json, storeWithFakes } from '../test/fakeServices';
 import { actions } from './actions';
 import {
@@ -6,6 +8,7 @@ import {
   limitedThisHour,
   noticeDue,
   parseApiCalls,
+  storedApiCalls,
   withCall,
   withLimit,
 } from './budget';
@@ -15,7 +18,7 @@ const T0 = Date.UTC(2021, 2, 15, 12, 0, 0);
 const MINUTE = 60_000;
 
 /** `count` calls of `user`, one a second from `from`. */
-function calls(count: number, user = 'ion', from = T0, all: ApiCalls = {}): ApiCalls {
+function calls(count: number, user = 'ion', from = T0, all: ApiCalls = new Map()): ApiCalls {
   let record = all;
   for (let i = 0; i < count; i += 1) record = withCall(record, user, from + i * 1000, false);
   return record;
@@ -36,7 +39,7 @@ describe('the hourly count', () => {
     expect(callsThisHour(both, 'ion', T0 + HOUR_MS + 2000)).toBe(2);
     expect(callsThisHour(both, 'someone', T0)).toBe(0);
     const later = withCall(both, 'ana', T0 + 2 * HOUR_MS, false);
-    expect(Object.keys(later)).toEqual(['ana']);
+    expect([...later.keys()]).toEqual(['ana']);
   });
 
   it('shows 150 for an hour after a 429, whatever was counted', () => {
@@ -77,7 +80,46 @@ describe('the hourly count', () => {
       { ion: { calls: [1, 3], limitedAt: null, warned: false } },
     ],
   ])('reads %s from the store without trusting it', (_what, text, expected) => {
-    expect(parseApiCalls(text)).toEqual(expected);
+    expect(Object.fromEntries(parseApiCalls(text))).toEqual(expected);
+  });
+});
+
+describe('user names that every object already knows', () => {
+  // Names an object inherits, and strings of every kind around them.
+  const inherited = Object.getOwnPropertyNames(Object.prototype);
+  const names = fc.oneof(
+    fc.constantFrom(...inherited),
+    fc.string(),
+    fc.string({ unit: 'grapheme' }),
+    fc.constantFrom(...inherited).map((name) => ` ${name}`),
+  );
+
+  it('counts each name as its own member, stored and read back in the same form', () => {
+    fc.assert(
+      fc.property(names, names, fc.integer({ min: 1, max: 5 }), (user, other, count) => {
+        fc.pre(user !== other);
+        const now = T0 + 10_000;
+        expect(callsThisHour(new Map(), user, now)).toBe(0);
+        expect(noticeDue(new Map(), user, now)).toBe(false);
+        expect(limitedThisHour(new Map(), user, now)).toBe(false);
+        const record = withLimit(calls(count, user, T0, calls(1, other)), other, now);
+        const read = parseApiCalls(storedApiCalls(record));
+        for (const all of [record, read]) {
+          expect(callsThisHour(all, user, now)).toBe(count);
+          expect(limitedThisHour(all, user, now)).toBe(false);
+          expect(callsThisHour(all, other, now)).toBe(150);
+        }
+        expect([...read.keys()].sort()).toEqual([user, other].sort());
+      }),
+    );
+  });
+
+  it('keeps the stored form: one field per user name, `__proto__` among them', () => {
+    const text = storedApiCalls(calls(2, '__proto__', T0, calls(1, 'constructor')));
+    expect(text).toBe(
+      `{"constructor":{"calls":[${T0}],"limitedAt":null,"warned":false},` +
+        `"__proto__":{"calls":[${T0},${T0 + 1000}],"limitedAt":null,"warned":false}}`,
+    );
   });
 });
 
@@ -107,14 +149,14 @@ describe('counting the calls the app sends', () => {
 
   it('adds to what an earlier start stored', async () => {
     const fakes = storeWithFakes();
-    fakes.keyValue.data.set('apiCalls', JSON.stringify(calls(10, 'ion', T0 - 30 * MINUTE)));
+    fakes.keyValue.data.set('apiCalls', storedApiCalls(calls(10, 'ion', T0 - 30 * MINUTE)));
     await fakes.store.dispatch(actions.getLatest('ion', 'pk'));
     expect(callsThisHour(fakes.state().apiCalls, 'ion', Date.now())).toBe(11);
   });
 
   it('warns once before the next call past 140, in the chosen language, and still sends it', async () => {
     const fakes = storeWithFakes();
-    fakes.keyValue.data.set('apiCalls', JSON.stringify(calls(141, 'ion', T0 - 30 * MINUTE)));
+    fakes.keyValue.data.set('apiCalls', storedApiCalls(calls(141, 'ion', T0 - 30 * MINUTE)));
     fakes.keyValue.data.set('enLang', 'false');
     await fakes.store.dispatch(search('ion'));
     await fakes.store.dispatch(search('ion'));

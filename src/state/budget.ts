@@ -24,18 +24,18 @@ function fresh(member: MemberCalls, now: number): MemberCalls {
 }
 
 /** Every member's record brought up to `now`; a member with nothing left in the hour is dropped. */
-function prune(all: ApiCalls, now: number): Record<string, MemberCalls> {
-  const kept: Record<string, MemberCalls> = {};
-  for (const [user, member] of Object.entries(all)) {
+function prune(all: ApiCalls, now: number): Map<string, MemberCalls> {
+  const kept = new Map<string, MemberCalls>();
+  for (const [user, member] of all) {
     const current = fresh(member, now);
-    if (current.calls.length > 0 || current.limitedAt !== null) kept[user] = current;
+    if (current.calls.length > 0 || current.limitedAt !== null) kept.set(user, current);
   }
   return kept;
 }
 
 /** The calls shown for `user`: 150 while a 429 answer is less than an hour old. */
 export function callsThisHour(all: ApiCalls | null, user: string, now: number): number {
-  const member = all?.[user];
+  const member = all?.get(user);
   if (member === undefined) return 0;
   const current = fresh(member, now);
   return current.limitedAt !== null ? HOURLY_LIMIT : current.calls.length;
@@ -43,7 +43,7 @@ export function callsThisHour(all: ApiCalls | null, user: string, now: number): 
 
 /** Whether the tracker has answered `user` with 429 within the hour. */
 export function limitedThisHour(all: ApiCalls | null, user: string, now: number): boolean {
-  const member = all?.[user];
+  const member = all?.get(user);
   return member !== undefined && fresh(member, now).limitedAt !== null;
 }
 
@@ -52,7 +52,7 @@ export function limitedThisHour(all: ApiCalls | null, user: string, now: number)
  * count. After a 429 the member has already been told the limit is reached.
  */
 export function noticeDue(all: ApiCalls | null, user: string, now: number): boolean {
-  const member = all?.[user];
+  const member = all?.get(user);
   if (member === undefined || member.warned) return false;
   const current = fresh(member, now);
   return current.limitedAt === null && current.calls.length > NOTICE_ABOVE;
@@ -61,45 +61,55 @@ export function noticeDue(all: ApiCalls | null, user: string, now: number): bool
 /** The record after a call of `user` at `now`; the notice may come again once the count has fallen. */
 export function withCall(all: ApiCalls, user: string, now: number, warned: boolean): ApiCalls {
   const kept = prune(all, now);
-  const member = kept[user] ?? EMPTY;
+  const member = kept.get(user) ?? EMPTY;
   const count = member.limitedAt !== null ? HOURLY_LIMIT : member.calls.length;
-  kept[user] = {
+  kept.set(user, {
     calls: [...member.calls, now],
     limitedAt: member.limitedAt,
     warned: warned || (member.warned && count > NOTICE_ABOVE),
-  };
+  });
   return kept;
 }
 
 /** The record after a 429 answer to `user` at `now`. */
 export function withLimit(all: ApiCalls, user: string, now: number): ApiCalls {
   const kept = prune(all, now);
-  kept[user] = { ...(kept[user] ?? EMPTY), limitedAt: now };
+  kept.set(user, { ...(kept.get(user) ?? EMPTY), limitedAt: now });
   return kept;
 }
 
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** The stored text read without trusting it: anything malformed counts as no calls. */
+/**
+ * The stored text read without trusting it: anything malformed counts as no calls. The text is
+ * a JSON object with a field for each user name; `JSON.parse` makes every field, `__proto__`
+ * too, an own one, and only own fields are read.
+ */
 export function parseApiCalls(text: string | null): ApiCalls {
-  if (text === null) return {};
+  const all = new Map<string, MemberCalls>();
+  if (text === null) return all;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return {};
+    return all;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-  const all: Record<string, MemberCalls> = {};
-  for (const [user, value] of Object.entries(parsed as Record<string, unknown>)) {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return all;
+  for (const [user, value] of Object.entries(parsed)) {
     if (typeof value !== 'object' || value === null) continue;
-    const { calls, limitedAt, warned } = value as Record<string, unknown>;
-    all[user] = {
+    const { calls, limitedAt, warned } = value as Partial<Record<string, unknown>>;
+    all.set(user, {
       calls: Array.isArray(calls) ? calls.filter(isTime) : [],
       limitedAt: isTime(limitedAt) ? limitedAt : null,
       warned: warned === true,
-    };
+    });
   }
   return all;
+}
+
+/** The record as stored: a JSON object with a field for each user name, as it always was. */
+export function storedApiCalls(all: ApiCalls): string {
+  // `Object.fromEntries` defines each field as an own one, so `__proto__` stays a user name.
+  return JSON.stringify(Object.fromEntries(all));
 }

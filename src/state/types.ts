@@ -24,8 +24,8 @@ export type MemberCalls = {
   readonly limitedAt: number | null;
   readonly warned: boolean;
 };
-/** The calls of each user name, as kept under `apiCalls`. */
-export type ApiCalls = Readonly<Record<string, MemberCalls>>;
+/** The calls of each user name, as kept under `apiCalls`: any name, `constructor` too. */
+export type ApiCalls = ReadonlyMap<string, MemberCalls>;
 
 /**
  * The watchlist of the member signed in (`user` null before it is read), and what was wrong

@@ -98,7 +98,7 @@ describe('checking watches', () => {
     await app.store.dispatch(watchSearch(titleQuery('tt0120338')));
     await round(app);
     expect(app.asked).toEqual(['a', 'tt0120338']);
-    expect(app.state().apiCalls?.ana?.calls).toHaveLength(2);
+    expect(app.state().apiCalls?.get('ana')?.calls).toHaveLength(2);
   });
 
   it('keeps to the share over an hour of rounds, the longest unchecked first', async () => {

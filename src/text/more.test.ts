@@ -1,4 +1,4 @@
-import { MORE, MORE_EN, MORE_RO } from './more';
+import { fill, MORE, MORE_EN, MORE_RO } from './more';
 
 const keys = Object.keys(MORE);
 const ro: Readonly<Record<string, string>> = MORE_RO;
@@ -15,5 +15,17 @@ describe("the app's own texts", () => {
   it('write Romanian with comma-below letters, never the cedilla look-alikes', () => {
     const cedilla = /[\u015e\u015f\u0162\u0163]/;
     expect(keys.filter((k) => cedilla.test(ro[k]))).toEqual([]);
+  });
+});
+
+describe('filling the places of a text', () => {
+  it.each([
+    ['{n} calls', { n: 3 }, '3 calls'],
+    ['{name} and {n}', { n: 0 }, '{name} and 0'],
+    // A place named like something every object inherits has no value unless given one.
+    ['{constructor} {toString} {__proto__}', { n: 1 }, '{constructor} {toString} {__proto__}'],
+    ['{constructor}', { constructor: 'x' }, 'x'],
+  ])('fills %p', (text, values, expected) => {
+    expect(fill(text, values)).toBe(expected);
   });
 });

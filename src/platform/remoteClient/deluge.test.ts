@@ -285,6 +285,8 @@ describe('Deluge adapter', () => {
     [{ state: 'Moving' }, 'checking'],
     [{ state: 'Error', message: 'No space left on device' }, 'error'],
     [{ state: 'Sleeping' }, 'queued'],
+    [{ state: 'constructor' }, 'queued'],
+    [{ state: 'toString' }, 'queued'],
     [{ state: 3 }, 'queued'],
   ])('maps %p to %p', async (fields, state) => {
     const { deluge } = client(SIGNED_IN, reply({ [HASH]: { hash: HASH, name: 'x', ...fields } }));

@@ -96,17 +96,18 @@ function readReply(body: string): Reply | null {
   };
 }
 
-const STATES: Readonly<Record<string, TransferState>> = {
-  Downloading: 'downloading',
-  Seeding: 'seeding',
-  Paused: 'paused',
-  Queued: 'queued',
-  Checking: 'checking',
+// Looked up by the client's own word: a Map, so that no word finds what every object inherits.
+const STATES: ReadonlyMap<string, TransferState> = new Map([
+  ['Downloading', 'downloading'],
+  ['Seeding', 'seeding'],
+  ['Paused', 'paused'],
+  ['Queued', 'queued'],
+  ['Checking', 'checking'],
   // Busy with its files: setting them up or moving them to another folder.
-  Allocating: 'checking',
-  Moving: 'checking',
-  Error: 'error',
-};
+  ['Allocating', 'checking'],
+  ['Moving', 'checking'],
+  ['Error', 'error'],
+]);
 
 function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
   if (!isRecord(torrent)) return null;
@@ -114,7 +115,7 @@ function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
   if (hash === null) return null;
   const progress = fraction(torrent.progress, 100);
   let state: TransferState =
-    typeof torrent.state === 'string' ? (STATES[torrent.state] ?? 'queued') : 'queued';
+    typeof torrent.state === 'string' ? (STATES.get(torrent.state) ?? 'queued') : 'queued';
   // A paused torrent that has all it wanted is done, as the other clients say it.
   if (state === 'paused' && (torrent.is_finished === true || progress >= 1)) state = 'finished';
   return toTransfer({
