@@ -54,9 +54,15 @@ describe('start-up', () => {
   });
 
   it('shows the login screen at once after a sign-out, without the loading screen', async () => {
+    // The start-up wait is over by the clock, not by how long Home took to appear: a sign-out
+    // during the wait would rightly show the loading screen.
+    jest.useFakeTimers();
     const fakes = storeWithFakes();
     fakes.keyValue.data.set('latest', '[]');
     renderHolder(fakes);
+    await act(async () => {
+      jest.advanceTimersByTime(START_UP_WAIT_MS);
+    });
     expect(await screen.findByTestId('home-list', {}, HOME_LOADED)).toBeTruthy();
     await act(async () => {
       await fakes.store.dispatch(signOut());
