@@ -112,7 +112,12 @@ export function contentDisposition(name: string): string {
  * A single-file torrent over real content, whose data a client can check and share: for
  * following downloads and transfers between clients.
  */
-export function contentTorrent(name: string, data: Uint8Array, announce: string): Buffer {
+export function contentTorrent(
+  name: string,
+  data: Uint8Array,
+  announce: string,
+  { isPrivate = true }: { isPrivate?: boolean } = {},
+): Buffer {
   const pieceLength = pieceLengthFor(data.length);
   const hashes: Buffer[] = [];
   for (let at = 0; at < data.length; at += pieceLength) {
@@ -130,7 +135,7 @@ export function contentTorrent(name: string, data: Uint8Array, announce: string)
       length: data.length,
       'piece length': pieceLength,
       pieces: Buffer.concat(hashes),
-      private: 1,
+      ...(isPrivate ? { private: 1 } : {}),
     },
   });
 }

@@ -39,7 +39,7 @@ async function qbittorrentList(client: RunningClient): Promise<ListedTorrent[]> 
   }));
 }
 
-async function transmissionCall(
+export async function transmissionCall(
   client: RunningClient,
   method: string,
   args: object,
@@ -146,5 +146,23 @@ export async function findSettled(
     const found = (await listTorrents(client)).find((t) => t.hash === hash);
     if (found === undefined || found.settled || Date.now() > deadline) return found;
     await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Has the client connect to a peer on loopback for the torrent: qBittorrent and Deluge only. */
+export async function addPeer(client: RunningClient, hash: string, port: number): Promise<void> {
+  if (client.kind === 'qbittorrent') {
+    const cookie = await qbittorrentLogin(client);
+    await fetch(`${client.url}api/v2/torrents/addPeers`, {
+      method: 'POST',
+      headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ hashes: hash, peers: `127.0.0.1:${port}` }),
+    });
+  } else if (client.kind === 'deluge') {
+    await (
+      await delugeSession(client)
+    )('core.connect_peer', [hash, '127.0.0.1', port]);
+  } else {
+    throw new Error('Transmission has no call that adds a peer');
   }
 }

@@ -21,6 +21,8 @@ export interface RunningClient {
   password: string;
   /** Where the profile keeps downloads; the default download folder. */
   downloadDir: string;
+  /** Where it takes BitTorrent connections from peers, on loopback. */
+  peerPort: number;
   stop(): Promise<void>;
 }
 
@@ -218,7 +220,7 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
     ],
     profile,
   );
-  return { kind: 'qbittorrent', url, username, password, downloadDir, stop };
+  return { kind: 'qbittorrent', url, username, password, downloadDir, peerPort, stop };
 }
 
 export async function startTransmission(options: StartOptions = {}): Promise<RunningClient> {
@@ -263,7 +265,7 @@ export async function startTransmission(options: StartOptions = {}): Promise<Run
     ],
     profile,
   );
-  return { kind: 'transmission', url, username, password, downloadDir, stop };
+  return { kind: 'transmission', url, username, password, downloadDir, peerPort, stop };
 }
 
 /** A Deluge configuration file: its version header, then the settings, as two JSON objects. */
@@ -335,7 +337,7 @@ export async function startDeluge(options: StartOptions = {}): Promise<RunningCl
     ],
     profile,
   );
-  return { kind: 'deluge', url, username: '', password, downloadDir, stop };
+  return { kind: 'deluge', url, username: '', password, downloadDir, peerPort, stop };
 }
 
 export function startClient(kind: ClientKindName, options?: StartOptions) {

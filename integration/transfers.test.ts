@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { access, writeFile } from 'node:fs/promises';
+import { access, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -14,7 +14,7 @@ import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import type { AddRequest, RemoteClient, Transfer } from '../src/platform/remoteClient/types';
 import { infoHash } from '../src/torrents/infoHash';
-import { recheck } from './clientLists';
+import { addPeer, recheck, transmissionCall } from './clientLists';
 import { startClient, type RunningClient } from './daemons';
 
 const WAIT_MS = 30_000;
@@ -29,9 +29,12 @@ before(async () => {
 after(() => demo.close());
 
 /** A torrent over fresh random data, announced to the demo tracker, and that data. */
-function madeTorrent(name: string): { request: AddRequest; data: Buffer } {
-  const data = randomBytes(DATA_LENGTH);
-  const bytes = contentTorrent(name, data, `${demo.url}announce`);
+function madeTorrent(
+  name: string,
+  { length = DATA_LENGTH, isPrivate = true } = {},
+): { request: AddRequest; data: Buffer } {
+  const data = randomBytes(length);
+  const bytes = contentTorrent(name, data, `${demo.url}announce`, { isPrivate });
   const hash = infoHash(bytes);
   assert.ok(hash !== null);
   const request = {
@@ -163,3 +166,73 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
     });
   });
 }
+
+describe('a transfer between two clients on loopback', () => {
+  let seeder: RunningClient;
+  let leecher: RunningClient;
+
+  before(async () => {
+    [seeder, leecher] = [await startClient('transmission'), await startClient('deluge')];
+  });
+  after(async () => {
+    await leecher?.stop();
+    await seeder?.stop();
+  });
+
+  const adapterOf = (client: RunningClient) =>
+    clientFor(client.kind, fetchSend, {
+      url: client.url,
+      username: client.username,
+      password: client.password,
+    });
+
+  it('Transmission seeds to Deluge: the download shows progress and speed, the seed what it sent', async () => {
+    // Three seconds of sending at the seed's limit: long enough for both to measure a speed.
+    const name = 'norvanta-transfer.bin';
+    const { request, data } = madeTorrent(name, { length: 3 * 1024 * 1024, isPrivate: false });
+    const hash = request.infoHash;
+    const [seeding, downloading] = [adapterOf(seeder), adapterOf(leecher)];
+    await writeFile(join(seeder.downloadDir, name), data);
+    assert.deepEqual(await seeding.add(request), { kind: 'added' });
+    await recheck(seeder, hash);
+    await untilListed(seeding, hash, (t) => t?.state === 'seeding', 'seeding');
+    await transmissionCall(seeder, 'session-set', {
+      'speed-limit-up': 1024,
+      'speed-limit-up-enabled': true,
+    });
+
+    assert.deepEqual(await downloading.add(request), { kind: 'added' });
+    await untilListed(downloading, hash, (t) => t !== undefined, 'added to the download side');
+    // The seed's address comes from the downloading client's own API, not from a tracker.
+    await addPeer(leecher, hash, seeder.peerPort);
+    const seen: Transfer[] = [];
+    await untilListed(
+      downloading,
+      hash,
+      (t) => {
+        if (t !== undefined) seen.push(t);
+        return t?.progress === 1;
+      },
+      'downloaded',
+    );
+    const partway = seen.filter((t) => t.progress > 0 && t.progress < 1);
+    assert.ok(partway.length > 0, 'progress seen between 0 and 1');
+    assert.ok(
+      partway.some((t) => t.downloadSpeed > 0 && t.eta !== null),
+      'a download speed and a time left while it ran',
+    );
+    assert.ok(
+      seen.every((t, at) => at === 0 || t.progress >= seen[at - 1].progress),
+      'progress never went back',
+    );
+    assert.deepEqual(await readFile(join(leecher.downloadDir, name)), data);
+
+    const sent = await untilListed(
+      seeding,
+      hash,
+      (t) => t !== undefined && t.uploaded >= data.length,
+      'all of it counted as sent',
+    );
+    assert.ok(sent !== undefined && sent.ratio > 0, `ratio ${sent?.ratio}`);
+  });
+});
