@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RO } from '../src/text/catalogue';
+import { EN, RO } from '../src/text/catalogue';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
   demoCredentials,
@@ -252,11 +252,11 @@ describe('names and states', () => {
     await page.getByTestId('search-filters').click();
     assert.equal(await label(page, 'filters-back'), MORE_RO.labelBack);
     assert.equal(await label(page, 'filters-reset'), MORE_RO.labelResetFilters);
-    // A chip is named by its caption alone.
-    assert.equal(
-      await page.getByRole('checkbox', { name: RO.keywordType, exact: true }).count(),
-      1,
-    );
+    // A chip is named by its caption alone; the search's kind is one choice of two.
+    const kind = page.getByRole('radiogroup', { name: RO.searchType, exact: true });
+    assert.equal(await kind.getByRole('radio', { name: RO.keywordType, exact: true }).count(), 1);
+    assert.equal(await kind.getByRole('radio', { name: RO.imdbType, exact: true }).count(), 1);
+    assert.equal(await page.getByRole('checkbox', { name: RO.keywordType }).count(), 0);
   });
 
   it('gives every chip, switch and radio button its state, and changes it', async () => {
@@ -379,4 +379,103 @@ describe('colours the design fixes', () => {
       assert.deepEqual(labels, [option]);
     });
   }
+});
+
+const PRIVATE_GLYPH = /[\u{e000}-\u{f8ff}\u{f0000}-\u{ffffd}]/u;
+
+describe('what a screen reader is told', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it("gives the page the chosen language's code", async () => {
+    const { page } = await sessions.open();
+    await page.getByTestId('login-screen').waitFor();
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    assert.equal(await lang(), 'ro');
+    await page.getByTestId('lang-en').click();
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    await page.getByTestId('lang-ro').click();
+    await page.waitForFunction(() => document.documentElement.lang === 'ro');
+  });
+
+  for (const [language, more, catalogue] of [
+    ['ro', MORE_RO, RO],
+    ['en', MORE_EN, EN],
+  ] as const) {
+    it(`ties each login error to its field and says it (${language})`, async () => {
+      const { page } = await sessions.open({
+        storage: language === 'en' ? { enLang: 'true' } : {},
+      });
+      const user = page.getByTestId('login-user');
+      assert.equal(await user.getAttribute('aria-invalid'), null);
+      await page.getByTestId('login-submit').click();
+      await page.getByRole('alert').filter({ hasText: catalogue.userREQ }).waitFor();
+      for (const [field, message] of [
+        ['login-user', catalogue.userREQ],
+        ['login-pass', catalogue.passREQ],
+      ] as const) {
+        const input = page.getByTestId(field);
+        assert.equal(await input.getAttribute('aria-invalid'), 'true', field);
+        const described = await input.evaluate(
+          (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+        );
+        assert.equal(described, message, field);
+      }
+      await user.fill(demoCredentials.username);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="login-user"]')?.getAttribute('aria-invalid') ===
+          null,
+      );
+      assert.equal(await user.getAttribute('aria-describedby'), null);
+    });
+
+    it(`names the sort dialog and its choices in words only (${language})`, async () => {
+      const { page } = await sessions.signedIn({
+        storage: language === 'en' ? { enLang: 'true' } : {},
+      });
+      const button = page.getByTestId('sort-button').first();
+      const buttonName = await button.evaluate((el) => el.getAttribute('aria-label') ?? '');
+      assert.equal(buttonName, fill(more.sortButton, { order: more.sortDate }));
+      assert.doesNotMatch((await button.ariaSnapshot()) ?? '', PRIVATE_GLYPH);
+      await button.click();
+      const sortDialog = page.getByRole('dialog', { name: more.sortTitle, exact: true });
+      await sortDialog.waitFor();
+      const group = sortDialog.getByRole('radiogroup', { name: more.sortTitle });
+      for (const name of [
+        more.sortDate,
+        more.sortSeeders,
+        more.sortSizeDesc,
+        more.sortSizeAsc,
+        more.sortName,
+      ]) {
+        assert.equal(await group.getByRole('radio', { name, exact: true }).count(), 1, name);
+      }
+      assert.doesNotMatch(await sortDialog.ariaSnapshot(), PRIVATE_GLYPH);
+      const backdrop = page.getByTestId('sort-backdrop');
+      // Out of the keyboard's way: no tab stop.
+      assert.equal(await backdrop.getAttribute('tabindex'), '-1');
+      assert.equal(await backdrop.getAttribute('aria-hidden'), 'true');
+      await expectAccessible(page, `sort dialog (${language})`);
+    });
+  }
+
+  it("says in words what a closed card's tag dots say in colour", async () => {
+    const { page } = await sessions.signedIn();
+    const tagged = TORRENTS.slice(0, 30).find(
+      (t) => t.freeleech === 1 && t.internal === 1 && t.doubleup === 1,
+    );
+    assert.ok(tagged !== undefined);
+    const card = page.getByTestId(`card-${tagged.id}`);
+    assert.equal(await card.getAttribute('aria-expanded'), 'false');
+    for (const [kind, word] of [
+      ['freeleech', 'FREELEECH'],
+      ['internal', 'INTERNAL'],
+      ['doubleup', '2X UPLOAD'],
+    ] as const) {
+      assert.equal(
+        await card.getByRole('img', { name: word, exact: true }).getAttribute('data-testid'),
+        `card-dot-${kind}-${tagged.id}`,
+      );
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // The keyboard on the web: Escape closes the dialog, the filters panel and the history
 // suggestions; a dialog keeps the focus inside itself and gives it back when it closes, and
-// nothing behind it reacts to keys.
+// nothing behind it reacts to keys. Space and the arrows work the choices; the focus follows a
+// sign-in and a search, and a text field shows that it has it.
 
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
@@ -9,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
 import {
+  demoCredentials,
   failedLoad,
   hooks,
   TORRENTS,
@@ -130,5 +132,125 @@ describe('Escape on Search', () => {
     await page.getByTestId('history-clear').waitFor({ state: 'detached' });
     assert.equal(await input.inputValue(), 'du');
     assert.equal(await focusedId(page), 'search-input');
+  });
+});
+
+const checked = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().getAttribute('aria-checked');
+
+async function focusOn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().focus();
+}
+
+describe('choices by keyboard', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
+  it('turns chips, switches and radio buttons with Space as with Enter, and arrows move within a group', async () => {
+    const { page } = session;
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-filters').click();
+    await focusOn(page, 'chip-cat-24');
+    await page.keyboard.press('Space');
+    assert.equal(await checked(page, 'chip-cat-24'), 'true');
+    await page.keyboard.press('Space');
+    assert.equal(await checked(page, 'chip-cat-24'), 'false');
+    await page.keyboard.press('Enter');
+    assert.equal(await checked(page, 'chip-cat-24'), 'true');
+    // The page does not scroll for a Space meant for a control.
+    assert.equal(await page.evaluate(() => window.scrollY), 0);
+
+    await focusOn(page, 'chip-keyword');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedId(page), 'chip-imdb');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedId(page), 'chip-keyword', 'the last one leads to the first');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await checked(page, 'chip-keyword'), 'true', 'an arrow only moves');
+    await page.keyboard.press('Space');
+    assert.equal(await checked(page, 'chip-imdb'), 'true');
+    assert.equal(await checked(page, 'chip-keyword'), 'false');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('search-back').click();
+
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-screen').waitFor();
+    await focusOn(page, 'menu-autoplay');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="menu-autoplay"]')?.getAttribute('aria-checked') ===
+        'false',
+    );
+    await focusOn(page, 'menu-size-M');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedId(page), 'menu-size-L');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="menu-size-L"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await focusedId(page), 'menu-size-S');
+    await page.getByTestId('header-back').click();
+
+    await focusOn(page, 'sort-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sort-date').waitFor();
+    await focusOn(page, 'sort-date');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedId(page), 'sort-seeders');
+    await page.keyboard.press('Space');
+    await page.getByTestId('sort-date').waitFor({ state: 'detached' });
+    assert.match(
+      (await page.getByTestId('sort-button').getAttribute('aria-label')) ?? '',
+      /seederi/,
+    );
+  });
+});
+
+describe('the focus', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it("goes to Home's first control after a sign-in and to the results' heading after a search", async () => {
+    const { page } = await sessions.open();
+    await page.getByTestId('login-user').fill(demoCredentials.username);
+    await page.getByTestId('login-pass').fill(demoCredentials.passkey);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home-list').waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusedId(page), 'home-menu');
+
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-input').fill('titanic');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'results-heading',
+    );
+    const heading = page.getByRole('heading', { level: 2 });
+    assert.match((await heading.textContent()) ?? '', /titanic/);
+
+    await hooks.force({ target: 'api', status: 500 });
+    await page.getByTestId('search-input').fill('matrix');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-again').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'results-heading',
+    );
+  });
+
+  it('rings the text fields while they have it', async () => {
+    const { page } = await sessions.open();
+    const ring = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+    await page.getByTestId('login-user').focus();
+    assert.equal(await ring('login-user'), 'solid 2px');
+    assert.equal(await ring('login-pass'), 'solid 0px');
+    await page.keyboard.press('Tab');
+    assert.equal(await ring('login-user'), 'solid 0px');
   });
 });

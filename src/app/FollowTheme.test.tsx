@@ -5,14 +5,17 @@ import { storeWithFakes } from '../test/fakeServices';
 import { renderWithProviders } from '../test/render';
 import { FollowTheme } from './FollowTheme';
 
-describe("the system's look", () => {
-  it('follows the theme chosen in the app, dark first', () => {
+describe("the system's look and language", () => {
+  it('follow the theme and the language chosen in the app, dark and Romanian first', () => {
     const fakes = storeWithFakes();
     renderWithProviders(<FollowTheme />, fakes);
-    expect(fakes.appearances).toEqual(['dark']);
+    expect(fakes.appearances).toEqual(['dark', 'lang:ro']);
     act(() => {
       fakes.store.dispatch({ type: types.APP_CONFIG.LIGHT_THEME });
     });
-    expect(fakes.appearances).toEqual(['dark', 'light']);
+    act(() => {
+      fakes.store.dispatch({ type: types.APP_CONFIG.EN_LANG });
+    });
+    expect(fakes.appearances).toEqual(['dark', 'lang:ro', 'light', 'lang:en']);
   });
 });

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { ConfigError } from '../config';
 import { initialSafeArea } from '../platform/display';
+import { focus } from '../platform/focus';
 import { screenHistory } from '../platform/history';
 import type { Services } from '../platform/services';
 import { createStore, type AppStore } from '../state/store';
@@ -28,6 +29,7 @@ export function Root({ store, services, configError }: Props) {
     screenHistory.startOver();
     setRun((last) => ({ store: createStore(services), number: last.number + 1 }));
   }, [services]);
+  useEffect(() => focus.listenForChoiceKeys(), []);
   return (
     <Provider store={run.store} key={run.number}>
       <ServicesProvider services={services}>

@@ -5,6 +5,7 @@ import { FontAwesome5 } from './icons';
 import { web } from '../platform/style';
 import { fixed, metrics, useAppTheme } from '../theme';
 import { useMoreText } from '../text/useText';
+import { useFocusRing } from './focusRing';
 import { hitArea } from './hitArea';
 import type { IconName } from './IconButton';
 
@@ -49,6 +50,8 @@ export function LoginField({
   const { colors, type } = useAppTheme();
   const more = useMoreText();
   const [shown, setShown] = useState(false);
+  const focus = useFocusRing(fixed.accent);
+  const errorId = `${testID}-error`;
   return (
     <>
       <View style={styles.field}>
@@ -60,7 +63,9 @@ export function LoginField({
           ref={inputRef}
           value={value}
           onChangeText={onChangeText}
-          onBlur={onBlur}
+          {...focus.handlers({ onBlur })}
+          aria-invalid={error ? true : undefined}
+          {...web({ 'aria-describedby': error ? errorId : undefined })}
           onSubmitEditing={onSubmitEditing}
           onStartShouldSetResponder={claimTouch}
           placeholder={placeholder}
@@ -83,6 +88,7 @@ export function LoginField({
             styles.input,
             type.loginInput,
             { color: colors.softText, borderBottomColor: colors.softText },
+            focus.ring,
           ]}
         />
         {secret ? (
@@ -103,7 +109,12 @@ export function LoginField({
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        // Said by a screen reader when it shows, and read with its field.
+        <Text nativeID={errorId} role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </>
   );
 }
@@ -120,8 +131,6 @@ const styles = StyleSheet.create({
     marginLeft: INPUT_INSET,
     paddingVertical: statusHeight * 0.35,
     borderBottomWidth: 1,
-    // The bottom line marks the field; a browser's focus ring around it would only clutter.
-    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
   },
   error: {
     color: fixed.danger,

@@ -327,6 +327,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       follow: (theme) => {
         appearances.push(theme);
       },
+      followLanguage: (language) => {
+        appearances.push(`lang:${language}`);
+      },
     },
     foreground: fakes.foreground,
     ...overrides,

@@ -6,6 +6,7 @@ import { FontAwesome5 } from '../components/icons';
 import { actions } from '../state/actions';
 import type { MoreKey } from '../text/more';
 import { fillIn, useMoreText } from '../text/useText';
+import { web } from '../platform/style';
 import { fixed, useAppTheme } from '../theme';
 import { SORT_ORDERS, type SortOrder } from './sort';
 
@@ -70,19 +71,30 @@ export function SortChoice<O extends string>({
         hitSlop={6}
         style={styles.button}
       >
-        <FontAwesome5 name="sort-amount-down" size={size} color={fixed.accent} />
+        <FontAwesome5 aria-hidden name="sort-amount-down" size={size} color={fixed.accent} />
         <Text style={[styles.label, type.cardTitle, { color: colors.text }]} numberOfLines={1}>
           {shownOrder}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        // The browser's dialog element that the modal draws takes the name.
+        {...web({ 'aria-label': more.sortTitle })}
+      >
         <Pressable
           style={styles.backdrop}
-          accessibilityLabel={more.sortTitle}
+          // A tap target only: Escape and the back button close the dialog.
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+          testID="sort-backdrop"
           onPress={() => setOpen(false)}
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View accessibilityRole="radiogroup" style={styles.panel}>
+          <View accessibilityRole="radiogroup" aria-label={more.sortTitle} style={styles.panel}>
             <Text accessibilityRole="header" style={styles.title}>
               {more.sortTitle}
             </Text>
@@ -100,6 +112,7 @@ export function SortChoice<O extends string>({
                   style={styles.choice}
                 >
                   <FontAwesome5
+                    aria-hidden
                     name={chosen ? 'dot-circle' : 'circle'}
                     size={18}
                     color={chosen ? fixed.accent : fixed.version}

@@ -8,6 +8,7 @@ import { useServices } from '../../app/services';
 import { useNotificationOpens } from '../../app/useNotificationOpens';
 import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
+import { focus } from '../../platform/focus';
 import { actions } from '../../state/actions';
 import { refreshLatest } from '../../state/session';
 import type { RootState } from '../../state/store';
@@ -66,8 +67,12 @@ export function HomeScreen() {
 
   const iconSize = type.headerIcon.fontSize;
 
+  // Signed in from the login form, whose button went: the focus starts from the menu button.
+  const screen = useRef<View>(null);
+  useEffect(() => focus.focusFirstControl(screen.current), []);
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar barStyle="light-content" backgroundColor={colors.accent} translucent={false} />
       <View style={styles.header}>
         <View style={styles.bar}>

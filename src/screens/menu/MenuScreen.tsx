@@ -194,7 +194,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
             accessibilityLabel={more.labelEnglish}
           />
         </MenuSection>
-        <MenuSection heading={t.textSize}>
+        <MenuSection heading={t.textSize} radioGroup>
           {SIZES.map((size) => (
             <SizeRadio
               key={size}

@@ -9,17 +9,25 @@ export function MenuSection({
   heading,
   children,
   below,
+  radioGroup = false,
 }: {
   heading: string;
   children: ReactNode;
   /** More of the section under its row of choices. */
   below?: ReactNode;
+  /** The row's choices are radio buttons of one group, named by the heading. */
+  radioGroup?: boolean;
 }) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.section, { borderBottomColor: colors.menuDivider }]}>
       <SectionHeading style={styles.heading}>{heading}</SectionHeading>
-      <View style={styles.row}>{children}</View>
+      <View
+        style={styles.row}
+        {...(radioGroup ? { accessibilityRole: 'radiogroup', 'aria-label': heading } : {})}
+      >
+        {children}
+      </View>
       {below}
     </View>
   );

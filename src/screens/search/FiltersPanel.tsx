@@ -78,10 +78,12 @@ export function FiltersPanel({
     on: boolean,
     onPress: () => void,
     onLongPress?: () => void,
+    role: ChipProps['role'] = 'checkbox',
   ) => (
     <FilterChip
       key={testID}
       testID={testID}
+      role={role}
       label={caption}
       on={on}
       onPress={onPress}
@@ -119,12 +121,23 @@ export function FiltersPanel({
       />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
         <SectionHeading style={styles.heading}>{text.searchType}</SectionHeading>
-        <View style={styles.chips}>
-          {chip('chip-keyword', text.keywordType, filters.byKeyword, onPressKeyword, () =>
-            showInfo(alert, text.keywordInfo),
+        {/* One or the other: the search goes by keyword or by IMDb code. */}
+        <View style={styles.chips} accessibilityRole="radiogroup" aria-label={text.searchType}>
+          {chip(
+            'chip-keyword',
+            text.keywordType,
+            filters.byKeyword,
+            onPressKeyword,
+            () => showInfo(alert, text.keywordInfo),
+            'radio',
           )}
-          {chip('chip-imdb', text.imdbType, filters.byImdb, onPressImdb, () =>
-            showInfo(alert, text.imdbInfo),
+          {chip(
+            'chip-imdb',
+            text.imdbType,
+            filters.byImdb,
+            onPressImdb,
+            () => showInfo(alert, text.imdbInfo),
+            'radio',
           )}
         </View>
         <SectionHeading style={styles.heading}>{text.catType}</SectionHeading>
@@ -146,20 +159,21 @@ export function FiltersPanel({
 
 type ChipProps = {
   testID: string;
+  role: 'checkbox' | 'radio';
   label: string;
   on: boolean;
   onPress: () => void;
   onLongPress?: () => void;
 };
 
-function FilterChip({ testID, label, on, onPress, onLongPress }: ChipProps) {
+function FilterChip({ testID, role, label, on, onPress, onLongPress }: ChipProps) {
   const { colors } = useAppTheme();
   const offColor = colors.text;
   // The touch area reaches 44 high around the drawn chip, which keeps its look and place.
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}

@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFocusRing } from '../../components/focusRing';
 import { MIN_TOUCH } from '../../components/hitArea';
 import { IconButton, type IconName } from '../../components/IconButton';
-import { web } from '../../platform/style';
 import { fill, type MoreText } from '../../text/more';
 import { fixed, metrics, useAppTheme } from '../../theme';
 
@@ -47,6 +47,8 @@ export function SearchBar({
   onFilters,
 }: Props) {
   const { type } = useAppTheme();
+  // Inside the bar, whose colour the white ring stands out on.
+  const focus = useFocusRing(fixed.onAccent, -3);
   const barButton = (testID: string, icon: IconName, label: string, onPress: () => void) => (
     <IconButton
       testID={testID}
@@ -69,7 +71,7 @@ export function SearchBar({
           ref={inputRef}
           value={search}
           onChangeText={onChangeSearch}
-          onFocus={onFocusInput}
+          {...focus.handlers({ onFocus: onFocusInput })}
           onSubmitEditing={onSubmit}
           returnKeyType="search"
           placeholder={placeholder}
@@ -77,7 +79,7 @@ export function SearchBar({
           selectionColor={fixed.onAccent}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, focus.ring]}
         />
         {search !== '' ? barButton('search-clear', 'times', labels.labelClear, onClear) : null}
         <IconButton
@@ -134,8 +136,6 @@ const styles = StyleSheet.create({
     color: fixed.onAccent,
     fontSize: scale(12),
     paddingHorizontal: statusHeight * 0.4,
-    // The bar itself marks the field; a browser's focus ring around it would only clutter.
-    ...web({ outlineStyle: 'solid', outlineWidth: 0 } as const),
   },
   filterButton: {
     height: '100%',

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { showInfo } from '../../components/infoAlert';
+import { focus } from '../../platform/focus';
 import { actions } from '../../state/actions';
 import { deleteSearchHistory } from '../../state/history';
 import { leaveSearch as leaveSearchAction } from '../../state/session';
@@ -180,6 +181,20 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   useEffect(() => reportFailure(), [searchError]);
 
+  // A search sent from here that has come back gives the focus to what it found (or why not):
+  // once its heading is drawn, which after a failure takes one more drawing.
+  const headingRef = useRef<View>(null);
+  const wasLoading = useRef(searchLoading);
+  const focusHeading = useRef(false);
+  useEffect(() => {
+    if (wasLoading.current && !searchLoading && searchedHere.current) focusHeading.current = true;
+    wasLoading.current = searchLoading;
+    if (focusHeading.current && headingRef.current !== null) {
+      focusHeading.current = false;
+      focus.moveFocus(headingRef.current);
+    }
+  });
+
   const records = resultRecords(listSearch);
   const failed = failure !== null && records === null && !searchLoading;
   const headerLines = failed
@@ -235,6 +250,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           header={
             headerLines.length > 0 ? (
               <ResultsHeading
+                headingRef={headingRef}
                 lines={headerLines}
                 again={
                   failed

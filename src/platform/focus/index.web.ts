@@ -1,0 +1,79 @@
+import type { FocusPort } from './types';
+
+// A view or a text of React Native for Web is its element.
+const elementOf = (target: unknown): HTMLElement | null =>
+  target instanceof HTMLElement ? target : null;
+
+const CONTROLS =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+
+const CHOICES = new Set(['switch', 'checkbox', 'radio']);
+const STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+const shown = (el: HTMLElement) =>
+  el.getClientRects().length > 0 && el.closest('[aria-hidden="true"]') === null;
+
+const choiceOf = (event: KeyboardEvent): HTMLElement | null => {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return null;
+  const role = target.getAttribute('role');
+  return role !== null && CHOICES.has(role) ? target : null;
+};
+
+// The choice that Space went down on: it is pressed when Space comes up on it, as a button is.
+let spaceOn: HTMLElement | null = null;
+
+function onKeyDown(event: KeyboardEvent): void {
+  const choice = choiceOf(event);
+  if (choice === null || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key === ' ') {
+    // Not the page's scroll.
+    event.preventDefault();
+    if (!event.repeat) spaceOn = choice;
+    return;
+  }
+  const step = STEPS[event.key];
+  if (step === undefined || choice.getAttribute('role') !== 'radio') return;
+  const group = choice.closest('[role="radiogroup"]');
+  if (group === null) return;
+  const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter(shown);
+  const place = radios.indexOf(choice);
+  if (place === -1) return;
+  event.preventDefault();
+  radios[(place + step + radios.length) % radios.length].focus();
+}
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key !== ' ') return;
+  const choice = choiceOf(event);
+  const pressed = spaceOn;
+  spaceOn = null;
+  if (choice === null || choice !== pressed) return;
+  event.preventDefault();
+  // The control's own click handler presses it, as a click or Enter would.
+  choice.click();
+}
+
+export const focus: FocusPort = {
+  moveFocus: (target) => elementOf(target)?.focus(),
+  focusFirstControl: (container) => {
+    const element = elementOf(container);
+    const held = document.activeElement;
+    if (element === null || (held !== null && held !== document.body)) return;
+    [...element.querySelectorAll<HTMLElement>(CONTROLS)].find(shown)?.focus();
+  },
+  listenForChoiceKeys: () => {
+    // Bubbling through the document: a dialog's layer, which listens before, may keep keys.
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keyup', onKeyUp);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keyup', onKeyUp);
+    };
+  },
+};
