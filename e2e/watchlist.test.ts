@@ -5,11 +5,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
 import { MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
 import {
+  baseUrl,
   demoCredentials,
   failedLoad,
   hooks,
@@ -85,6 +86,55 @@ async function openWatchlist(page: Page): Promise<void> {
   await shown(page, 'watchlist-screen').waitFor();
 }
 
+/**
+ * Keeps every notification the page makes, with the real API underneath, so a scenario can
+ * read it and tap it.
+ */
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  // Plain script text: the test's own compiler would add helpers the page does not have.
+  await context.addInitScript(`(() => {
+    const Real = window.Notification;
+    const made = [];
+    window.madeNotifications = made;
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        made.push({ title, body: (options && options.body) || '', shown: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recorded, 'requestPermission', {
+      value: (...args) => Real.requestPermission(...args),
+    });
+    window.Notification = Recorded;
+  })();`);
+}
+
+type Made = { title: string; body: string };
+const notificationsOf = (page: Page): Promise<Made[]> =>
+  page.evaluate(() =>
+    (window as unknown as { madeNotifications: Made[] }).madeNotifications.map(
+      ({ title, body }) => ({ title, body }),
+    ),
+  );
+
+/** Watches the arriving series, then a new episode comes and the half-hour check finds it. */
+async function newEpisodeFound(page: Page, more: MoreText): Promise<void> {
+  await search(page, SEARCHED);
+  await watchShownSearch(page, more, SEARCHED);
+  await backHome(page);
+  await hooks.addRecord({ name: NEW_EPISODE, category: 'Seriale HD', imdb: 'tt9876543' });
+  await page.clock.fastForward(HALF_HOUR);
+  await untilSearched(SEARCHED, 3);
+  await page.waitForFunction(
+    (label) =>
+      [...document.querySelectorAll('[data-testid="home-watch-badge"]')].some(
+        (el) => el.getAttribute('aria-label') === label,
+      ),
+    more.watchBadgeOne,
+  );
+}
+
 const badgeName = (page: Page) => shown(page, 'home-watch-badge').getAttribute('aria-label');
 
 describe('the Watchlist', () => {
@@ -140,20 +190,7 @@ describe('the Watchlist', () => {
     const { page } = await sessions.signedIn({
       prepare: (context) => context.clock.install(),
     });
-    await search(page, SEARCHED);
-    await watchShownSearch(page, MORE_RO, SEARCHED);
-    await backHome(page);
-    await hooks.addRecord({ name: NEW_EPISODE, category: 'Seriale HD', imdb: 'tt9876543' });
-
-    await page.clock.fastForward(HALF_HOUR);
-    await untilSearched(SEARCHED, 3);
-    await page.waitForFunction(
-      (label) =>
-        [...document.querySelectorAll('[data-testid="home-watch-badge"]')].some(
-          (el) => el.getAttribute('aria-label') === label,
-        ),
-      MORE_RO.watchBadgeOne,
-    );
+    await newEpisodeFound(page, MORE_RO);
     await shot(page, 'watch-home-mark');
 
     await openWatchlist(page);
@@ -185,6 +222,49 @@ describe('the Watchlist', () => {
     const line = shown(page, 'menu-budget');
     await line.waitFor();
     assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 4 }));
+  });
+
+  it('tells of a new release by a browser notification where allowed, which opens the Watchlist', async () => {
+    const { page } = await sessions.signedIn({
+      storage: { ...storage('en'), alerts: 'true' },
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+        await recordNotifications(context);
+        await context.clock.install();
+      },
+    });
+    await newEpisodeFound(page, MORE_EN);
+    await page.waitForFunction(
+      () => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length > 0,
+    );
+    assert.deepEqual(await notificationsOf(page), [
+      {
+        title: fill(MORE_EN.watchAlertTitle, { name: NEW_EPISODE }),
+        body: fill(MORE_EN.watchText, { text: SEARCHED }),
+      },
+    ]);
+    await page.evaluate(() => {
+      const [made] = (window as unknown as { madeNotifications: { shown: Notification }[] })
+        .madeNotifications;
+      made.shown.onclick?.(new Event('click'));
+    });
+    await shown(page, 'watchlist-screen').waitFor();
+    await page.getByText(NEW_EPISODE, { exact: true }).waitFor();
+  });
+
+  it('shows no notification where the browser refuses them, only Home’s mark', async () => {
+    const { page } = await sessions.signedIn({
+      storage: { alerts: 'true' },
+      prepare: async (context) => {
+        await context.clearPermissions();
+        await recordNotifications(context);
+        await context.clock.install();
+      },
+    });
+    await newEpisodeFound(page, MORE_RO);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await notificationsOf(page), []);
+    await shot(page, 'watch-home-mark-no-notification');
   });
 
   it('counts the checks on the budget line, and sends none for an hour after a 429', async () => {

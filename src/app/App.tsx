@@ -5,9 +5,9 @@ import { addBackgroundJobs } from './backgroundJobs';
 import { Root } from './Root';
 
 services.splash.keepShown();
-addBackgroundJobs(services);
 
 const store = createStore(services);
+addBackgroundJobs(store, services);
 
 export default function App() {
   return <Root store={store} services={services} configError={loadedConfig.error} />;

@@ -5,7 +5,7 @@ import { IconButton } from '../../components/IconButton';
 import { useMoreText } from '../../text/useText';
 import { fixed } from '../../theme';
 import { distinctMatches } from '../../watchlist/rules';
-import { badgeLabel } from '../watchlist/describe';
+import { badgeLabel } from '../../watchlist/describe';
 
 /** Home's way to the Watchlist, with the count of new matches over its corner. */
 export function WatchBadge({ onPress, size }: { onPress: () => void; size: number }) {

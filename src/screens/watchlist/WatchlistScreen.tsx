@@ -16,7 +16,7 @@ import { metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import { distinctMatches, type Match, type Watch } from '../../watchlist/rules';
-import { describeQuery, watchStatus } from './describe';
+import { describeQuery, watchStatus } from '../../watchlist/describe';
 
 /**
  * The member's watches and, above them, the new matches as torrent cards. The matches shown here

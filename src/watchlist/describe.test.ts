@@ -1,6 +1,6 @@
-import { EN, RO } from '../../text/catalogue';
-import { MORE_EN, MORE_RO } from '../../text/more';
-import { titleQuery, type Watch } from '../../watchlist/rules';
+import { EN, RO } from '../text/catalogue';
+import { MORE_EN, MORE_RO } from '../text/more';
+import { titleQuery, type Watch } from './rules';
 import { badgeLabel, countOf, describeQuery, watchStatus } from './describe';
 
 const NOW = new Date(2026, 11, 25, 18, 30).getTime();

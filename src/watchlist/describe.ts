@@ -1,7 +1,14 @@
-import type { Catalogue } from '../../text/catalogue';
-import { fill, type MoreText } from '../../text/more';
-import { categoriesOf, type FailureKind, type Watch, type WatchQuery } from '../../watchlist/rules';
-import { CATEGORY_CHIPS, TAGS, type CategoryGroup, type ChipLabel } from '../search/filters';
+import type { LocalNotification } from '../platform/notifications/types';
+import type { Catalogue } from '../text/catalogue';
+import { readTorrent } from '../torrents/record';
+import { fill, type MoreText } from '../text/more';
+import { categoriesOf, type FailureKind, type Watch, type WatchQuery } from './rules';
+import {
+  CATEGORY_CHIPS,
+  TAGS,
+  type CategoryGroup,
+  type ChipLabel,
+} from '../screens/search/filters';
 
 const labelOf = (label: ChipLabel, text: Catalogue) =>
   'key' in label ? text[label.key] : label.fixed;
@@ -73,4 +80,28 @@ export function badgeLabel(count: number, more: MoreText): string {
   if (count === 0) return more.watchBadgeNone;
   if (count === 1) return more.watchBadgeOne;
   return fill(more.watchBadgeMany, { n: countOf(count, more) });
+}
+
+/** A name as long as a notification's first line can bear. */
+const NAME_LIMIT = 120;
+
+/**
+ * The notification of one check that found something: the first new release by name, and with
+ * several the count of them under it. A tap opens the Watchlist.
+ */
+export function watchAlert(
+  found: { user: string; watch: Watch; fresh: readonly { record: unknown }[] },
+  more: MoreText,
+  text: Catalogue,
+): LocalNotification {
+  const what = describeQuery(found.watch.query, more, text);
+  const name = readTorrent(found.fresh[0]?.record).name || what;
+  const short = name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT - 1)}…` : name;
+  const many = found.fresh.length > 1;
+  return {
+    id: `watch:${found.user}:${found.watch.n}`,
+    title: fill(more.watchAlertTitle, { name: short }),
+    body: many ? fill(more.watchAlertMany, { n: countOf(found.fresh.length, more), what }) : what,
+    route: 'Watchlist',
+  };
 }

@@ -1,0 +1,116 @@
+import { storeWithFakes } from '../test/fakeServices';
+import { KEYS } from '../state/keys';
+import { EMPTY_WATCHLIST, withWatch, type WatchQuery } from './rules';
+import { alertFound } from './alerts';
+import { checkInBackground } from './background';
+import { knownKey, watchlistKey } from './stored';
+
+const query: WatchQuery = {
+  action: 'search-torrents',
+  type: 'name',
+  query: 'lighthouse keepers',
+  category: '',
+  freeleech: '',
+  internal: '',
+  doubleup: '',
+};
+const [watch] = withWatch(EMPTY_WATCHLIST, query, 0).watches;
+const release = (id: number, name: string) => ({
+  n: 1,
+  id: String(id),
+  at: 0,
+  record: { id, name },
+});
+
+function app({ alerts, permission }: { alerts: boolean; permission: 'granted' | 'denied' }) {
+  const fakes = storeWithFakes();
+  fakes.keyValue.data.set(KEYS.alerts, String(alerts));
+  fakes.services.notifications = Object.assign(fakes.services.notifications, { state: permission });
+  return fakes;
+}
+
+const shown = (fakes: ReturnType<typeof app>) =>
+  (fakes.services.notifications as unknown as { shown: { title: string; body: string }[] }).shown;
+
+describe('alerts of new matches', () => {
+  it('shows one notification a check, with the count when several came, opening the Watchlist', async () => {
+    const fakes = app({ alerts: true, permission: 'granted' });
+    const found = [
+      { user: 'ana', watch, fresh: [release(7, 'S04E02'), release(6, 'S04E01')] },
+      { user: 'ana', watch: { ...watch, n: 2 }, fresh: [release(9, 'Other')] },
+    ];
+    await alertFound(fakes.services, found, false);
+    expect(shown(fakes)).toEqual([
+      {
+        id: 'watch:ana:1',
+        title: 'Nou pe Norvanta: S04E02',
+        body: '2 lansări noi pentru „lighthouse keepers”',
+        route: 'Watchlist',
+      },
+      {
+        id: 'watch:ana:2',
+        title: 'Nou pe Norvanta: Other',
+        body: '„lighthouse keepers”',
+        route: 'Watchlist',
+      },
+    ]);
+  });
+
+  it('says it in English, and keeps a long name to one line', async () => {
+    const fakes = app({ alerts: true, permission: 'granted' });
+    await alertFound(
+      fakes.services,
+      [{ user: 'ana', watch, fresh: [release(1, 'x'.repeat(500))] }],
+      true,
+    );
+    const [{ title }] = shown(fakes);
+    expect(title.startsWith('New on Norvanta: xxx')).toBe(true);
+    expect(title.length).toBeLessThan(150);
+  });
+
+  it.each([
+    ['alerts are off', { alerts: false, permission: 'granted' as const }],
+    ['the platform refuses them', { alerts: true, permission: 'denied' as const }],
+  ])('shows nothing when %s', async (_case, settings) => {
+    const fakes = app(settings);
+    await alertFound(fakes.services, [{ user: 'ana', watch, fresh: [release(1, 'x')] }], false);
+    expect(shown(fakes)).toEqual([]);
+  });
+});
+
+describe('the background check', () => {
+  function signedIn(reachable: boolean | null) {
+    const fakes = app({ alerts: true, permission: 'granted' });
+    fakes.keyValue.data.set(KEYS.username, 'ana');
+    fakes.credentials.data.set(KEYS.passkey, 'p'.repeat(32));
+    const list = { ...withWatch(EMPTY_WATCHLIST, query, 0) };
+    const checked = { ...list, watches: [{ ...list.watches[0], checkedAt: 1, triedAt: 1 }] };
+    fakes.keyValue.data.set(watchlistKey('ana'), JSON.stringify(checked));
+    fakes.keyValue.data.set(knownKey('ana', 1), '["1"]');
+    fakes.services.connectivity = {
+      subscribe(listener) {
+        setTimeout(() => listener(reachable), 0);
+        return () => undefined;
+      },
+    };
+    return fakes;
+  }
+
+  it('checks the watches and tells of what came', async () => {
+    const fakes = signedIn(true);
+    fakes.http.reply({ status: 200, body: JSON.stringify([{ id: 5, name: 'New one' }]) });
+    await checkInBackground(fakes.store, fakes.services);
+    expect(fakes.http.calls).toHaveLength(1);
+    expect(shown(fakes).map((n) => n.title)).toEqual(['Nou pe Norvanta: New one']);
+  });
+
+  it.each([false, null])('sends nothing when the connection is %p', async (reachable) => {
+    jest.useFakeTimers();
+    const fakes = signedIn(reachable);
+    const done = checkInBackground(fakes.store, fakes.services);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await done;
+    jest.useRealTimers();
+    expect(fakes.http.calls).toHaveLength(0);
+  });
+});
