@@ -1,12 +1,13 @@
 // Checking a downloaded .torrent before it is handed to the client, at 10 MB: it should cost at
-// most three times a plain scan of its bytes (a loop that reads each byte once). Two shapes:
-// one file with a long piece list (where the size of a real 10 MB torrent goes), and a hundred
-// thousand small files (where the checker does the most work per byte). Prints ratios, asserts
-// nothing.
+// most three times a plain scan of its bytes (a loop that reads each byte once). Three shapes:
+// one file with a long piece list (where the size of a real 10 MB torrent goes), a hundred
+// thousand small files (where the checker does the most work per byte), and a hybrid whose
+// file tree and piece layers are read beside its v1 list. Prints ratios, asserts nothing.
 
 import { performance } from 'node:perf_hooks';
 
 import { encode } from '../demo/bencode';
+import { makeTorrent } from '../demo/torrentMaker';
 import { checkTorrent } from '../src/torrents/torrentCheck';
 
 const TARGET_BYTES = 10 * 1024 * 1024;
@@ -27,12 +28,22 @@ function manyFiles(): Uint8Array {
   for (let i = 0; i < 100_000; i += 1) {
     files.push({ length: 1000 + i, path: ['Season 01', `Part ${i} of the set.flac`] });
   }
-  const pieces = new Uint8Array(20 * 20_000).fill(3);
+  const total = files.reduce((sum, file) => sum + file.length, 0);
+  const pieces = new Uint8Array(20 * Math.ceil(total / 16384)).fill(3);
   const bytes = encode({
     announce: 'https://tracker.example/announce',
     info: { name: 'Archive', 'piece length': 16384, pieces, files },
   });
   return bytes;
+}
+
+/** A hybrid as libtorrent writes it: a file tree with piece layers, and v1 files with pad files. */
+function hybrid(): Uint8Array {
+  const files = [];
+  for (let i = 0; i < 20_000; i += 1) {
+    files.push({ path: [`Disc ${i % 40}`, `Track ${i}.flac`], length: 100_000 + i });
+  }
+  return makeTorrent({ form: 'hybrid', name: 'Hybrid Archive', pieceLength: 16384, files });
 }
 
 /** The baseline: every byte read once, with a result so the loop cannot be dropped. */
@@ -73,3 +84,4 @@ function measure(label: string, bytes: Uint8Array): void {
 
 measure('one file, long piece list', longPieceList());
 measure('100,000 files', manyFiles());
+measure('hybrid, 20,000 files with pad files and piece layers', hybrid());

@@ -82,7 +82,9 @@ function v2Side(options: MakeOptions): { tree: BencodeDict; layers: [Buffer, Buf
     if (root !== undefined) leaf['pieces root'] = root;
     // Only a file longer than a piece has a layer: a shorter one's root is its piece hash.
     const layered = file.length > options.pieceLength && options.layers !== false;
-    if (root !== undefined && layer !== undefined && layered) layers.push([root, layer]);
+    // Files of the same bytes share a root, and their one layer.
+    const known = layers.some(([other]) => root !== undefined && other.equals(root));
+    if (root !== undefined && layer !== undefined && layered && !known) layers.push([root, layer]);
     let folder = tree;
     for (const part of path.slice(0, -1)) {
       folder[part] ??= {};

@@ -138,7 +138,8 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
       }
     });
 
-    // qBittorrent 4.5 on libtorrent 2.0 opens both; Transmission 3.00 reads no file tree.
+    // qBittorrent 4.5 and Deluge 2.0 on libtorrent 2.0 open both; Transmission 3.00 reads no
+    // file tree.
     for (const form of ['v2', 'hybrid'] as const) {
       it(`takes a ${form} torrent, or says its version cannot open one`, async () => {
         const bytes = new Uint8Array(

@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { decode, encode, type BencodeDict, type DecodedDict } from '../../demo/bencode';
-import { makeTorrent, type MadeFile, type TorrentForm } from '../../demo/torrentMaker';
+import {
+  makeTorrent,
+  sampleContent,
+  type MadeFile,
+  type TorrentForm,
+} from '../../demo/torrentMaker';
 import { checkTorrent, decodeUtf8, MAX_DEPTH } from './torrentCheck';
 
 /** Bytes written as text, one character per byte. */
@@ -524,6 +529,17 @@ describe('checkTorrent and the v2 form', () => {
     ['a v1 length without piece hashes', v2({ extra: '6:lengthi40000e' })],
   ])('refuses %s', (_what, bytes) => {
     expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+
+  it('passes files of the same bytes, which share one root and its one layer', () => {
+    const content = sampleContent('same', 50000);
+    const twice = [
+      { path: ['a.bin'], length: content.length, content },
+      { path: ['copy of a.bin'], length: content.length, content },
+    ];
+    for (const form of ['v2', 'hybrid'] as const) {
+      expect(checkTorrent(made(form, twice, 16384))).toMatchObject({ ok: true, fileCount: 2 });
+    }
   });
 
   it.each([

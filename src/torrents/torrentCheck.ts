@@ -234,10 +234,14 @@ const KEYS = [
 ] as const;
 type Key = (typeof KEYS)[number];
 
+/** The read keys by their length. */
+const KEYS_OF_LENGTH: readonly (readonly Key[])[] = Array.from({ length: 13 }, (_, n) =>
+  KEYS.filter((key) => key.length === n),
+);
+
 /** Which of the read keys the bytes spell, compared byte by byte so no text is built per key. */
 function knownKey(bytes: Uint8Array, start: number, length: number): Key | null {
-  for (const key of KEYS) {
-    if (key.length !== length) continue;
+  for (const key of KEYS_OF_LENGTH[length] ?? []) {
     let same = true;
     for (let k = 0; k < key.length && same; k += 1) same = bytes[start + k] === key.charCodeAt(k);
     if (same) return key;
@@ -367,19 +371,23 @@ type Files = {
   all: bigint;
 };
 
-/** A `path` list: how many parts it has, and whether one names a BitComet pad file. */
-function readPath(reader: Reader, depth: number): { parts: number; padding: boolean } {
+/**
+ * A `path` list, read as one number so that no object is made per file: twice its count of
+ * parts, plus one where a part names a BitComet pad file.
+ */
+function readPath(reader: Reader, depth: number): number {
   let parts = 0;
-  let padding = false;
+  let padding = 0;
   reader.open(CH_L, depth);
   while (reader.more()) {
-    const part = reader.span();
-    if (!padding && part.end - part.start >= PADDING_NAME.length) {
-      padding = holds(reader.bytes, part, PADDING_NAME);
+    const length = reader.string();
+    if (padding === 0 && length >= PADDING_NAME.length) {
+      const start = reader.stringStart;
+      if (holds(reader.bytes, { start, end: start + length }, PADDING_NAME)) padding = 1;
     }
     parts += 1;
   }
-  return { parts, padding };
+  return parts * 2 + padding;
 }
 
 /** Whether an `attr` string marks a pad file. */
@@ -399,18 +407,21 @@ function readFiles(reader: Reader, depth: number): Files {
   while (reader.more()) {
     let length: number | bigint | undefined;
     // `path.utf-8` names the file in `path`'s stead where a tool gives both.
-    let path: { parts: number; padding: boolean } | undefined;
-    let utf8Path: { parts: number; padding: boolean } | undefined;
+    let path: number | undefined;
+    let utf8Path: number | undefined;
     let pad = false;
     reader.open(CH_D, depth + 1);
     while (reader.more()) {
       const key = reader.key();
       if (key === 'length') {
-        length = once(length, 'a file length', () => lengthOf(reader.integer(), 'a file length'));
+        if (length !== undefined) fail('a file length given twice');
+        length = lengthOf(reader.integer(), 'a file length');
       } else if (key === 'path') {
-        path = once(path, 'a file path', () => readPath(reader, depth + 2));
+        if (path !== undefined) fail('a file path given twice');
+        path = readPath(reader, depth + 2);
       } else if (key === 'path.utf-8') {
-        utf8Path = once(utf8Path, 'a file path', () => readPath(reader, depth + 2));
+        if (utf8Path !== undefined) fail('a file path given twice');
+        utf8Path = readPath(reader, depth + 2);
       } else if (key === 'attr') {
         pad = padAttr(reader) || pad;
       } else {
@@ -418,10 +429,10 @@ function readFiles(reader: Reader, depth: number): Files {
       }
     }
     if (length === undefined) fail('a file without a length');
-    const named = utf8Path ?? path;
-    pad = pad || named?.padding === true;
+    const named = utf8Path ?? path ?? 0;
+    pad = pad || named % 2 === 1;
     // A pad file needs no name: clients give it one of their own.
-    if (!pad && (named === undefined || named.parts === 0)) fail('a file without a path');
+    if (!pad && named < 2) fail('a file without a path');
     all.add(length);
     if (pad) continue;
     size.add(length);
@@ -447,12 +458,12 @@ function readTreeFile(reader: Reader, depth: number, tree: Tree): void {
   while (reader.more()) {
     const key = reader.key();
     if (key === 'length') {
-      length = once(length, 'a file length', () => lengthOf(reader.integer(), 'a file length'));
+      if (length !== undefined) fail('a file length given twice');
+      length = lengthOf(reader.integer(), 'a file length');
     } else if (key === 'pieces root') {
-      root = once(root, 'a pieces root', () => {
-        const { start, end } = reader.span();
-        return end - start === V2_HASH_LENGTH ? start : fail('a pieces root of the wrong size');
-      });
+      if (root !== undefined) fail('a pieces root given twice');
+      if (reader.string() !== V2_HASH_LENGTH) fail('a pieces root of the wrong size');
+      root = reader.stringStart;
     } else if (key === 'attr') {
       // Each v2 file starts a piece by itself: a pad file has no place there.
       if (padAttr(reader)) fail('a pad file in the file tree');
@@ -595,6 +606,31 @@ function v1Files(info: Info, pieceLength: bigint, name: string): Files {
   return read;
 }
 
+/** ceil(length / pieceLength), exact, in doubles where they are exact. */
+function piecesOf(length: number | bigint, pieceLength: bigint): number {
+  if (typeof length === 'number') {
+    const piece = Number(pieceLength);
+    let whole = Math.floor(length / piece);
+    // The division rounds; the remainder puts it right.
+    if (whole * piece > length) whole -= 1;
+    else if ((whole + 1) * piece <= length) whole += 1;
+    return whole * piece < length ? whole + 1 : whole;
+  }
+  return Number((length + pieceLength - 1n) / pieceLength);
+}
+
+const NONE: readonly number[] = [];
+
+/** 30 bits of a hash as a small whole number: a cheap key, the full hash compared after. */
+function hashKey(bytes: Uint8Array, at: number): number {
+  return (bytes[at] << 22) | (bytes[at + 1] << 14) | (bytes[at + 2] << 6) | (bytes[at + 3] >> 2);
+}
+
+function sameHash(bytes: Uint8Array, a: number, b: number): boolean {
+  for (let k = 0; k < V2_HASH_LENGTH; k += 1) if (bytes[a + k] !== bytes[b + k]) return false;
+  return true;
+}
+
 /** The v2 side: the file tree, each piece layer checked against its file's length. */
 function v2Files(
   bytes: Uint8Array,
@@ -610,24 +646,41 @@ function v2Files(
     const name = decodeUtf8(bytes, tree.single.start, tree.single.end);
     if (name === '.' || name === '..') fail('a single file without a name');
   }
-  let pieces = 0n;
-  // A file longer than one piece has its piece hashes in `piece layers`, under its root.
-  const layered = new Map<string, bigint>();
-  const text = (at: number) => String.fromCharCode(...bytes.subarray(at, at + V2_HASH_LENGTH));
-  for (let k = 0; k < tree.lengths.length; k += 1) {
-    const length = big(tree.lengths[k]);
-    const count = (length + pieceLength - 1n) / pieceLength;
-    pieces += count;
-    if (length > pieceLength) layered.set(text(tree.roots[k]), count * BigInt(V2_HASH_LENGTH));
+  // Each file starts a piece. Lengths below 2^63 and pieces of at least 16 KiB keep the sum
+  // below 2^49 and some, exact in a double.
+  const counts = tree.lengths.map((length) => piecesOf(length, pieceLength));
+  let pieces = 0;
+  for (const count of counts) pieces += count;
+  if (layers.length === 0) return { files: tree, pieces };
+  // A file longer than one piece has its piece hashes in `piece layers`, under its root. A
+  // torrent without layers is taken as clients take it (they fetch the layers from peers), but
+  // a layer given must belong to a file, be of its length, and come once.
+  const byKey = new Map<number, number[]>();
+  for (let k = 0; k < counts.length; k += 1) {
+    if (tree.lengths[k] <= pieceLength) continue;
+    const key = hashKey(bytes, tree.roots[k]);
+    const chain = byKey.get(key);
+    if (chain === undefined) byKey.set(key, [k]);
+    else chain.push(k);
   }
-  // A torrent without layers is taken as clients take it (they fetch the layers from peers),
-  // but a layer given must belong to a file and be of its length.
+  // Files of the same content share a root, and so its one layer.
+  const used = new Uint8Array(counts.length);
   for (const layer of layers) {
-    const root = text(layer.root);
-    if (layered.get(root) !== BigInt(layer.bytes)) fail('a piece layer that fits no file');
-    layered.delete(root);
+    const chain = byKey.get(hashKey(bytes, layer.root)) ?? NONE;
+    let file = -1;
+    for (let c = 0; c < chain.length; c += 1) {
+      const k = chain[c];
+      if (sameHash(bytes, tree.roots[k], layer.root)) {
+        if (file === -1) file = k;
+        if (used[k] === 1) fail('a piece layer given twice');
+        used[k] = 1;
+      }
+    }
+    if (file === -1 || counts[file] * V2_HASH_LENGTH !== layer.bytes) {
+      fail('a piece layer that fits no file');
+    }
   }
-  return { files: tree, pieces: Number(pieces) };
+  return { files: tree, pieces };
 }
 
 function readTorrent(bytes: Uint8Array): TorrentSummary {
