@@ -216,14 +216,14 @@ describe('one list per member', () => {
     const app = await signedIn('ana');
     await app.store.dispatch(watchSearch(query('a')));
     await app.store.dispatch(signOut());
-    app.keyValue.data.set(KEYS.username, 'bea');
+    app.keyValue.data.set(KEYS.username, 'constructor');
     app.credentials.data.set(KEYS.passkey, PASSKEY);
     await app.store.dispatch(loadWatchlist());
-    expect(app.state().watchlist).toMatchObject({ user: 'bea', list: { watches: [] } });
+    expect(app.state().watchlist).toMatchObject({ user: 'constructor', list: { watches: [] } });
     await app.store.dispatch(watchSearch(query('b')));
     await round(app);
     expect(app.asked).toEqual(['b']);
-    expect(app.keyValue.data.has(knownKey('bea', 1))).toBe(true);
+    expect(app.keyValue.data.has(knownKey('constructor', 1))).toBe(true);
     expect(JSON.parse(app.keyValue.data.get(watchlistKey('ana')) ?? '').watches).toHaveLength(1);
   });
 
