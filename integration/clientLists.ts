@@ -39,7 +39,7 @@ async function qbittorrentList(client: RunningClient): Promise<ListedTorrent[]> 
   }));
 }
 
-export async function transmissionCall(
+async function transmissionCall(
   client: RunningClient,
   method: string,
   args: object,
@@ -164,5 +164,25 @@ export async function addPeer(client: RunningClient, hash: string, port: number)
     )('core.connect_peer', [hash, '127.0.0.1', port]);
   } else {
     throw new Error('Transmission has no call that adds a peer');
+  }
+}
+
+/** Caps what the client sends, in bytes a second, so that a transfer lasts long enough to measure. */
+export async function limitUpload(client: RunningClient, bytesPerSecond: number): Promise<void> {
+  if (client.kind === 'qbittorrent') {
+    const cookie = await qbittorrentLogin(client);
+    await fetch(`${client.url}api/v2/transfer/setUploadLimit`, {
+      method: 'POST',
+      headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ limit: String(bytesPerSecond) }),
+    });
+  } else if (client.kind === 'transmission') {
+    await transmissionCall(client, 'session-set', {
+      'speed-limit-up': Math.round(bytesPerSecond / 1024),
+      'speed-limit-up-enabled': true,
+    });
+  } else {
+    const call = await delugeSession(client);
+    await call('core.set_config', [{ max_upload_speed: bytesPerSecond / 1024 }]);
   }
 }

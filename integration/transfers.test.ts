@@ -14,7 +14,7 @@ import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import type { AddRequest, RemoteClient, Transfer } from '../src/platform/remoteClient/types';
 import { infoHash } from '../src/torrents/infoHash';
-import { addPeer, recheck, transmissionCall } from './clientLists';
+import { addPeer, limitUpload, recheck } from './clientLists';
 import { startClient, type RunningClient } from './daemons';
 
 const WAIT_MS = 30_000;
@@ -172,7 +172,7 @@ describe('a transfer between two clients on loopback', () => {
   let leecher: RunningClient;
 
   before(async () => {
-    [seeder, leecher] = [await startClient('transmission'), await startClient('deluge')];
+    [seeder, leecher] = [await startClient('qbittorrent'), await startClient('deluge')];
   });
   after(async () => {
     await leecher?.stop();
@@ -186,20 +186,18 @@ describe('a transfer between two clients on loopback', () => {
       password: client.password,
     });
 
-  it('Transmission seeds to Deluge: the download shows progress and speed, the seed what it sent', async () => {
+  it('qBittorrent seeds to Deluge: the download shows progress and speed, the seed what it sent', async () => {
     // Three seconds of sending at the seed's limit: long enough for both to measure a speed.
     const name = 'norvanta-transfer.bin';
     const { request, data } = madeTorrent(name, { length: 3 * 1024 * 1024, isPrivate: false });
     const hash = request.infoHash;
     const [seeding, downloading] = [adapterOf(seeder), adapterOf(leecher)];
-    await writeFile(join(seeder.downloadDir, name), data);
     assert.deepEqual(await seeding.add(request), { kind: 'added' });
+    await untilListed(seeding, hash, (t) => t !== undefined && t.state !== 'checking', 'added');
+    await writeFile(join(seeder.downloadDir, name), data);
     await recheck(seeder, hash);
     await untilListed(seeding, hash, (t) => t?.state === 'seeding', 'seeding');
-    await transmissionCall(seeder, 'session-set', {
-      'speed-limit-up': 1024,
-      'speed-limit-up-enabled': true,
-    });
+    await limitUpload(seeder, 1024 * 1024);
 
     assert.deepEqual(await downloading.add(request), { kind: 'added' });
     await untilListed(downloading, hash, (t) => t !== undefined, 'added to the download side');

@@ -252,6 +252,18 @@ describe('Deluge adapter', () => {
     ]);
   });
 
+  it('keeps a session whose cookie it cannot read, as in a browser page', async () => {
+    const { transport, deluge } = client(reply(true), STATUS, STATUS);
+    expect((await deluge.list()).kind).toBe('listed');
+    expect((await deluge.list()).kind).toBe('listed');
+    expect(methods(transport)).toEqual([
+      'auth.login',
+      'core.get_torrents_status',
+      'core.get_torrents_status',
+    ]);
+    expect(transport.requests.some((r) => r.headers?.Cookie !== undefined)).toBe(false);
+  });
+
   it('lists the torrents with the fields the screen shows', async () => {
     const { transport, deluge } = client(SIGNED_IN, STATUS);
     const outcome = await deluge.list();
