@@ -174,6 +174,34 @@ describe('qBittorrent adapter', () => {
     );
   });
 
+  // qBittorrent reads v2 as its libtorrent does: from 2.0 on, and a hybrid's v1 side before.
+  const build = (libtorrent: string): Recorded => ({
+    status: 200,
+    body: JSON.stringify({ qt: '5.15.2', libtorrent, boost: '1.74.0', bitness: 64 }),
+  });
+  it.each<[string, AddRequest['form'], Recorded[], object]>([
+    [
+      'v2 alone, on libtorrent 1.2',
+      'v2',
+      [build('1.2.19.0'), { status: 200, body: 'v4.3.9' }],
+      { kind: 'noV2', version: 'v4.3.9' },
+    ],
+    ['v2 alone, on libtorrent 2.0', 'v2', [build('2.0.8.0')], { kind: 'rejected' }],
+    [
+      'v2 alone, by a version without build information',
+      'v2',
+      [{ status: 404, body: 'Not Found' }],
+      { kind: 'rejected' },
+    ],
+    ['a hybrid, which libtorrent 1.2 reads by its v1 side', 'hybrid', [], { kind: 'rejected' }],
+  ])('names a refusal of %s', async (_case, form, asked, outcome) => {
+    const transport = scriptedTransport(LOGGED_IN, ADD_FAILS, NONE_LISTED, ...asked);
+    expect(await qbittorrentClient(transport.send, ACCESS).add({ ...TORRENT, form })).toMatchObject(
+      outcome,
+    );
+    expect(transport.left()).toBe(0);
+  });
+
   it('asks for every id a hybrid may go by: the v2 one of libtorrent 2, the v1 one of 1.2', async () => {
     const v1 = '0123456789abcdef0123456789abcdef01234567';
     const transport = scriptedTransport(LOGGED_IN, ADD_FAILS, LISTED);

@@ -27,6 +27,7 @@ import type {
   ClientRequest,
   ClientTransport,
   ListOutcome,
+  NoV2,
   RemoteClient,
   Transfer,
   TransferState,
@@ -234,6 +235,26 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       redirectOf(answer, url) ??
       wrongPlace(answer, 'qbittorrent') ?? { kind: 'unexpected', detail: detailOf(answer) }
     );
+  }
+
+  /**
+   * Whether a refused torrent was refused for being v2 alone: qBittorrent reads what its
+   * libtorrent reads, and libtorrent reads v2 from 2.0 on (a hybrid's v1 side before that).
+   */
+  async function v2Refusal(session: Session, request: AddRequest): Promise<NoV2 | null> {
+    if (request.form !== 'v2') return null;
+    const build = await call(session, { method: 'GET', url: `${base}api/v2/app/buildInfo` });
+    let library: unknown;
+    try {
+      library = (JSON.parse(build.body) as { libtorrent?: unknown }).libtorrent;
+    } catch {
+      return null;
+    }
+    const major = typeof library === 'string' ? /^(\d+)\./.exec(library) : null;
+    if (build.status !== 200 || major === null || Number(major[1]) >= 2) return null;
+    const answer = await call(session, { method: 'GET', url: `${base}api/v2/app/version` });
+    const version = answer.status === 200 ? answer.body.trim() : '';
+    return { kind: 'noV2', version: shownText(version, VERSION_LENGTH) };
   }
 
   /** A call after sign-in that did not come through: its status as an outcome. */
@@ -469,7 +490,10 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
           // qBittorrent on libtorrent 1.2 knows a hybrid by its v1 hash, on 2.0 by the v2 one.
           const there = await has(session, [request.infoHash, ...(request.otherHashes ?? [])]);
           if (typeof there !== 'boolean') return there;
-          return there ? { kind: 'duplicate' } : { kind: 'rejected', detail: detailOf(answer) };
+          if (there) return { kind: 'duplicate' };
+          return (
+            (await v2Refusal(session, request)) ?? { kind: 'rejected', detail: detailOf(answer) }
+          );
         }
         return failed(answer, url);
       } catch (error) {
