@@ -7,11 +7,16 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import {
+  BACKGROUND_TASK_ID,
   duplicateModules,
+  entitlementsProblems,
+  libraryPermissionProblems,
   manifestProblems,
   plistProblems,
   splashProblems,
 } from '../scripts/native/checks';
+import { dropUnusedModes } from './withBackgroundCheck';
+import { dropPushEntitlement } from './withLocalNotifications';
 import { applyCleartext, applyLocalNetwork } from './withClientNetwork';
 import { applyLegacyStorage } from './withLegacyStoragePermissions';
 import { applyStoreQuery } from './withStoreQuery';
@@ -99,7 +104,12 @@ describe('config plugins on the template manifest', () => {
 });
 
 describe('Info.plist, splash and module checks', () => {
-  const files = { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true };
+  const files = {
+    UIFileSharingEnabled: true,
+    LSSupportsOpeningDocumentsInPlace: true,
+    UIBackgroundModes: ['processing'],
+    BGTaskSchedulerPermittedIdentifiers: [BACKGROUND_TASK_ID],
+  };
   it.each([
     [
       'the keys that show the saved files in Files, and the local network',
@@ -108,7 +118,11 @@ describe('Info.plist, splash and module checks', () => {
     ],
     [
       'a missing key and a permission text',
-      applyLocalNetwork({ UIFileSharingEnabled: true, NSFaceIDUsageDescription: 'Face ID' }),
+      applyLocalNetwork({
+        ...files,
+        LSSupportsOpeningDocumentsInPlace: undefined,
+        NSFaceIDUsageDescription: 'Face ID',
+      }),
       [
         'Info.plist must set LSSupportsOpeningDocumentsInPlace to true',
         'Info.plist asks for a permission the app does not use: NSFaceIDUsageDescription',
@@ -124,6 +138,62 @@ describe('Info.plist, splash and module checks', () => {
     ],
   ])('%s', (_case, plist, problems) => {
     expect(plistProblems(plist)).toEqual(problems);
+  });
+
+  it.each([
+    ['no background check', { ...files, UIBackgroundModes: undefined }, /UIBackgroundModes/],
+    [
+      'also woken for pushes',
+      { ...files, UIBackgroundModes: ['processing', 'remote-notification'] },
+      /UIBackgroundModes/,
+    ],
+    [
+      'no task identifier',
+      { ...files, BGTaskSchedulerPermittedIdentifiers: [] },
+      /BGTaskScheduler/,
+    ],
+  ])('background work: %s', (_case, plist, problem) => {
+    expect(plistProblems(applyLocalNetwork(plist))).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('the old background fetch mode that the task manager adds is taken out again', () => {
+    const plist = dropUnusedModes(
+      applyLocalNetwork({ ...files, UIBackgroundModes: ['fetch', 'processing'] }),
+    );
+    expect(plist.UIBackgroundModes).toEqual(['processing']);
+    expect(plistProblems(plist)).toEqual([]);
+  });
+
+  it('the push entitlement that the notifications library adds is taken out again', () => {
+    const entitlements = dropPushEntitlement({ 'aps-environment': 'development', other: true });
+    expect(entitlements).toEqual({ other: true });
+    expect(entitlementsProblems(entitlements)).toEqual([]);
+    expect(entitlementsProblems({ 'aps-environment': 'production' })).toHaveLength(1);
+  });
+
+  const uses = (...names: string[]) =>
+    `<manifest>${names.map((n) => `<uses-permission android:name="android.permission.${n}"/>`).join('')}</manifest>`;
+  it.each([
+    [
+      'notifications and the start after a reboot',
+      [uses('RECEIVE_BOOT_COMPLETED', 'POST_NOTIFICATIONS'), uses()],
+      [],
+    ],
+    [
+      'a permission the app does not use',
+      [uses('POST_NOTIFICATIONS'), uses('ACCESS_FINE_LOCATION')],
+      [
+        'expo-task-manager adds android.permission.ACCESS_FINE_LOCATION, which the app does not use',
+      ],
+    ],
+    ['no notification permission', [uses(), uses()], [expect.stringMatching(/POST_NOTIFICATIONS/)]],
+  ])('library manifests: %s', (_case, [first, second], problems) => {
+    expect(
+      libraryPermissionProblems([
+        { library: 'expo-notifications', xml: first },
+        { library: 'expo-task-manager', xml: second },
+      ]),
+    ).toEqual(problems);
   });
 
   it.each([

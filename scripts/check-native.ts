@@ -15,6 +15,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { REPO_ROOT } from '../demo/build';
 import {
   duplicateModules,
+  entitlementsProblems,
+  libraryPermissionProblems,
   manifestProblems,
   plistProblems,
   splashProblems,
@@ -153,7 +155,31 @@ async function prebuildCheck(work: string): Promise<string[]> {
     unknown
   >;
   problems.push(...plistProblems(info));
+  const entitlements = join(iosDir, app, `${app}.entitlements`);
+  if (existsSync(entitlements)) {
+    problems.push(
+      ...entitlementsProblems(
+        plist.parse(await readFile(entitlements, 'utf8')) as Record<string, unknown>,
+      ),
+    );
+  }
   return problems;
+}
+
+// Libraries whose own manifests join the app's at the build, for what they ask of the phone.
+const ALERT_LIBRARIES = ['expo-notifications', 'expo-background-task', 'expo-task-manager'];
+
+async function libraryManifestsCheck(): Promise<string[]> {
+  const manifests = await Promise.all(
+    ALERT_LIBRARIES.map(async (library) => ({
+      library,
+      xml: await readFile(
+        join(REPO_ROOT, 'node_modules', library, 'android', 'src', 'main', 'AndroidManifest.xml'),
+        'utf8',
+      ),
+    })),
+  );
+  return libraryPermissionProblems(manifests);
 }
 
 async function main(): Promise<number> {
@@ -164,6 +190,7 @@ async function main(): Promise<number> {
       await Promise.all([
         step('versions pinned by Expo', versionsCheck),
         step('one copy of each native module', duplicatesCheck),
+        step('permissions of the notification and background libraries', libraryManifestsCheck),
         step('android and ios bundles', () => bundlesCheck(work)),
         step('prebuild: manifest and Info.plist', () => prebuildCheck(work)),
       ])

@@ -80,6 +80,53 @@ export function plistProblems(plist: Readonly<Record<string, unknown>>): string[
     if (/^NS\w+UsageDescription$/.test(key) && !USED_DESCRIPTIONS.has(key))
       problems.push(`Info.plist asks for a permission the app does not use: ${key}`);
   }
+  const modes = plist.UIBackgroundModes;
+  if (!Array.isArray(modes) || modes.length !== 1 || modes[0] !== BACKGROUND_MODE)
+    problems.push(
+      `UIBackgroundModes must be only "${BACKGROUND_MODE}" (the background check), not ${JSON.stringify(modes ?? null)}`,
+    );
+  const tasks = plist.BGTaskSchedulerPermittedIdentifiers;
+  if (!Array.isArray(tasks) || !tasks.includes(BACKGROUND_TASK_ID))
+    problems.push(`BGTaskSchedulerPermittedIdentifiers must name ${BACKGROUND_TASK_ID}`);
+  return problems;
+}
+
+// The one background mode and task identifier that expo-background-task schedules under.
+const BACKGROUND_MODE = 'processing';
+export const BACKGROUND_TASK_ID = 'com.expo.modules.backgroundtask.processing';
+
+/** The iOS entitlements: notifications are the app's own, so no push entitlement. */
+export function entitlementsProblems(entitlements: Readonly<Record<string, unknown>>): string[] {
+  return 'aps-environment' in entitlements
+    ? [
+        'the entitlements ask for push notifications (aps-environment), which the app never receives',
+      ]
+    : [];
+}
+
+// What the notification and background libraries' own manifests may add at the merge: the
+// notification permission (asked for from Android 13 on) and the start after a reboot, which
+// the scheduled background check and shown notifications need to come back.
+const LIBRARY_PERMISSIONS = new Set([
+  `${ANDROID}POST_NOTIFICATIONS`,
+  `${ANDROID}RECEIVE_BOOT_COMPLETED`,
+]);
+
+/** The permissions that these libraries' manifests declare, each read from its XML text. */
+export function libraryPermissionProblems(
+  manifests: readonly { library: string; xml: string }[],
+): string[] {
+  const problems: string[] = [];
+  const declared = new Set<string>();
+  for (const { library, xml } of manifests) {
+    for (const match of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      declared.add(match[1]);
+      if (!LIBRARY_PERMISSIONS.has(match[1]))
+        problems.push(`${library} adds ${match[1]}, which the app does not use`);
+    }
+  }
+  if (!declared.has(`${ANDROID}POST_NOTIFICATIONS`))
+    problems.push('no library declares POST_NOTIFICATIONS: Android 13 would show no notification');
   return problems;
 }
 
