@@ -410,10 +410,6 @@ export const MORE = {
   transfersLoading: { ro: 'Se citește lista clientului…', en: 'Reading the client’s list…' },
   transfersLastAt: { ro: 'Lista de la {time}', en: 'List as of {time}' },
   transfersTryAgain: { ro: 'Încearcă din nou', en: 'Try again' },
-  transfersUnsupported: {
-    ro: 'Lista de torrente din {client} nu poate fi arătată încă aici.',
-    en: 'The torrent list of {client} cannot be shown here yet.',
-  },
   stateDownloading: { ro: 'Se descarcă', en: 'Downloading' },
   stateSeeding: { ro: 'Distribuie', en: 'Seeding' },
   statePaused: { ro: 'În pauză', en: 'Paused' },

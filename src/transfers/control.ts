@@ -8,23 +8,14 @@ import type {
   TransferControl,
 } from '../platform/remoteClient/types';
 
-/** The client's steering for one screen visit or one check; null for a kind that has none yet. */
+/** The client's steering for one screen visit or one check. */
 export type OpenControl = (
   kind: ClientKind,
   send: ClientTransport,
   access: ClientAccess,
-) => TransferControl | null;
+) => TransferControl;
 
-const STEPS = ['list', 'pause', 'resume', 'remove'] as const;
-
-// Each kind of client gains its list and its actions on its own; one without them is said so.
-const canControl = (client: object): client is TransferControl =>
-  STEPS.every((step) => typeof (client as Record<string, unknown>)[step] === 'function');
-
-export const openControl: OpenControl = (kind, send, access) => {
-  const client = clientFor(kind, send, access);
-  return canControl(client) ? client : null;
-};
+export const openControl: OpenControl = clientFor;
 
 /** Where the Transfers screen gets its client from; tests put a fake client here. */
 export const ControlContext = createContext<OpenControl>(openControl);

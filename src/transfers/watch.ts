@@ -34,7 +34,6 @@ export async function checkFinished(
       username: settings.username,
       password: password ?? '',
     });
-    if (control === null) return;
     const outcome = await control.list();
     if (outcome.kind === 'listed')
       await announceFinished(services, user, outcome.transfers, { inFront });

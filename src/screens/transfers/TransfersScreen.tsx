@@ -280,8 +280,6 @@ function Message({
   if (feed.status === 'loading') text = more.transfersLoading;
   else if (feed.status === 'notSet') text = more.clientNotSet;
   else if (feed.status === 'noPassword') text = more.clientPasswordNeeded;
-  else if (feed.status === 'unsupported' && feed.kind !== null)
-    text = fill(more.transfersUnsupported, { client: CLIENT_NAMES[feed.kind] });
   if (text === null) return null;
   return (
     <Text

@@ -22,7 +22,7 @@ import { readRecord } from '../../transfers/sentRecord';
 /** How often the list is asked for while the screen shows. */
 export const POLL_MS = 3000;
 
-export type FeedStatus = 'loading' | 'listed' | 'failed' | 'notSet' | 'noPassword' | 'unsupported';
+export type FeedStatus = 'loading' | 'listed' | 'failed' | 'notSet' | 'noPassword';
 
 export type Feed = {
   status: FeedStatus;
@@ -104,10 +104,6 @@ export function useTransfersFeed(online: boolean) {
         username: settings.username,
         password: password ?? '',
       });
-      if (control === null) {
-        setFeed({ ...START, status: 'unsupported', kind: settings.kind });
-        return;
-      }
       const record = user === null ? null : await readRecord(services, user);
       if (!current) return;
       setFeed((was) => ({ ...was, kind: settings.kind, sent: new Set(record?.sent ?? []) }));
