@@ -132,7 +132,7 @@ export const TransferCard = memo(function TransferCard({
             accessible
             accessibilityLabel={`${more[key]}: ${value}`}
           >
-            <Text style={[type.cardDate, { color: colors.mutedText }]}>{more[key]}</Text>
+            <Text style={[type.cardCaption, { color: colors.mutedText }]}>{more[key]}</Text>
             <Text style={[type.cardCaption, styles.value, { color: colors.text }]}>{value}</Text>
           </View>
         ))}

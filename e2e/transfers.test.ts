@@ -1,0 +1,231 @@
+// The Transfers screen through the demo tracker's pass-through to a real qbittorrent-nox, in
+// both languages: the list, pause and resume as the client itself reports them, the seeding
+// guard, removing with the files only after the dialog, a finished download's toast, the screen
+// once the client stops, and no more questions to the client after the screen is left.
+
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { access, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { contentTorrent } from '../demo/torrentFile';
+import { listTorrents, recheck } from '../integration/clientLists';
+import { startClient, type RunningClient } from '../integration/daemons';
+import { clientFor } from '../src/platform/remoteClient/clients';
+import { fetchSend } from '../src/platform/remoteClient/transport';
+import { fill, MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
+import { infoHash } from '../src/torrents/infoHash';
+import { baseUrl, demoCredentials, failedLoad, hooks, shot, useSessions } from './support';
+
+const origin = new URL(baseUrl).origin;
+const WAIT_MS = 20_000;
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+let client: RunningClient;
+
+before(async () => {
+  client = await startClient('qbittorrent');
+  await hooks.client('qbittorrent', client.url);
+});
+
+after(async () => {
+  await hooks.client('qbittorrent', null).catch(() => undefined);
+  await client?.stop();
+});
+
+/** Adds a torrent over fresh data that the client does not have: it stays at 0 %. */
+async function addTorrent(to: RunningClient, name: string, announce = `${origin}/announce`) {
+  const data = randomBytes(300_000);
+  const bytes = contentTorrent(name, data, announce);
+  const hash = infoHash(bytes);
+  assert.ok(hash !== null);
+  const adapter = clientFor('qbittorrent', fetchSend, {
+    url: to.url,
+    username: to.username,
+    password: to.password,
+  });
+  const added = await adapter.add({
+    bytes,
+    fileName: `${name}.torrent`,
+    infoHash: hash,
+    paused: false,
+    category: '',
+    folder: '',
+  });
+  assert.equal(added.kind, 'added', JSON.stringify(added));
+  return { hash, data, name };
+}
+
+async function until<T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const value = await read();
+    if (test(value)) return value;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+const inClient = (hash: string) =>
+  listTorrents(client).then((list) => list.find((t) => t.hash === hash));
+
+/** Saves the client in the Menu, as a member does, and comes back to Home. */
+async function setClient(page: Page, more: MoreText, to: RunningClient = client) {
+  await shown(page, 'home-menu').click();
+  await shown(page, 'menu-client-mode').click();
+  await shown(page, 'client-kind-qbittorrent').click();
+  await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
+  await shown(page, 'client-user').fill(to.username);
+  await shown(page, 'client-pass').fill(to.password);
+  await shown(page, 'client-save').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  await dialog.getByText(more.clientCleartextGo, { exact: true }).click();
+  await shown(page, 'client-result').getByText(more.clientSaved).waitFor({ timeout: WAIT_MS });
+  await shown(page, 'header-back').click();
+  await shown(page, 'home-list').waitFor();
+}
+
+async function openTransfers(page: Page, more: MoreText) {
+  await setClient(page, more);
+  await shown(page, 'home-transfers').click();
+  await shown(page, 'transfers-list').waitFor();
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: WAIT_MS });
+
+describe('Transfers', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('lists the tracker’s torrent; pausing it early asks first; pause and resume reach the client (ro)', async () => {
+    const torrent = await addTorrent(client, 'norvanta-ro-pauza.bin');
+    const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
+    await openTransfers(page, MORE_RO);
+    const card = shown(page, `transfer-${torrent.hash}`);
+    await card.getByText(torrent.name).waitFor({ timeout: WAIT_MS });
+    await shown(page, `transfer-progress-${torrent.hash}`).waitFor();
+    await shot(page, 'transfers-ro');
+
+    await shown(page, `transfer-pause-${torrent.hash}`).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(MORE_RO.guardTitle).waitFor();
+    await dialog.getByText(/0\.00 din 1\.00/).waitFor();
+    await shot(page, 'transfers-guard-ro');
+    await dialog.getByText(MORE_RO.guardGoOn, { exact: true }).click();
+    await until(
+      'paused in the client',
+      () => inClient(torrent.hash),
+      (t) => t?.paused === true,
+    );
+    await toast(page, fill(MORE_RO.transferPaused, { client: 'qBittorrent', name: torrent.name }));
+    await card.getByText(MORE_RO.statePaused).waitFor({ timeout: WAIT_MS });
+
+    await shown(page, `transfer-resume-${torrent.hash}`).click();
+    await until(
+      'resumed in the client',
+      () => inClient(torrent.hash),
+      (t) => t?.paused === false,
+    );
+    await shown(page, `transfer-pause-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
+  });
+
+  it('shows all torrents on demand, and removes one with its files only after the dialog (en)', async () => {
+    const theirs = await addTorrent(client, 'elsewhere-en.bin', 'http://192.0.2.1/announce');
+    const ours = await addTorrent(client, 'norvanta-en-remove.bin');
+    const { page } = await sessions.signedIn({ storage: { enLang: 'true', seedRatio: '0' } });
+    await openTransfers(page, MORE_EN);
+    await shown(page, `transfer-${ours.hash}`).waitFor({ timeout: WAIT_MS });
+    assert.equal(await shown(page, `transfer-${theirs.hash}`).count(), 0);
+    await shown(page, 'transfers-filter-all').click();
+    await shown(page, `transfer-${theirs.hash}`).waitFor();
+    await shot(page, 'transfers-all-en');
+
+    await shown(page, `transfer-remove-${ours.hash}`).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(/deleted from the client’s disk/).waitFor();
+    await shot(page, 'transfers-remove-en');
+    assert.ok(await inClient(ours.hash), 'nothing is removed before the dialog is answered');
+    await dialog.getByText(MORE_EN.removeWithFiles, { exact: true }).click();
+    await until(
+      'gone from the client',
+      () => inClient(ours.hash),
+      (t) => t === undefined,
+    );
+    await toast(
+      page,
+      fill(MORE_EN.transferRemovedData, { client: 'qBittorrent', name: ours.name }),
+    );
+    await shown(page, `transfer-${ours.hash}`).waitFor({ state: 'detached', timeout: WAIT_MS });
+  });
+
+  for (const [language, more] of [
+    ['ro', MORE_RO],
+    ['en', MORE_EN],
+  ] as const) {
+    it(`a torrent the app sent says so when its download finishes (${language})`, async () => {
+      const torrent = await addTorrent(client, `norvanta-${language}-finished.bin`);
+      const sent = { [demoCredentials.username]: { sent: [torrent.hash], done: [] } };
+      const { page } = await sessions.signedIn({
+        storage: { enLang: String(language === 'en'), sentTorrents: JSON.stringify(sent) },
+      });
+      await openTransfers(page, more);
+      await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
+      // The data is put in place and the client checks it again: 100 %.
+      await writeFile(join(client.downloadDir, torrent.name), torrent.data);
+      await recheck(client, torrent.hash);
+      await toast(page, fill(more.transferFinished, { name: torrent.name }));
+      await shot(page, `transfers-finished-${language}`);
+      const kept = await page.evaluate(() => localStorage.getItem('sentTorrents'));
+      assert.match(kept ?? '', new RegExp(`"done":\\["${torrent.hash}"\\]`));
+    });
+  }
+
+  it('once the client stops, says why with try again and keeps the last list (en)', async () => {
+    const second = await startClient('qbittorrent');
+    try {
+      const torrent = await addTorrent(second, 'norvanta-en-stopped.bin');
+      await hooks.client('qbittorrent', second.url);
+      const { page } = await sessions.signedIn({ storage: { enLang: 'true' } });
+      await setClient(page, MORE_EN, second);
+      await shown(page, 'home-transfers').click();
+      await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
+
+      await second.stop();
+      await shown(page, 'transfers-problem').waitFor({ timeout: WAIT_MS });
+      await shown(page, 'transfers-time').waitFor();
+      await shown(page, `transfer-${torrent.hash}`).waitFor();
+      await page.getByText(MORE_EN.transfersTryAgain, { exact: true }).waitFor();
+      await shot(page, 'transfers-stopped-en');
+    } finally {
+      await second.stop();
+      await hooks.client('qbittorrent', client.url);
+    }
+  });
+
+  it('asks the client nothing more once the screen is left (ro)', async () => {
+    const torrent = await addTorrent(client, 'norvanta-ro-leave.bin');
+    const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
+    await openTransfers(page, MORE_RO);
+    await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/client/qbittorrent/')) asked.push(request.url());
+    });
+    // While shown it keeps asking.
+    await until(
+      'a poll',
+      async () => asked.length,
+      (n) => n > 0,
+    );
+    await shown(page, 'header-back').click();
+    await shown(page, 'home-list').waitFor();
+    await page.waitForTimeout(500);
+    const atLeaving = asked.length;
+    await page.waitForTimeout(8000);
+    assert.deepEqual(asked.slice(atLeaving), [], 'no question to the client after leaving');
+  });
+});
