@@ -124,6 +124,35 @@ describe('the check of a downloaded file', () => {
   }
 });
 
+describe('the passkey a tracker echoes', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('is masked however the tracker wrote it', async () => {
+    const { page } = await sessions.signedIn();
+    const key = demoCredentials.passkey;
+    const echoes = [
+      key.toUpperCase(),
+      Array.from(key, (c) => `%${c.charCodeAt(0).toString(16)}`).join(''),
+      `${key.slice(0, 7)}\u200b${key.slice(7, 20)}\u2060${key.slice(20)}`,
+    ];
+    const first = TORRENTS[0].id;
+    await page.getByTestId(`card-${first}`).click();
+    for (const echoed of echoes) {
+      await hooks.force({
+        target: 'download',
+        status: 200,
+        body: { error: `Key ${echoed} banned` },
+      });
+      await page.getByTestId(`card-download-${first}`).click();
+      await dialog(page).waitFor();
+      const text = (await dialog(page).textContent()) ?? '';
+      assert.ok(text.includes(MORE_RO.checkJsonError.replace('{error}', 'Key ••• banned')), text);
+      await dialog(page).getByText('OK', { exact: true }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+    }
+  });
+});
+
 describe('the notice of a saved torrent file', () => {
   const sessions = useSessions({ expected: failedLoad });
 

@@ -5,7 +5,6 @@ import { ConfigError } from '../config';
 import { storeWithFakes } from '../test/fakeServices';
 import { MORE_EN, MORE_RO } from '../text/more';
 import { Root } from './Root';
-import { redact } from './crashRecord';
 import { CrashBoundary } from './Recovery';
 import { ServicesProvider } from './services';
 
@@ -120,25 +119,5 @@ describe('a wrong build setting', () => {
         .replace('{value}', 'http://evil.example/'),
     );
     expect(fakes.http.calls).toEqual([]);
-  });
-});
-
-describe('redact', () => {
-  it.each([
-    [
-      'a passkey in an address',
-      'api.php?username=a&passkey=abc&x=1',
-      [],
-      'api.php?username=a&passkey=[hidden]&x=1',
-    ],
-    [
-      'a known secret anywhere',
-      'the key s3cr3t leaked, s3cr3t',
-      ['s3cr3t'],
-      'the key [hidden] leaked, [hidden]',
-    ],
-    ['nothing secret', 'plain', ['s3cr3t'], 'plain'],
-  ])('takes out %s', (_name, text, secrets, expected) => {
-    expect(redact(text, secrets)).toBe(expected);
   });
 });

@@ -2,9 +2,9 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import type { Services } from '../platform/services';
+import { recordFailure } from '../state/crashRecord';
 import { useMoreText } from '../text/useText';
 import { fixed, metrics, useAppTheme } from '../theme';
-import { recordCrash } from './crashRecord';
 import { useServices } from './services';
 
 type BoundaryProps = { services: Services; onRestart: () => void; children: ReactNode };
@@ -21,7 +21,10 @@ export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    void recordCrash(this.props.services, error, info.componentStack).catch(() => undefined);
+    const { services } = this.props;
+    void recordFailure(services, error, 'render -> recovery screen', info.componentStack).catch(
+      () => undefined,
+    );
   }
 
   override render() {

@@ -151,11 +151,11 @@ describe('getLatest', () => {
     );
     expect(fakes.crashEntries).toEqual([
       { kind: 'log', line: 'ducks -> getLatest()' },
-      { kind: 'error', error: expect.any(URIError) },
+      { kind: 'error', error: expect.objectContaining({ name: 'URIError' }) },
       { kind: 'log', line: 'ducks -> getLatestLogin()' },
-      { kind: 'error', error: expect.any(URIError) },
+      { kind: 'error', error: expect.objectContaining({ name: 'URIError' }) },
       { kind: 'log', line: 'ducks -> getSearch()' },
-      { kind: 'error', error: expect.any(URIError) },
+      { kind: 'error', error: expect.objectContaining({ name: 'URIError' }) },
     ]);
     expect(fakes.state()).toMatchObject({
       latestLoading: false,

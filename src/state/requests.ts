@@ -3,6 +3,7 @@ import type { Services } from '../platform/services';
 import { EN, RO } from '../text/catalogue';
 import { errorRecord, fetchList, latestQuery, searchQuery, type SearchArguments } from './api';
 import { noteApiCall, noteApiLimit } from './apiCalls';
+import { recordFailure } from './crashRecord';
 import type { Ticket } from './guards';
 import { KEYS } from './keys';
 import type { AppDispatch } from './store';
@@ -67,8 +68,7 @@ async function trackerRequest(
     if (failure && ticket.live()) request.fail(failure);
     finishLoading();
   } catch (error) {
-    services.crash.log(request.logLine);
-    services.crash.recordError(error);
+    await recordFailure(services, error, request.logLine).catch(() => undefined);
   } finally {
     finishLoading();
     ticket.finish();

@@ -470,13 +470,14 @@ describe('the check before the hand-off', () => {
     expect(fakes.alerts[0].message).toContain(says);
   });
 
-  it('never quotes the passkey that a tracker echoes', async () => {
-    const fakes = await press(
-      utf8(JSON.stringify({ error: `Passkey ${PASSKEY} is banned` })),
-      true,
-    );
+  it.each([
+    ['as stored', PASSKEY],
+    ['upper-cased', PASSKEY.toUpperCase()],
+    ['percent-encoded', Array.from(PASSKEY, (c) => `%${c.charCodeAt(0).toString(16)}`).join('')],
+    ['with a zero-width space inside', `${PASSKEY.slice(0, 5)}\u200b${PASSKEY.slice(5)}`],
+  ])('never quotes the passkey that a tracker echoes %s', async (_how, echoed) => {
+    const fakes = await press(utf8(JSON.stringify({ error: `Passkey ${echoed} is banned` })), true);
     expect(fakes.alerts[0].message).toContain('“Passkey ••• is banned”');
-    expect(fakes.alerts[0].message).not.toContain(PASSKEY);
   });
 
   it('leaves the tracker text out when the passkey cannot be read to mask it', async () => {

@@ -1,5 +1,6 @@
 import type { Services } from '../platform/services';
 import { readCredentials } from '../state/session';
+import { maskSecrets } from '../text/mask';
 import type { MoreText } from '../text/more';
 import { fillIn, moreFor } from '../text/useText';
 import type { NotTorrent } from './torrentCheck';
@@ -9,16 +10,15 @@ const MAX_QUOTED = 300;
 
 /**
  * The tracker's own error text as the app may show it: trimmed, every appearance of the passkey
- * masked (trackers echo what they were sent), and cut with an ellipsis past `most` characters;
- * empty when there is none.
+ * masked in any case or encoding (trackers echo what they were sent), and cut with an ellipsis
+ * past `most` characters; empty when there is none.
  */
 export function quotedError(
   error: string | undefined,
   passkey: string | null,
   most = MAX_QUOTED,
 ): string {
-  let quoted = error?.trim() ?? '';
-  if (passkey !== null && passkey !== '') quoted = quoted.split(passkey).join('•••');
+  const quoted = maskSecrets(error?.trim() ?? '', [passkey]);
   return quoted.length > most ? `${quoted.slice(0, most)}…` : quoted;
 }
 
