@@ -271,11 +271,12 @@ describe('Deluge in the torrent client section', () => {
   const url = `${origin}/client/deluge/`;
 
   /** Sends the open card's torrent and gives the toast's text. */
-  async function sendCard(page: Page, id: number): Promise<string> {
+  async function sendCard(page: Page, id: number, screen?: string): Promise<string> {
     await shown(page, `card-download-${id}`).click();
     const toast = page.getByTestId('toast');
     await toast.waitFor({ timeout: 15_000 });
     const text = await toastText(page);
+    if (screen !== undefined) await shot(page, screen);
     await toast.waitFor({ state: 'detached', timeout: 10_000 });
     return text;
   }
@@ -307,7 +308,7 @@ describe('Deluge in the torrent client section', () => {
       await shown(page, 'header-back').click();
       await shown(page, `card-${card.id}`).click();
       assert.equal(
-        await sendCard(page, card.id),
+        await sendCard(page, card.id, `home-sent-to-deluge-${lang}`),
         fill(more.clientSent, { client: 'Deluge', name: card.name }),
       );
       const listed = await findSettledByName(deluge, card.name);
@@ -317,7 +318,6 @@ describe('Deluge in the torrent client section', () => {
         await sendCard(page, card.id),
         fill(more.clientDuplicate, { client: 'Deluge', name: card.name }),
       );
-      await shot(page, `home-sent-to-deluge-${lang}`);
     });
   }
 });
