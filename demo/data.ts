@@ -295,13 +295,14 @@ export const TORRENTS: readonly StoredTorrent[] = build();
 
 // Torrents whose download answers with something other than a .torrent file, each the way a
 // real tracker does it at times (and always with status 200, as they do). They are not among
-// the latest; a search for CHECK_SEARCH finds all four.
+// the latest; a search for CHECK_SEARCH finds them all.
 export const CHECK_SEARCH = 'download check';
 export const NOT_TORRENT = {
   loginPage: 90001,
   jsonError: 90002,
   emptyBody: 90003,
   damaged: 90004,
+  jsonErrorAfterBom: 90005,
 } as const;
 export type NotTorrentCase = keyof typeof NOT_TORRENT;
 
@@ -310,6 +311,7 @@ const CHECK_NAMES: Readonly<Record<NotTorrentCase, string>> = {
   jsonError: 'Download.Check.JSON.Error',
   emptyBody: 'Download.Check.Empty.Body',
   damaged: 'Download.Check.Damaged.Torrent',
+  jsonErrorAfterBom: 'Download.Check.JSON.After.Byte.Order.Mark',
 };
 
 export const CHECK_TORRENTS: readonly (StoredTorrent & { readonly check: NotTorrentCase })[] = (

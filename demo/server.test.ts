@@ -484,6 +484,9 @@ describe('torrent files', () => {
     assert.match((await answer(NOT_TORRENT.loginPage)).toString('utf8'), /^<!doctype html>/);
     const json = JSON.parse((await answer(NOT_TORRENT.jsonError)).toString('utf8')) as unknown;
     assert.deepEqual(json, { error: `Passkey ${DEMO_PASSKEY} may not download this torrent` });
+    const afterBom = await answer(NOT_TORRENT.jsonErrorAfterBom);
+    assert.deepEqual([...afterBom.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    assert.deepEqual(JSON.parse(afterBom.subarray(3).toString('utf8')), json);
     assert.equal((await answer(NOT_TORRENT.emptyBody)).length, 0);
     const damaged = await answer(NOT_TORRENT.damaged);
     assert.equal(damaged.subarray(0, 11).toString('latin1'), 'd8:announce');

@@ -212,6 +212,11 @@ function sendNotTorrent(
     // Trackers echo the passkey they were given; the app must not show it.
     return sendJson(res, 200, { error: `Passkey ${passkey} may not download this torrent` });
   }
+  if (check === 'jsonErrorAfterBom') {
+    // Some server scripts write a byte-order mark before their answer.
+    const error = JSON.stringify({ error: `Passkey ${passkey} may not download this torrent` });
+    return sendText(res, 200, 'application/json', `\ufeff${error}`);
+  }
   if (check === 'emptyBody') return sendText(res, 200, 'application/x-bittorrent', '');
   const whole = torrentFile(torrent, host);
   sendText(res, 200, 'application/x-bittorrent', whole.subarray(0, Math.floor(whole.length / 2)));

@@ -70,6 +70,7 @@ async function checkTorrentsFound(
 const CASES = [
   ['the sign-in page', NOT_TORRENT.loginPage, 'checkHtml'],
   ['a JSON error', NOT_TORRENT.jsonError, 'checkJsonError'],
+  ['a JSON error after a byte-order mark', NOT_TORRENT.jsonErrorAfterBom, 'checkJsonError'],
   ['an empty body', NOT_TORRENT.emptyBody, 'checkEmpty'],
   ['a cut-off torrent', NOT_TORRENT.damaged, 'checkDamaged'],
 ] as const;
