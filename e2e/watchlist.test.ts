@@ -298,6 +298,21 @@ describe('the Watchlist', () => {
     assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 1 }));
   });
 
+  it('says so when the stored watchlist cannot be read, and keeps it aside', async () => {
+    const key = `watchlist:${demoCredentials.username}`;
+    const { page } = await sessions.signedIn({
+      storage: { ...storage('en'), [key]: '{"watches":' },
+    });
+    await openWatchlist(page);
+    await page.getByTestId('watchlist-problem').getByText(MORE_EN.watchSetAside).waitFor();
+    await page.getByTestId('watchlist-empty').waitFor();
+    await shot(page, 'watchlist-set-aside');
+    assert.equal(
+      await page.evaluate((k) => localStorage.getItem(`${k}:unreadable`), key),
+      '{"watches":',
+    );
+  });
+
   it('keeps each member’s watches to that member', async () => {
     const other = {
       next: 2,

@@ -13,31 +13,35 @@ export function WatchBadge({ onPress, size }: { onPress: () => void; size: numbe
   const matches = useAppField('watchlist').list.matches;
   const count = distinctMatches(matches).length;
   return (
-    <IconButton
-      testID="home-watch-badge"
-      icon="eye"
-      label={badgeLabel(count, more)}
-      onPress={onPress}
-      size={size}
-      rippleRadius={size}
-      hitSlop={8}
-      style={styles.button}
-    >
-      {count > 0 ? (
-        <View style={styles.count} aria-hidden>
-          <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
-        </View>
-      ) : null}
-    </IconButton>
+    <View style={styles.place}>
+      <IconButton
+        testID="home-watch-badge"
+        icon="eye"
+        label={badgeLabel(count, more)}
+        onPress={onPress}
+        size={size}
+        rippleRadius={size}
+        hitSlop={8}
+        style={styles.button}
+      >
+        {count > 0 ? (
+          <View style={styles.count} aria-hidden>
+            <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
+          </View>
+        ) : null}
+      </IconButton>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 4, marginRight: 22 },
+  // Its count stands over its corner, clear of the button beside it.
+  place: { marginRight: 20 },
+  button: { padding: 4 },
   count: {
     position: 'absolute',
-    top: 0,
-    right: -6,
+    top: -4,
+    right: -10,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
