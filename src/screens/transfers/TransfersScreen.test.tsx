@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { Profiler, type ComponentProps } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
 import type { Transfer } from '../../platform/remoteClient/types';
@@ -240,6 +240,31 @@ describe('polling', () => {
     await tick(0);
     await tick(0);
     expect(client.lists()).toBe(4);
+  });
+
+  it('a poll reaches the screen in one commit', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      transfer(i.toString(16).padStart(40, '0'), { addedOn: i }),
+    );
+    const client = fakeControl({ kind: 'listed', transfers: many });
+    let commits = 0;
+    const counted = (props: ComponentProps<typeof TransfersScreen>) => (
+      <Profiler id="transfers" onRender={() => (commits += 1)}>
+        <TransfersScreen {...props} />
+      </Profiler>
+    );
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('username', 'ion');
+    fakes.keyValue.data.set('remoteClient', STORED_CLIENT);
+    fakes.credentials.data.set('clientPassword', 'secret');
+    renderScreen('Transfers', withControl(counted, client.open) as never, { fakes });
+    await tick(0);
+    await tick(0);
+    client.answer({ kind: 'listed', transfers: many.map((t) => ({ ...t, progress: 0.75 })) });
+    commits = 0;
+    await tick(POLL_MS);
+    expect(client.lists()).toBe(2);
+    expect(commits).toBe(1);
   });
 
   it('an answer that comes after the screen was left is dropped', async () => {
