@@ -182,6 +182,10 @@ describe('every screen passes axe', () => {
         await page.getByTestId('home-menu').click();
         await page.getByTestId('menu-screen').waitFor();
         await check('menu');
+        await page.getByTestId('menu-watchlist').click();
+        await page.getByTestId('watchlist-screen').waitFor();
+        await check('watchlist');
+        await page.goBack();
         await page.getByTestId('menu-info').click();
         await page.getByTestId('howto-scroll').waitFor();
         await check('howto');

@@ -296,6 +296,16 @@ describe('the Watchlist', () => {
     const line = shown(page, 'menu-budget');
     await line.waitFor();
     assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 1 }));
+
+    // The share is the member's to choose; 20 unless changed.
+    const share = (n: number) => page.getByTestId(`menu-watch-share-${n}`);
+    assert.equal(await share(20).getAttribute('aria-checked'), 'true');
+    await share(10).click();
+    await page.waitForFunction(() => localStorage.getItem('watchShare') === '10');
+    assert.equal(await share(10).getAttribute('aria-checked'), 'true');
+    assert.equal(await share(20).getAttribute('aria-checked'), 'false');
+    await page.getByTestId('menu-watchlist').scrollIntoViewIfNeeded();
+    await shot(page, 'menu-watch-share');
   });
 
   it('says so when the stored watchlist cannot be read, and keeps it aside', async () => {
