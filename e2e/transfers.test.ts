@@ -95,6 +95,20 @@ async function openTransfers(page: Page, more: MoreText) {
   await shown(page, 'transfers-list').waitFor();
 }
 
+// Written as page text: the test runner's compiler would add helpers that the page lacks.
+const KEEP_NOTIFICATIONS = `
+  const Real = window.Notification;
+  const shown = [];
+  class Kept extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(this);
+    }
+  }
+  Object.defineProperty(window, 'Notification', { value: Kept });
+  Object.defineProperty(window, 'shownNotifications', { value: shown });
+`;
+
 const toast = (page: Page, text: string) =>
   page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: WAIT_MS });
 
@@ -104,7 +118,9 @@ describe('Transfers', () => {
   it('lists the tracker’s torrent; pausing it early asks first; pause and resume reach the client (ro)', async () => {
     const torrent = await addTorrent(client, 'norvanta-ro-pauza.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
-    await openTransfers(page, MORE_RO);
+    await setClient(page, MORE_RO);
+    await shot(page, 'home-transfers-ro');
+    await shown(page, 'home-transfers').click();
     const card = shown(page, `transfer-${torrent.hash}`);
     await card.getByText(torrent.name).waitFor({ timeout: WAIT_MS });
     await shown(page, `transfer-progress-${torrent.hash}`).waitFor();
@@ -166,21 +182,51 @@ describe('Transfers', () => {
     ['ro', MORE_RO],
     ['en', MORE_EN],
   ] as const) {
-    it(`a torrent the app sent says so when its download finishes (${language})`, async () => {
+    it(`a torrent the app sent says so when its download finishes, and its notification opens Transfers (${language})`, async () => {
       const torrent = await addTorrent(client, `norvanta-${language}-finished.bin`);
       const sent = { [demoCredentials.username]: { sent: [torrent.hash], done: [] } };
       const { page } = await sessions.signedIn({
-        storage: { enLang: String(language === 'en'), sentTorrents: JSON.stringify(sent) },
+        storage: {
+          enLang: String(language === 'en'),
+          sentTorrents: JSON.stringify(sent),
+          alerts: 'true',
+        },
+        prepare: async (context) => {
+          await context.grantPermissions(['notifications'], { origin });
+          // The page's notifications, kept where the scenario can see and click them.
+          await context.addInitScript(KEEP_NOTIFICATIONS);
+        },
       });
+      await shown(page, 'home-list').waitFor();
       await openTransfers(page, more);
       await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
       // The data is put in place and the client checks it again: 100 %.
       await writeFile(join(client.downloadDir, torrent.name), torrent.data);
       await recheck(client, torrent.hash);
-      await toast(page, fill(more.transferFinished, { name: torrent.name }));
+      const text = fill(more.transferFinished, { name: torrent.name });
+      await toast(page, text);
       await shot(page, `transfers-finished-${language}`);
       const kept = await page.evaluate(() => localStorage.getItem('sentTorrents'));
       assert.match(kept ?? '', new RegExp(`"done":\\["${torrent.hash}"\\]`));
+
+      type Kept = { title: string; body: string; tag: string; onclick: (() => void) | null };
+      const notices = () =>
+        page.evaluate(() =>
+          (window as unknown as { shownNotifications: Kept[] }).shownNotifications.map((n) => ({
+            body: n.body,
+            tag: n.tag,
+          })),
+        );
+      assert.deepEqual(await notices(), [{ body: text, tag: `finished-${torrent.hash}` }]);
+      // Tapped from Home, it opens Transfers.
+      await shown(page, 'header-back').click();
+      await shown(page, 'home-list').waitFor();
+      await page.evaluate(() =>
+        (window as unknown as { shownNotifications: Kept[] }).shownNotifications[0].onclick?.(),
+      );
+      await shown(page, 'transfers-list').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/transfers');
+      assert.equal((await notices()).length, 1, 'announced once');
     });
   }
 
