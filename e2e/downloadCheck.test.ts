@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { readFile } from 'node:fs/promises';
 
@@ -26,6 +26,7 @@ import {
   demoCredentials,
   failedLoad,
   hooks,
+  PHONE_VIEWPORT,
   shot,
   toastSays,
   toastText,
@@ -151,6 +152,30 @@ describe('the passkey a tracker echoes', () => {
       await dialog(page).getByText('OK', { exact: true }).click();
       await dialog(page).waitFor({ state: 'detached' });
     }
+  });
+});
+
+describe('a tracker text of many lines', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  it('leaves the dialog on screen, its title and button in view', async () => {
+    const { page } = await sessions.signedIn();
+    const error = `Refused\u202e${'\n'.repeat(300)}see the rules`;
+    await hooks.force({ target: 'download', status: 200, body: { error } });
+    const first = TORRENTS[0].id;
+    await page.getByTestId(`card-${first}`).click();
+    await page.getByTestId(`card-download-${first}`).click();
+    await dialog(page).waitFor();
+    const inView = async (part: Locator) => {
+      const box = await part.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= PHONE_VIEWPORT.height;
+    };
+    assert.ok(await inView(dialog(page).getByRole('heading', { name: MORE_RO.checkTitle })));
+    assert.ok(await inView(dialog(page).getByText('OK', { exact: true })));
+    const text = (await dialog(page).getByRole('alertdialog').textContent()) ?? '';
+    assert.ok(text.includes('Refused\n\nsee the rules'), JSON.stringify(text));
+    assert.ok(!text.includes('\u202e'));
+    await shot(page, 'download-check-many-lines');
   });
 });
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../components/hitArea';
 import { useModalLayer } from '../platform/modalLayer';
 import { alertChannel, type AlertButton, type AlertRequest } from '../platform/overlay/channel';
+import { boundedDialog } from '../text/shown';
 import { fixed } from '../theme';
 
 /**
@@ -20,7 +21,8 @@ export function AlertHost() {
     return alertChannel.subscribe((request) => {
       count += 1;
       const id = count;
-      setQueue((q) => [...q, { id, request }]);
+      // Texts from outside among them: bounded, so that the dialog and its title stay in view.
+      setQueue((q) => [...q, { id, request: boundedDialog(request) }]);
     });
   }, []);
 

@@ -64,4 +64,10 @@ describe('the toast host', () => {
     act(() => jest.advanceTimersByTime(TOAST_MS - 1));
     expect(screen.getByText('Refreshed')).toBeTruthy();
   });
+
+  it('shows a text from outside bounded: no run of blank lines, no direction override', () => {
+    render(<ToastHost />);
+    act(() => toast.show(`Refused:\u202e${'\n'.repeat(300)}evil.exe\u0007`));
+    expect(screen.getByText('Refused:\n\nevil.exe', { normalizer: (text) => text })).toBeTruthy();
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastChannel } from '../platform/overlay/channel';
+import { boundedText } from '../text/shown';
 import { fixed } from '../theme';
 import { breakable, toastTime } from './toastText';
 
@@ -12,12 +13,14 @@ export function ToastHost() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let count = 0;
-    const unsubscribe = toastChannel.subscribe((text) => {
+    const unsubscribe = toastChannel.subscribe((sent) => {
       clearTimeout(timer);
-      if (text === null) {
+      if (sent === null) {
         setMessage(null);
         return;
       }
+      // Texts from outside among them (names, a tracker's words): bounded like a dialog's.
+      const text = boundedText(sent);
       count += 1;
       setMessage({ text, key: count });
       timer = setTimeout(() => setMessage(null), toastTime(text));

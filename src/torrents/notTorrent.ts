@@ -2,24 +2,27 @@ import type { Services } from '../platform/services';
 import { readCredentials } from '../state/session';
 import { maskSecrets } from '../text/mask';
 import type { MoreText } from '../text/more';
+import { boundedText } from '../text/shown';
 import { fillIn, moreFor } from '../text/useText';
 import type { NotTorrent } from './torrentCheck';
 
 /** The longest tracker error text a dialog quotes; past it the text is cut with an ellipsis. */
 const MAX_QUOTED = 300;
+/** The most lines of it, a run of blank lines counted as one. */
+const QUOTED_LINES = 8;
 
 /**
  * The tracker's own error text as the app may show it: trimmed, every appearance of the passkey
- * masked in any case or encoding (trackers echo what they were sent), and cut with an ellipsis
- * past `most` characters; empty when there is none.
+ * masked in any case or encoding (trackers echo what they were sent), bounded like any text from
+ * outside, and cut with an ellipsis past `most` characters; empty when there is none.
  */
 export function quotedError(
   error: string | undefined,
   passkey: string | null,
   most = MAX_QUOTED,
 ): string {
-  const quoted = maskSecrets(error?.trim() ?? '', [passkey]);
-  return quoted.length > most ? `${quoted.slice(0, most)}…` : quoted;
+  // `most` characters and the ellipsis after them.
+  return boundedText(maskSecrets(error?.trim() ?? '', [passkey]), QUOTED_LINES, most + 1);
 }
 
 /** The signed-in member's passkey, to mask in what the tracker says; null when unreadable. */

@@ -1,6 +1,5 @@
 import { isAllowedRemoteAddress } from '../config';
 import { judgeAddress } from '../platform/remoteClient/address';
-import { shownText } from '../platform/remoteClient/answers';
 import { clientFor } from '../platform/remoteClient/clients';
 import {
   CLIENT_NAMES,
@@ -16,6 +15,7 @@ import {
 } from '../state/clientSettings';
 import { KEYS } from '../state/keys';
 import type { MoreKey, MoreText } from '../text/more';
+import { oneLine } from '../text/shown';
 import { noteSent } from '../transfers/sentRecord';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
@@ -75,7 +75,7 @@ export function outcomeMessage(
     // A client's own text: one short line, whatever it sent.
     version:
       outcome.kind === 'connected' || outcome.kind === 'noV2'
-        ? shownText(outcome.version, VERSION_LENGTH)
+        ? oneLine(outcome.version, VERSION_LENGTH)
         : '',
     address: outcome.kind === 'redirected' ? outcome.to : '',
     found,

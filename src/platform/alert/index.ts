@@ -1,9 +1,12 @@
 import { Alert } from 'react-native';
 
+import { boundedDialog } from '../../text/shown';
 import type { AlertService } from './types';
 
 export const alert = {
-  show({ title, message, buttons, cancelable }) {
+  show(request) {
+    // Texts from outside among them: bounded, as the web's dialog bounds them.
+    const { title, message, buttons, cancelable } = boundedDialog(request);
     Alert.alert(
       title,
       message,

@@ -1,25 +1,12 @@
+import { oneLine } from '../../text/shown';
 import { NoAnswerError } from '../http';
 import type { ClientAnswer, ClientFailure, ClientKind, ClientTransport } from './types';
 
 const DETAIL_LENGTH = 120;
 
-// C0 and C1 controls, DEL, and the characters that turn or isolate the writing direction or hide
-// themselves (bidi marks, embeddings and isolates, zero-width joiners, the byte-order mark).
-const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
-
-/**
- * A text from outside, fit to be shown on one line: without control and direction characters,
- * blanks folded, and at most `max` characters (then ending in "…").
- */
-export function shownText(text: string, max: number): string {
-  const plain = text.replace(UNSHOWN, ' ').replace(/\s+/g, ' ').trim();
-  const chars = Array.from(plain);
-  return chars.length <= max ? plain : `${chars.slice(0, max - 1).join('')}…`;
-}
-
 /** A short, single-line piece of an answer, for the message that names what came back. */
 export function detailOf(answer: ClientAnswer): string {
-  const text = shownText(answer.body.replace(/<[^>]*>/g, ' '), DETAIL_LENGTH);
+  const text = oneLine(answer.body.replace(/<[^>]*>/g, ' '), DETAIL_LENGTH);
   const status = `HTTP ${answer.status}`;
   return text === '' ? status : `${status}: ${text}`;
 }
@@ -54,7 +41,7 @@ export function redirectOf(answer: ClientAnswer, from: string): ClientFailure | 
     try {
       const target = new URL(location, from);
       if (target.protocol === 'http:' || target.protocol === 'https:')
-        to = shownText(`${target.origin}${target.pathname}`, ADDRESS_LENGTH);
+        to = oneLine(`${target.origin}${target.pathname}`, ADDRESS_LENGTH);
     } catch {
       // An address that cannot be read is shown as no address.
     }

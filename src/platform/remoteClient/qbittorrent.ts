@@ -1,9 +1,9 @@
+import { oneLine } from '../../text/shown';
 import {
   detailOf,
   isQbittorrent,
   noAnswer,
   redirectOf,
-  shownText,
   utf8,
   withSlash,
   wrongPlace,
@@ -254,7 +254,7 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     if (build.status !== 200 || major === null || Number(major[1]) >= 2) return null;
     const answer = await call(session, { method: 'GET', url: `${base}api/v2/app/version` });
     const version = answer.status === 200 ? answer.body.trim() : '';
-    return { kind: 'noV2', version: shownText(version, VERSION_LENGTH) };
+    return { kind: 'noV2', version: oneLine(version, VERSION_LENGTH) };
   }
 
   /** A call after sign-in that did not come through: its status as an outcome. */
@@ -454,7 +454,7 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         const version = answer.body.trim();
         if (!/^v?\d+(\.\d+)*\S*$/.test(version))
           return { kind: 'unexpected', detail: detailOf(answer) };
-        return { kind: 'connected', version: shownText(version, VERSION_LENGTH) };
+        return { kind: 'connected', version: oneLine(version, VERSION_LENGTH) };
       } catch (error) {
         return noAnswer(error);
       }

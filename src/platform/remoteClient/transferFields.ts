@@ -2,7 +2,7 @@
 // posing as one) sends, a field comes out as a plain value of its type, never NaN, Infinity,
 // a negative amount or a text that could turn the screen's writing direction.
 
-import { shownText } from './answers';
+import { oneLine } from '../../text/shown';
 import type { Transfer, TransferState } from './types';
 
 const MAX_NAME = 300;
@@ -20,7 +20,7 @@ export const MAX_RATIO = 1e6;
 
 /** A text of the client's, on one line, with no control or direction characters. */
 export function cleanText(value: unknown, max = MAX_NAME): string {
-  return typeof value === 'string' ? shownText(value, max) : '';
+  return typeof value === 'string' ? oneLine(value, max) : '';
 }
 
 /** A count or amount from 0 to `max`; anything else (a text, NaN, a negative or absurd number) is 0. */
