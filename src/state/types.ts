@@ -29,12 +29,13 @@ export type ApiCalls = ReadonlyMap<string, MemberCalls>;
 
 /**
  * The watchlist of the member signed in (`user` null before it is read), and what was wrong
- * with the stored one: set aside as unreadable, some entries skipped, or a change not kept.
+ * with the stored one: set aside as unreadable, some entries skipped, a change not kept, or
+ * the store itself could not be read (then nothing is written over what it holds).
  */
 export type WatchlistState = {
   readonly user: string | null;
   readonly list: Watchlist;
-  readonly problem: 'setAside' | 'skipped' | 'unsaved' | null;
+  readonly problem: 'setAside' | 'skipped' | 'unsaved' | 'notRead' | null;
 };
 
 export type AppConfigState = {

@@ -303,6 +303,23 @@ describe('a stored watchlist that cannot be read', () => {
     expect(app.keyValue.data.get(knownKey('ana', 1))).toBe('["1","2"]');
   });
 
+  it('writes nothing over a list the store could not read, and reads it again later', async () => {
+    const app = await signedIn();
+    await app.store.dispatch(watchSearch(query('a')));
+    await app.store.dispatch(signOut());
+    app.keyValue.data.set(KEYS.username, 'ana');
+    app.credentials.data.set(KEYS.passkey, PASSKEY);
+    app.keyValue.failing.add(watchlistKey('ana'));
+    await app.store.dispatch(loadWatchlist());
+    expect(app.state().watchlist).toMatchObject({ problem: 'notRead', list: { watches: [] } });
+    expect(await app.store.dispatch(watchSearch(query('b')))).toBe(false);
+    expect(await round(app)).toEqual([]);
+    expect(app.asked).toEqual([]);
+    app.keyValue.failing.delete(watchlistKey('ana'));
+    expect(await app.store.dispatch(watchSearch(query('b')))).toBe(true);
+    expect(app.state().watchlist.list.watches.map((w) => w.query.query)).toEqual(['a', 'b']);
+  });
+
   it('keeps the list shown when it cannot be written, and says so', async () => {
     const app = await signedIn();
     app.keyValue.failing.add(watchlistKey('ana'));

@@ -74,7 +74,7 @@ async function readList(services: Services, user: string): Promise<WatchlistStat
   try {
     text = await keyValue.getItem(watchlistKey(user));
   } catch {
-    return { user, list: EMPTY_WATCHLIST, problem: 'unsaved' };
+    return { user, list: EMPTY_WATCHLIST, problem: 'notRead' };
   }
   const read = parseWatchlist(text);
   if (read.kind === 'ok') {
@@ -88,7 +88,7 @@ async function readList(services: Services, user: string): Promise<WatchlistStat
     await keyValue.removeItem(watchlistKey(user));
   } catch {
     // The value stays under its key; nothing is written over it until it could be moved.
-    return { user, list: EMPTY_WATCHLIST, problem: 'unsaved' };
+    return { user, list: EMPTY_WATCHLIST, problem: 'notRead' };
   }
   return { user, list: EMPTY_WATCHLIST, problem: 'setAside' };
 }
@@ -97,17 +97,23 @@ async function readList(services: Services, user: string): Promise<WatchlistStat
 const signedInUser = (services: Services) =>
   services.keyValue.getItem(KEYS.username).catch(() => null);
 
-/** Brings the signed-in member's watchlist into the state, unless it is there already. */
-export const loadWatchlist = (): AppThunk => (dispatch, getState, services) =>
-  inLane(services, LANE, async () => {
-    const user = await signedInUser(services);
-    if (user === null) {
-      dispatch({ type: T.WATCHLIST, payload: EMPTY_STATE });
-      return;
-    }
-    if (getState().appConfig.watchlist.user === user) return;
-    dispatch({ type: T.WATCHLIST, payload: await readList(services, user) });
-  });
+/**
+ * Brings the signed-in member's watchlist into the state, unless it is there already (`again`
+ * reads it anew, for a check that may run beside another copy of the app's state).
+ */
+export const loadWatchlist =
+  ({ again = false }: { again?: boolean } = {}): AppThunk =>
+  (dispatch, getState, services) =>
+    inLane(services, LANE, async () => {
+      const user = await signedInUser(services);
+      if (user === null) {
+        dispatch({ type: T.WATCHLIST, payload: EMPTY_STATE });
+        return;
+      }
+      const loaded = getState().appConfig.watchlist;
+      if (!again && loaded.user === user && loaded.problem !== 'notRead') return;
+      dispatch({ type: T.WATCHLIST, payload: await readList(services, user) });
+    });
 
 /**
  * A change of the loaded list, shown at once and then kept. Nothing happens when the member who
@@ -121,8 +127,15 @@ function change(
   next: (list: Watchlist) => Watchlist,
 ): Promise<Watchlist | null> {
   return inLane(services, LANE, async () => {
-    const current = getState().appConfig.watchlist;
+    let current = getState().appConfig.watchlist;
     if (current.user !== user) return null;
+    // A list that could not be read is never written over: it is read again first.
+    if (current.problem === 'notRead') {
+      current = await readList(services, user);
+      if (getState().appConfig.watchlist.user !== user) return null;
+      dispatch({ type: T.WATCHLIST, payload: current });
+      if (current.problem === 'notRead') return null;
+    }
     const list = next(current.list);
     if (list === current.list) return list;
     dispatch({ type: T.WATCHLIST, payload: { ...current, list } });
@@ -194,13 +207,13 @@ const running = new WeakSet<Services>();
  * asked for while one runs is not started. Resolves to what was found.
  */
 export const checkWatches =
-  ({ online }: { online: boolean }): AppThunk<Promise<Found[]>> =>
+  ({ online, again = false }: { online: boolean; again?: boolean }): AppThunk<Promise<Found[]>> =>
   async (dispatch, getState, services) => {
     if (running.has(services)) return [];
     running.add(services);
     const found: Found[] = [];
     try {
-      await dispatch(loadWatchlist());
+      await dispatch(loadWatchlist({ again }));
       for (;;) {
         const credentials = await readCredentials(services).catch(() => null);
         const { watchlist, apiCalls, watchShare } = getState().appConfig;

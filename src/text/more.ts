@@ -382,6 +382,10 @@ export const MORE = {
     ro: 'Unele urmăriri salvate nu au putut fi citite și nu sunt afișate.',
     en: 'Some stored watches could not be read and are not shown.',
   },
+  watchNotRead: {
+    ro: 'Lista de urmărire nu a putut fi citită din memoria acestui dispozitiv. Nu se schimbă nimic în ea până nu poate fi citită.',
+    en: 'Your watchlist could not be read from this device’s storage. Nothing in it is changed until it can be read.',
+  },
   watchUnsaved: {
     ro: 'Lista de urmărire nu a putut fi salvată pe acest dispozitiv: modificările se pot pierde la închiderea aplicației.',
     en: 'The watchlist could not be saved on this device: changes may be lost when the app closes.',

@@ -35,7 +35,8 @@ export async function checkInBackground(store: AppStore, services: Services): Pr
   const online = await reachable(services);
   if (!online) return;
   await store.dispatch(retrieveWatchShare());
-  const found = await store.dispatch(checkWatches({ online }));
+  // Read anew: after a restart of the app's screens this store is not the one they change.
+  const found = await store.dispatch(checkWatches({ online, again: true }));
   const enLang = (await services.keyValue.getItem(KEYS.enLang).catch(() => null)) === 'true';
   await alertFound(services, found, enLang);
 }

@@ -11,12 +11,21 @@ import { SideHeader } from '../../components/SideHeader';
 import { ThemedText } from '../../components/ThemedText';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { loadWatchlist, markSeen, unwatch } from '../../state/watchlist';
+import type { MoreKey } from '../../text/more';
 import { fillIn, useMoreText, useText } from '../../text/useText';
+import type { WatchlistState } from '../../state/types';
 import { metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
 import { distinctMatches, type Match, type Watch } from '../../watchlist/rules';
 import { describeQuery, watchStatus } from '../../watchlist/describe';
+
+const PROBLEM_TEXT: Readonly<Record<NonNullable<WatchlistState['problem']>, MoreKey>> = {
+  setAside: 'watchSetAside',
+  skipped: 'watchSkipped',
+  unsaved: 'watchUnsaved',
+  notRead: 'watchNotRead',
+};
 
 /**
  * The member's watches and, above them, the new matches as torrent cards. The matches shown here
@@ -55,14 +64,7 @@ export function WatchlistScreen({ navigation }: ScreenProps<'Watchlist'>) {
   const watched = useMemo(() => new Set(list.watches.map((w) => w.n)), [list.watches]);
   const cards = distinctMatches(shown).filter((match) => watched.has(match.n));
   const records = cards.length > 0 ? cards.map((match) => match.record) : null;
-  const problemText =
-    problem === 'setAside'
-      ? more.watchSetAside
-      : problem === 'skipped'
-        ? more.watchSkipped
-        : problem === 'unsaved'
-          ? more.watchUnsaved
-          : null;
+  const problemText = problem === null ? null : more[PROBLEM_TEXT[problem]];
 
   return (
     <View testID="watchlist-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
