@@ -3,21 +3,18 @@
 // removes it with or without its data, all through the app's adapters.
 
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { access, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemo, type DemoServer } from '../demo/server';
-import { contentTorrent } from '../demo/torrentFile';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
-import type { AddRequest, RemoteClient, Transfer } from '../src/platform/remoteClient/types';
-import { infoHash } from '../src/torrents/infoHash';
+import type { RemoteClient, Transfer } from '../src/platform/remoteClient/types';
 import { addPeer, limitUpload, recheck } from './clientLists';
+import { madeTorrent, until } from './madeTorrents';
 import { startClient, type RunningClient } from './daemons';
 
-const WAIT_MS = 30_000;
 // Three pieces of 256 KiB and a short one: checked in a moment, yet more than one piece.
 const DATA_LENGTH = 3 * 262_144 + 1000;
 
@@ -29,24 +26,8 @@ before(async () => {
 after(() => demo.close());
 
 /** A torrent over fresh random data, announced to the demo tracker, and that data. */
-function madeTorrent(
-  name: string,
-  { length = DATA_LENGTH, isPrivate = true } = {},
-): { request: AddRequest; data: Buffer } {
-  const data = randomBytes(length);
-  const bytes = contentTorrent(name, data, `${demo.url}announce`, { isPrivate });
-  const hash = infoHash(bytes);
-  assert.ok(hash !== null);
-  const request = {
-    bytes,
-    fileName: `${name}.torrent`,
-    infoHash: hash,
-    paused: false,
-    category: '',
-    folder: '',
-  };
-  return { request, data };
-}
+const fresh = (name: string, options: { length?: number; isPrivate?: boolean } = {}) =>
+  madeTorrent(name, `${demo.url}announce`, { length: DATA_LENGTH, ...options });
 
 const exists = (path: string) =>
   access(path).then(
@@ -54,32 +35,32 @@ const exists = (path: string) =>
     () => false,
   );
 
-/** Polls until `test` holds of the torrent (undefined: not in the list); fails with the last one seen. */
+/** Polls the adapter's list until `test` holds of the torrent (undefined: not in the list). */
 async function untilListed(
   adapter: RemoteClient,
   hash: string,
   test: (transfer: Transfer | undefined) => boolean,
   what: string,
 ): Promise<Transfer | undefined> {
-  const deadline = Date.now() + WAIT_MS;
-  let last: Transfer | undefined;
-  for (;;) {
-    const outcome = await adapter.list();
-    assert.equal(outcome.kind, 'listed', JSON.stringify(outcome));
-    last = outcome.kind === 'listed' ? outcome.transfers.find((t) => t.hash === hash) : undefined;
-    if (test(last)) return last;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(last)}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
+  const outcome = await until(
+    what,
+    () => adapter.list(),
+    (listed) => {
+      assert.equal(listed.kind, 'listed', JSON.stringify(listed));
+      return test(
+        listed.kind === 'listed' ? listed.transfers.find((t) => t.hash === hash) : undefined,
+      );
+    },
+  );
+  return outcome.kind === 'listed' ? outcome.transfers.find((t) => t.hash === hash) : undefined;
 }
 
-async function untilGone(path: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (await exists(path)) {
-    if (Date.now() > deadline) assert.fail(`${path} is still there`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
-}
+const untilGone = (path: string) =>
+  until(
+    `${path} deleted`,
+    () => exists(path),
+    (there) => !there,
+  );
 
 const RUNNING = new Set(['downloading', 'stalled', 'queued']);
 
@@ -100,7 +81,7 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
     after(() => client?.stop());
 
     it('lists a torrent with its fields, pauses it and resumes it', async () => {
-      const { request } = madeTorrent(`norvanta-${kind}-follow.bin`);
+      const { request } = fresh(`norvanta-${kind}-follow.bin`);
       const added = Math.floor(Date.now() / 1000);
       assert.deepEqual(await adapter.add(request), { kind: 'added' });
       const hash = request.infoHash;
@@ -129,7 +110,7 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
 
     it('finishes a download whose data is put in place and checked, then removes it keeping and then deleting the data', async () => {
       const name = `norvanta-${kind}-finish.bin`;
-      const { request, data } = madeTorrent(name);
+      const { request, data } = fresh(name);
       const hash = request.infoHash;
       const file = join(client.downloadDir, name);
       assert.deepEqual(await adapter.add(request), { kind: 'added' });
@@ -189,7 +170,7 @@ describe('a transfer between two clients on loopback', () => {
   it('qBittorrent seeds to Deluge: the download shows progress and speed, the seed what it sent', async () => {
     // Three seconds of sending at the seed's limit: long enough for both to measure a speed.
     const name = 'norvanta-transfer.bin';
-    const { request, data } = madeTorrent(name, { length: 3 * 1024 * 1024, isPrivate: false });
+    const { request, data } = fresh(name, { length: 3 * 1024 * 1024, isPrivate: false });
     const hash = request.infoHash;
     const [seeding, downloading] = [adapterOf(seeder), adapterOf(leecher)];
     assert.deepEqual(await seeding.add(request), { kind: 'added' });
