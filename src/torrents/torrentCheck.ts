@@ -486,19 +486,26 @@ function readTreeFile(reader: Reader, depth: number, tree: Tree): void {
 function readTreeNode(reader: Reader, depth: number, tree: Tree, top: boolean): boolean {
   reader.open(CH_D, depth);
   let entries = 0;
-  let lastFile: Span | null = null;
+  // Where the last entry's name lies, while that entry is a file.
+  let fileName = -1;
+  let fileNameLength = 0;
   while (reader.more()) {
-    const name = reader.span();
-    if (name.end === name.start) {
+    const length = reader.string();
+    const start = reader.stringStart;
+    if (length === 0) {
       if (top || entries > 0) fail('a file tree entry without a name');
       readTreeFile(reader, depth + 1, tree);
       if (reader.more()) fail('a file entry that is a folder as well');
       return true;
     }
     entries += 1;
-    lastFile = readTreeNode(reader, depth + 1, tree, false) ? name : null;
+    const isFile = readTreeNode(reader, depth + 1, tree, false);
+    fileName = isFile ? start : -1;
+    fileNameLength = length;
   }
-  if (top && entries === 1) tree.single = lastFile;
+  if (top && entries === 1 && fileName !== -1) {
+    tree.single = { start: fileName, end: fileName + fileNameLength };
+  }
   return false;
 }
 
@@ -631,6 +638,52 @@ function sameHash(bytes: Uint8Array, a: number, b: number): boolean {
   return true;
 }
 
+/**
+ * A file longer than one piece has its piece hashes in `piece layers`, under its root. A torrent
+ * without layers is taken as clients take it (they fetch the layers from peers), but a layer
+ * given must belong to a file, be of its length, and come once. (A function of its own, as each
+ * long loop here is, so the engine compiles it whole rather than midway through.)
+ */
+function checkLayers(
+  bytes: Uint8Array,
+  tree: Tree,
+  layers: readonly Layer[],
+  counts: readonly number[],
+  pieceLength: bigint,
+): void {
+  const byKey = rootsByKey(bytes, tree, pieceLength);
+  // Files of the same content share a root, and so its one layer.
+  const used = new Uint8Array(counts.length);
+  for (const layer of layers) {
+    const chain = byKey.get(hashKey(bytes, layer.root)) ?? NONE;
+    let file = -1;
+    for (let c = 0; c < chain.length; c += 1) {
+      const k = chain[c];
+      if (sameHash(bytes, tree.roots[k], layer.root)) {
+        if (file === -1) file = k;
+        if (used[k] === 1) fail('a piece layer given twice');
+        used[k] = 1;
+      }
+    }
+    if (file === -1 || counts[file] * V2_HASH_LENGTH !== layer.bytes) {
+      fail('a piece layer that fits no file');
+    }
+  }
+}
+
+/** The files longer than a piece, by the key of their root. */
+function rootsByKey(bytes: Uint8Array, tree: Tree, pieceLength: bigint): Map<number, number[]> {
+  const byKey = new Map<number, number[]>();
+  for (let k = 0; k < tree.lengths.length; k += 1) {
+    if (tree.lengths[k] <= pieceLength) continue;
+    const key = hashKey(bytes, tree.roots[k]);
+    const chain = byKey.get(key);
+    if (chain === undefined) byKey.set(key, [k]);
+    else chain.push(k);
+  }
+  return byKey;
+}
+
 /** The v2 side: the file tree, each piece layer checked against its file's length. */
 function v2Files(
   bytes: Uint8Array,
@@ -652,34 +705,7 @@ function v2Files(
   let pieces = 0;
   for (const count of counts) pieces += count;
   if (layers.length === 0) return { files: tree, pieces };
-  // A file longer than one piece has its piece hashes in `piece layers`, under its root. A
-  // torrent without layers is taken as clients take it (they fetch the layers from peers), but
-  // a layer given must belong to a file, be of its length, and come once.
-  const byKey = new Map<number, number[]>();
-  for (let k = 0; k < counts.length; k += 1) {
-    if (tree.lengths[k] <= pieceLength) continue;
-    const key = hashKey(bytes, tree.roots[k]);
-    const chain = byKey.get(key);
-    if (chain === undefined) byKey.set(key, [k]);
-    else chain.push(k);
-  }
-  // Files of the same content share a root, and so its one layer.
-  const used = new Uint8Array(counts.length);
-  for (const layer of layers) {
-    const chain = byKey.get(hashKey(bytes, layer.root)) ?? NONE;
-    let file = -1;
-    for (let c = 0; c < chain.length; c += 1) {
-      const k = chain[c];
-      if (sameHash(bytes, tree.roots[k], layer.root)) {
-        if (file === -1) file = k;
-        if (used[k] === 1) fail('a piece layer given twice');
-        used[k] = 1;
-      }
-    }
-    if (file === -1 || counts[file] * V2_HASH_LENGTH !== layer.bytes) {
-      fail('a piece layer that fits no file');
-    }
-  }
+  checkLayers(bytes, tree, layers, counts, pieceLength);
   return { files: tree, pieces };
 }
 
