@@ -141,3 +141,78 @@ describe('signed out', () => {
     await waitForPath(signedOut.page, '/login');
   });
 });
+
+// Each frame's left edge of the Menu's layer and whether Home's layer is shown, until stopped.
+// Written as text: the test runner's compiler would wrap a named function in a helper that the
+// page does not have.
+const WATCH_SLIDE = `
+  window.__slide = [];
+  window.__watching = true;
+  const look = () => {
+    const menu = document.querySelector('[data-testid="stack-Menu"]');
+    const home = document.querySelector('[data-testid="stack-Home"]');
+    window.__slide.push({
+      menu: menu && menu.checkVisibility() ? menu.getBoundingClientRect().left : null,
+      home: home !== null && home.checkVisibility(),
+    });
+    if (window.__watching) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+type SlideFrame = { menu: number | null; home: boolean };
+
+async function slideFrames(page: Page): Promise<SlideFrame[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __watching: boolean; __slide: SlideFrame[] };
+    w.__watching = false;
+    return w.__slide;
+  });
+}
+
+describe('screens slide', () => {
+  signedInEach(useSessions({ expected: failedLoad }));
+
+  it('in from the right over the screen they cover, and out to the right on going back', async () => {
+    const { page } = session;
+    const width = page.viewportSize()!.width;
+    const between = (frame: SlideFrame) =>
+      frame.menu !== null && frame.menu > 1 && frame.menu < width - 1;
+
+    await page.evaluate(WATCH_SLIDE);
+    await page.getByTestId('home-menu').click();
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="stack-Home"]')?.checkVisibility() &&
+        document.querySelector('[data-testid="stack-Menu"]')?.getBoundingClientRect().left === 0,
+    );
+    const opening = await slideFrames(page);
+    const sliding = opening.filter(between);
+    assert.ok(sliding.length >= 2, JSON.stringify(opening));
+    assert.ok(
+      sliding.every((frame) => frame.home),
+      'Home stays shown under the sliding screen',
+    );
+    const lefts = sliding.map((frame) => frame.menu!);
+    assert.deepEqual(
+      lefts,
+      [...lefts].sort((a, b) => b - a),
+      'from the right edge towards the left',
+    );
+
+    await page.evaluate(WATCH_SLIDE);
+    await page.getByTestId('header-back').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="stack-Menu"]') === null);
+    const closing = await slideFrames(page);
+    const leaving = closing.filter(between);
+    assert.ok(leaving.length >= 2, JSON.stringify(closing));
+    assert.ok(leaving.every((frame) => frame.home));
+    const out = leaving.map((frame) => frame.menu!);
+    assert.deepEqual(
+      out,
+      [...out].sort((a, b) => a - b),
+      'towards the right edge',
+    );
+    await page.getByTestId('home-list').waitFor();
+  });
+});

@@ -157,7 +157,8 @@ describe('IMDb title screen', () => {
     await page.getByTestId('imdb-loading').waitFor();
     await backArrow(page).click();
     await page.getByTestId('home-list').waitFor();
-    assert.equal(await page.getByTestId('imdb-loading').count(), 0);
+    // Gone once it has slid out.
+    await page.getByTestId('imdb-loading').waitFor({ state: 'detached' });
     // The answer that never came is given up: the page does not hold it open.
     await hooks.reset();
     await page.waitForTimeout(300);

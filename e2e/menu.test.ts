@@ -24,11 +24,13 @@ const SIZES = ['S', 'M', 'L'] as const;
 // Where the web build keeps the passkey: sealed, under its own name.
 const PASSKEY_ENTRY = 'sealed:passkey';
 
-// Screens under the one in front stay in the document: only what is shown counts.
+// Screens under the one in front stay in the document: only what is shown counts, and not the
+// screen that a new one is sliding over (it is inert).
+const IN_FRONT = ':not([inert] *)';
 const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
+  page.getByTestId(testId).filter({ visible: true }).and(page.locator(IN_FRONT));
 const shownText = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+  page.getByText(text, { exact: true }).filter({ visible: true }).and(page.locator(IN_FRONT));
 
 /** The colour that shows behind an element: its own, or that of the nearest painted parent. */
 const background = (locator: Locator) =>
@@ -238,7 +240,8 @@ describe('menu', () => {
 
     await back(page);
     await shown(page, 'menu-screen').waitFor();
-    assert.equal(await page.getByTestId('forum-page').count(), 0);
+    // Gone once it has slid out.
+    await page.getByTestId('forum-page').waitFor({ state: 'detached' });
   });
 
   it('the recommended client opens its page in the app store', async () => {

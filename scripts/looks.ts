@@ -48,7 +48,9 @@ const HISTORY = JSON.stringify(
 type Look = `${(typeof THEMES)[number]}-${(typeof SIZES)[number]}`;
 
 // Screens under the one in front stay in the document: only what is shown counts.
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// Nor the screen that a new one is sliding over (it is inert).
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).and(page.locator(':not([inert] *)'));
 
 /** Waits until no connectivity strip is in view (they slide away by themselves). */
 async function bannersGone(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { LAYER } from '../stack/layer.web';
 import { shownFlag } from './shown';
 import type { PrepareScreen } from './types';
 
@@ -28,16 +29,6 @@ export const prepareScreen: PrepareScreen = (Screen) => {
   return { Ahead, Route };
 };
 
-// The same flexible column as a route of the stack, filling the stack's place.
-const SHOWN: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  minWidth: 0,
-};
+// In the place of a route of the stack.
+const SHOWN: CSSProperties = LAYER;
 const HIDDEN: CSSProperties = { ...SHOWN, visibility: 'hidden' };
