@@ -59,6 +59,51 @@ describe('recovery screen', () => {
   });
 });
 
+describe('an error thrown outside the screens', () => {
+  const sessions = useSessions({ checkErrors: false });
+
+  it('brings the recovery screen, whose restart leads back into the app', async () => {
+    const { page } = await sessions.signedIn();
+    // Thrown by a timer, as by a library's listener: no drawing of React's catches it.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown outside the screens');
+      }, 0);
+    });
+    await page.getByTestId('crash-screen').waitFor();
+    await page.getByTestId('crash-restart').click();
+    await page.getByTestId('home-list').waitFor();
+  });
+});
+
+describe('an IMDb id that no address can hold', () => {
+  const sessions = useSessions({ checkErrors: false });
+
+  it('opens its title screen and back, the address left as it was, the page never black', async () => {
+    const { page, errors } = await sessions.open();
+    // A lone half of a surrogate pair, as a tracker's JSON may escape it.
+    const body =
+      '[{"id":78,"name":"Odd.Title.2021","category":"Filme HD","imdb":"tt\\ud83d0120338"}]';
+    await page.route('**/api.php?*', (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+    await signIn(page, demoCredentials);
+    const home = new URL(page.url()).pathname;
+    await page.getByTestId('card-78').click();
+    await page.getByTestId('card-imdb-78').click();
+    await page.getByTestId('header-back').waitFor();
+    await shot(page, 'imdb-unencodable-id');
+    assert.equal(await page.getByTestId('crash-screen').count(), 0);
+    assert.equal(new URL(page.url()).pathname, home);
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('card-78').waitFor();
+    assert.deepEqual(
+      errors.filter((e) => /URI/.test(e)),
+      [],
+    );
+  });
+});
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();

@@ -77,6 +77,25 @@ describe('the recovery screen', () => {
     expect(text).not.toContain(PASSKEY);
   });
 
+  it('takes the place of the app after errors that no drawing threw, and records them', async () => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('latest', '[]');
+    fakes.credentials.data.set('passkey', PASSKEY);
+    render(<Root store={fakes.store} services={fakes.services} configError={null} />);
+    await flush();
+    expect(screen.queryByTestId('crash-screen')).toBeNull();
+    act(() => {
+      fakes.throwUncaught(new URIError(`URI malformed for ${PASSKEY.toUpperCase()}`));
+      fakes.throwUncaught(new Error('and another after it'));
+    });
+    await flush();
+    expect(screen.getByTestId('crash-screen')).toBeTruthy();
+    const errors = fakes.crashEntries.flatMap((entry) =>
+      entry.kind === 'error' ? [String(entry.error)] : [],
+    );
+    expect(errors).toEqual(['URIError: URI malformed for •••', 'Error: and another after it']);
+  });
+
   it('starts afresh on restart, keeping the settings and the sign-in', async () => {
     const fakes = storeWithFakes();
     fakes.keyValue.data.set('latest', '[]');

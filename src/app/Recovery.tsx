@@ -15,16 +15,31 @@ type BoundaryProps = { services: Services; onRestart: () => void; children: Reac
  */
 export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
+  private stopWatching: (() => void) | null = null;
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
+  // An error that no drawing threw (the navigation container's listeners, a timer, an event
+  // handler outside the screens) ends in the same place as one that a drawing threw.
+  override componentDidMount() {
+    this.stopWatching = this.props.services.crash.onUncaught((error) => {
+      this.setState({ failed: true });
+      this.record(error, 'uncaught -> recovery screen', null);
+    });
+  }
+
+  override componentWillUnmount() {
+    this.stopWatching?.();
+  }
+
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    const { services } = this.props;
-    void recordFailure(services, error, 'render -> recovery screen', info.componentStack).catch(
-      () => undefined,
-    );
+    this.record(error, 'render -> recovery screen', info.componentStack);
+  }
+
+  private record(error: unknown, line: string, where: string | null | undefined) {
+    void recordFailure(this.props.services, error, line, where).catch(() => undefined);
   }
 
   override render() {

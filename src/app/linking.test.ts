@@ -36,4 +36,17 @@ describe('the address of the screens', () => {
   ])('is the path alone, without the values of the screen (%#)', (given, path) => {
     expect(getPathFromState(given, config)).toBe(path);
   });
+
+  it.each([
+    ['a lone high surrogate', 'tt\ud83d0120338'],
+    ['a lone low surrogate', '\ude00'],
+    ['one at the end', 'tt0120338\ud83d'],
+  ])('is the one of the screen beneath for an id with %s', (_case, id) => {
+    expect(getPathFromState(state('IMDb', { id }), config)).toBe('/');
+    const above = {
+      index: 2,
+      routes: [{ name: 'Home' }, { name: 'IMDb', params: { id } }, { name: 'Trailer' }],
+    } as PartialState<NavigationState>;
+    expect(getPathFromState(above, config)).toBe('/');
+  });
 });

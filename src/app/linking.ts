@@ -37,9 +37,40 @@ function stateFromPath(path: string, options?: Parameters<typeof getStateFromPat
   return state;
 }
 
+/** Whether every text in a screen's values can be written into an address. */
+function encodable(value: unknown): boolean {
+  if (typeof value === 'string') {
+    try {
+      encodeURIComponent(value);
+      return true;
+    } catch {
+      // A lone half of a surrogate pair, as a tracker's answer may hold one.
+      return false;
+    }
+  }
+  if (typeof value === 'object' && value !== null) return Object.values(value).every(encodable);
+  return true;
+}
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The state without the first screen whose values cannot be written into an address, nor any
+ * above it: the address stays that of the screen beneath, as for the trailer's page link.
+ */
+function addressable(state: PathState): PathState {
+  const routes = state.routes;
+  const cut = routes.findIndex((route) => !encodable(route.params));
+  const kept = (cut === -1 ? routes : routes.slice(0, cut)).map((route) =>
+    route.state ? { ...route, state: addressable(route.state) } : route,
+  );
+  const index = Math.min(state.index ?? kept.length - 1, kept.length - 1);
+  return { ...state, routes: kept, index } as PathState;
+}
+
 // No screen's own values belong in the address beyond what its path holds.
 const pathFromState: typeof getPathFromState = (state, options) =>
-  getPathFromState(state, options).split('?')[0];
+  getPathFromState(addressable(state), options).split('?')[0];
 
 export const linking: Linking = {
   prefixes: [],

@@ -225,6 +225,8 @@ export function fakeBackground() {
 
 export function fakeServices(overrides: Partial<Services> = {}) {
   const crashEntries: CrashEntry[] = [];
+  // Whoever listens for uncaught errors; `throwUncaught` hands them one.
+  const uncaughtListeners = new Set<(error: unknown) => void>();
   const toasts: string[] = [];
   // The toast on screen now: the last one shown, until it is hidden.
   const onScreen: { toast: string | null } = { toast: null };
@@ -258,6 +260,10 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       log: (line) => crashEntries.push({ kind: 'log', line }),
       recordError: (error) => crashEntries.push({ kind: 'error', error }),
       entries: () => crashEntries,
+      onUncaught: (listener) => {
+        uncaughtListeners.add(listener);
+        return () => uncaughtListeners.delete(listener);
+      },
     },
     toast: {
       show: (message) => {
@@ -338,6 +344,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     services,
     ...fakes,
     crashEntries,
+    throwUncaught: (error: unknown) => uncaughtListeners.forEach((listener) => listener(error)),
     toasts,
     onScreen,
     alerts,

@@ -1,25 +1,17 @@
-import type { CrashEntry, CrashReporter } from './types';
+import { createCrashReporter } from './reporter';
+import type { CrashReporter, UncaughtWatch } from './types';
 
-const LIMIT = 200;
+/**
+ * React Native's global handler of uncaught errors, wrapped while someone listens. In
+ * development the one before it (the red screen) still gets the error.
+ */
+const uncaught: UncaughtWatch = (listener) => {
+  const before = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler((error, isFatal) => {
+    listener(error);
+    if (__DEV__) before(error, isFatal);
+  });
+  return () => ErrorUtils.setGlobalHandler(before);
+};
 
-/** Keeps the latest log lines and errors in memory; in development they also go to the console. */
-export function createCrashReporter(): CrashReporter {
-  const kept: CrashEntry[] = [];
-  const keep = (entry: CrashEntry) => {
-    kept.push(entry);
-    if (kept.length > LIMIT) kept.shift();
-  };
-  return {
-    log(line) {
-      keep({ kind: 'log', line });
-      if (__DEV__) console.warn(line);
-    },
-    recordError(error) {
-      keep({ kind: 'error', error });
-      if (__DEV__) console.error(error);
-    },
-    entries: () => kept,
-  };
-}
-
-export const crash = createCrashReporter() satisfies CrashReporter;
+export const crash = createCrashReporter(uncaught) satisfies CrashReporter;
