@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { EN, RO } from '../src/text/catalogue';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
+  baseUrl,
   demoCredentials,
   failedLoad,
   hooks,
@@ -115,6 +116,19 @@ const WITH_TITLE = TORRENTS.slice(0, 30).find((t) => t.imdb === TITLE_FIXTURES.c
 if (WITH_TITLE === undefined) throw new Error('the demo lists no torrent of the complete title');
 const CARD = WITH_TITLE.id;
 
+// A remote client set up, for Home's and the Menu's way to Transfers.
+const STORED_CLIENT = {
+  clientMode: 'remote',
+  remoteClient: JSON.stringify({
+    kind: 'qbittorrent',
+    url: `${new URL(baseUrl).origin}/client/qbittorrent/`,
+    username: '',
+    category: '',
+    folder: '',
+    paused: false,
+  }),
+};
+
 const VIEWPORTS = [
   { width: 411, height: 823 },
   { width: 360, height: 640 },
@@ -129,7 +143,7 @@ describe('every screen passes axe', () => {
       it(`in the ${theme} theme at ${size}`, async () => {
         const { page } = await sessions.open({
           viewport,
-          storage: theme === 'light' ? { theme: 'light' } : {},
+          storage: { ...(theme === 'light' ? { theme: 'light' } : {}), ...STORED_CLIENT },
         });
         const check = async (screen: string) => {
           await expectAccessible(page, `${screen} (${theme}, ${size})`);
@@ -185,6 +199,11 @@ describe('every screen passes axe', () => {
         await page.getByTestId('menu-watchlist').click();
         await page.getByTestId('watchlist-screen').waitFor();
         await check('watchlist');
+        await page.goBack();
+        // No client answers behind the stored address: the screen says why, with try again.
+        await page.getByTestId('menu-transfers').click();
+        await page.getByTestId('transfers-problem').waitFor({ timeout: 15_000 });
+        await check('transfers');
         await page.goBack();
         await page.getByTestId('menu-info').click();
         await page.getByTestId('howto-scroll').waitFor();

@@ -166,8 +166,11 @@ function ActionButton({
   more: MoreText;
   onAction: TransferCardProps['onAction'];
 }) {
-  const { type } = useAppTheme();
+  const { colors, type } = useAppTheme();
   const text = more[ACTION_TEXT[action]];
+  // The accent edges the button; its text is the theme's, which reads on either background.
+  const edge = action === 'remove' ? fixed.danger : fixed.accent;
+  const tint = action === 'remove' ? fixed.danger : colors.text;
   return (
     <Pressable
       testID={`transfer-${action}-${transfer.hash}`}
@@ -176,21 +179,9 @@ function ActionButton({
       onPress={() => onAction(action, transfer)}
       android_ripple={{ color: fixed.cardRipple }}
       hitSlop={4}
-      style={({ pressed }) => [
-        styles.action,
-        { borderColor: action === 'remove' ? fixed.danger : fixed.accent },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.action, { borderColor: edge }, pressed && styles.pressed]}
     >
-      <Text
-        style={[
-          type.cardCaption,
-          styles.actionText,
-          { color: action === 'remove' ? fixed.danger : fixed.accent },
-        ]}
-      >
-        {text}
-      </Text>
+      <Text style={[type.cardCaption, styles.actionText, { color: tint }]}>{text}</Text>
     </Pressable>
   );
 }

@@ -320,7 +320,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: fixed.accent,
+    // The accent darkened: white text reads on it at 5.9:1, on the accent itself at 2.6:1.
+    backgroundColor: fixed.dialogButton,
   },
   retryText: { color: fixed.onAccent, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
