@@ -173,6 +173,19 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
       });
     }
 
+    if (kind === 'deluge') {
+      it('says when its web interface has no daemon to connect to', async () => {
+        const alone = await startClient('deluge', { withoutDaemon: true });
+        try {
+          const web = clientFor('deluge', fetchSend, { ...alone, username: '' });
+          assert.deepEqual(await web.test(), { kind: 'noDaemon' });
+          assert.deepEqual(await web.list(), { kind: 'noDaemon' });
+        } finally {
+          await alone.stop();
+        }
+      });
+    }
+
     it('is not reachable once stopped', async () => {
       const torrent = await demoTorrent(3);
       const stopped = await startClient(kind);

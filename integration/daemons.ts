@@ -158,6 +158,8 @@ async function runUntilAnswering(
 export interface StartOptions {
   username?: string;
   password?: string;
+  /** Deluge: the web interface alone, its daemon never started. */
+  withoutDaemon?: boolean;
 }
 
 function mustBeInstalled(kind: ClientKindName): void {
@@ -322,13 +324,14 @@ export async function startDeluge(options: StartOptions = {}): Promise<RunningCl
   await writeFile(join(profile, 'hostlist.conf'), delugeConfig(3, hosts));
   const url = `http://127.0.0.1:${webPort}/`;
   // Logging stays off: Debian's deluge 2.0.3 fails in its logger under Python 3.11.
+  const daemon = {
+    program: 'deluged',
+    args: ['-d', '-c', profile, '-u', '127.0.0.1', '-p', String(daemonPort), '-L', 'none'],
+    ready: daemonPort,
+  };
   const stop = await runUntilAnswering(
     [
-      {
-        program: 'deluged',
-        args: ['-d', '-c', profile, '-u', '127.0.0.1', '-p', String(daemonPort), '-L', 'none'],
-        ready: daemonPort,
-      },
+      ...(options.withoutDaemon === true ? [] : [daemon]),
       {
         program: 'deluge-web',
         args: ['-d', '-c', profile, '-i', '127.0.0.1', '-p', String(webPort), '-L', 'none'],
