@@ -10,7 +10,9 @@ import { actions } from '../../state/actions';
 import { types, type ApiError, type TrackerList } from '../../state/types';
 import { json, settle, storeWithFakes } from '../../test/fakeServices';
 import { renderScreen } from '../../test/render';
+import { fakeControl, STORED_CLIENT, transfer, withControl } from '../../test/fakeTransfers';
 import { HomeScreen } from './HomeScreen';
+import { WATCH_MS } from './useTransfersWatch';
 
 const T = types.APP_CONFIG;
 
@@ -246,5 +248,64 @@ describe('notification taps', () => {
     expect(screen.queryByTestId('home-list')).toBeTruthy();
     act(() => notifications.tap('Menu'));
     expect(screen.getByTestId('route-Menu')).toBeTruthy();
+  });
+});
+
+describe('the way to Transfers', () => {
+  const SENT = 'a'.repeat(40);
+
+  function withRemoteClient(
+    client: ReturnType<typeof fakeControl>,
+    stored: Record<string, string>,
+  ) {
+    const fakes = storeWithFakes();
+    for (const [key, value] of Object.entries({
+      username: 'demo',
+      clientMode: 'remote',
+      remoteClient: STORED_CLIENT,
+      ...stored,
+    }))
+      fakes.keyValue.data.set(key, value);
+    fakes.credentials.data.set('clientPassword', 'secret');
+    fakes.store.dispatch({ type: T.GET_LATEST, payload: LIST });
+    renderScreen('Home', withControl(HomeScreen, client.open) as never, { fakes });
+    return fakes;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the button only with a remote client set up, and it opens Transfers', async () => {
+    showHome();
+    await act(settle);
+    expect(screen.queryByTestId('home-transfers')).toBeNull();
+
+    withRemoteClient(fakeControl(), {});
+    await act(settle);
+    fireEvent.press(screen.getByTestId('home-transfers'));
+    expect(screen.getByTestId('route-Transfers')).toBeTruthy();
+  });
+
+  it('while the app is in front, looks now and then for a sent download that finished', async () => {
+    const client = fakeControl({
+      kind: 'listed',
+      transfers: [transfer(SENT, { progress: 1, name: 'Film' })],
+    });
+    const sent = JSON.stringify({ demo: { sent: [SENT], done: [] } });
+    const fakes = withRemoteClient(client, { sentTorrents: sent });
+    await act(settle);
+    expect(client.lists()).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(WATCH_MS);
+      await settle(40);
+    });
+    expect(client.lists()).toBe(1);
+    expect(fakes.toasts).toEqual(['Descărcat: Film']);
+    // Announced: nothing is awaited any more, so the client is not asked again.
+    await act(async () => {
+      jest.advanceTimersByTime(WATCH_MS * 3);
+      await settle(40);
+    });
+    expect(client.lists()).toBe(1);
   });
 });
