@@ -358,13 +358,20 @@ describe('the Watchlist', () => {
     await shown(page, 'header-back').click();
     await search(page, 'titanic');
     await watchShownSearch(page, MORE_RO, 'titanic');
+    // Pressed again, the button ends the watch; once more, it watches anew.
+    const button = page.getByTestId('search-watch');
+    await button.click();
+    await page.getByTestId('toast').getByText(MORE_RO.watchEnded, { exact: true }).waitFor();
+    await button.getByText(MORE_RO.watchSearch, { exact: true }).waitFor();
+    await watchShownSearch(page, MORE_RO, 'titanic');
     await backHome(page);
     await shown(page, 'home-menu').click();
     await shown(page, 'menu-logout').click();
     await page.getByTestId('alert-dialog').getByText(RO.yes, { exact: true }).click();
     await signIn(page, demoCredentials);
     await openWatchlist(page);
-    await page.getByTestId('watch-1').getByText('„titanic”').waitFor();
+    await page.getByTestId('watch-2').getByText('„titanic”').waitFor();
+    assert.equal(await page.getByTestId('watch-1').count(), 0);
     const stored = await page.evaluate(() => localStorage.getItem('watchlist:constructor'));
     assert.deepEqual(JSON.parse(stored ?? 'null'), other);
   });
