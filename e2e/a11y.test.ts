@@ -16,6 +16,7 @@ import {
   demoCredentials,
   failedLoad,
   hooks,
+  settled,
   shot,
   signIn,
   TITLE_FIXTURES,
@@ -107,7 +108,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Slides and fades done, so the colours are the ones that stay.
-  await page.waitForTimeout(500);
+  await settled(page);
   const blocking = (await axeFindings(page)).filter((f) => BLOCKING.has(f.impact));
   assert.deepEqual(blocking, [], `${screen}: ${JSON.stringify(blocking, null, 1)}`);
 }

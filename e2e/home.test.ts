@@ -95,13 +95,24 @@ async function listedIds(page: Page): Promise<number[]> {
   };
   await collect();
   for (let i = 0; i < 30; i += 1) {
-    const atEnd = await page.getByTestId('home-list').evaluate((list) => {
-      list.scrollBy(0, 700);
-      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-    });
-    await page.waitForTimeout(120);
+    await page.getByTestId('home-list').evaluate((list) => list.scrollBy(0, 700));
+    // The list draws the rows that came into view in batches: the end is known once it has
+    // stopped growing, however long that took.
+    const atEnd = await page.waitForFunction(
+      () => {
+        const state = window as unknown as { __lastList?: string };
+        const list = document.querySelector('[data-testid="home-list"]');
+        if (list === null) return false;
+        const look = `${list.scrollHeight}:${list.querySelectorAll('[data-testid^="card-"]').length}`;
+        const still = state.__lastList === look;
+        state.__lastList = look;
+        return still && { end: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 };
+      },
+      undefined,
+      { polling: 100 },
+    );
     await collect();
-    if (atEnd) break;
+    if (((await atEnd.jsonValue()) as { end: boolean }).end) break;
   }
   await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 0));
   return seen;

@@ -114,6 +114,26 @@ async function failUntilLocked(page: Page): Promise<void> {
   await page.getByText(RO.alertUP).waitFor();
 }
 
+/** How long a refusal stays under the form. */
+const MESSAGE_MS = 5000;
+
+/**
+ * Stops the page's clock about where it stands (the clock installed at the start): its timers
+ * then run only as far as the scenario moves it on.
+ */
+async function holdClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      // The clock ran past that moment meanwhile: a little further ahead, then.
+      if (ahead > 60_000) throw error;
+    }
+  }
+}
+
 const forced = (status: ForceOptions['status']) => () => hooks.force({ target: 'api', status });
 
 const REFUSALS = [
@@ -272,25 +292,28 @@ for (const theme of ['dark', 'light'] as const) {
 
     for (const refusal of REFUSALS) {
       it(`waits for the answer, then shows ${refusal.name} for five seconds`, async () => {
-        const page = await launch();
+        const page = await launch({ prepare: (context) => context.clock.install() });
         if ('before' in refusal) await refusal.before(page);
         await hooks.latency('api', 800);
         await submit(page, demoCredentials.username, refusal.passkey);
         await page.getByTestId('login-submitting').waitFor();
         assert.equal(await page.getByTestId('login-submit').count(), 0);
         if (refusal.key === 'alertUP') await shot(page, `login-waiting-${theme}`);
+        // The answer comes while the page's clock stands still: the message's five seconds are
+        // the scenario's to count, however busy the machine.
+        await holdClock(page);
 
         await page.waitForFunction(
           (text) => document.querySelector('[data-testid="login-message"]')?.textContent === text,
           RO[refusal.key],
         );
-        const shownAt = Date.now();
         await page.getByTestId('login-submit').waitFor();
         await shot(page, `login-${refusal.shot}-${theme}`);
-        await page.waitForTimeout(4000 - (Date.now() - shownAt));
+        await page.clock.runFor(MESSAGE_MS - 1);
         const message = page.getByTestId('login-message');
         assert.equal(await message.textContent(), RO[refusal.key]);
-        await message.waitFor({ state: 'detached', timeout: 2500 });
+        await page.clock.runFor(1);
+        await message.waitFor({ state: 'detached' });
       });
     }
 
@@ -315,19 +338,23 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     it('replaces a first failure by a second one, which stays a full five seconds', async () => {
-      const page = await launch();
+      const page = await launch({ prepare: (context) => context.clock.install() });
       await submit(page, demoCredentials.username, WRONG_PASSKEY);
       const message = page.getByTestId('login-message');
       await page.getByText(RO.alertUP).waitFor();
-      await page.waitForTimeout(2000);
+      await holdClock(page);
+      await page.clock.runFor(2000);
       await hooks.force({ target: 'api', status: 429 });
       await page.getByTestId('login-submit').click();
       await page.getByText(RO.alert150).waitFor();
       assert.equal(await page.getByText(RO.alertUP).count(), 0);
-      // The first message's timer would have run out by now.
-      await page.waitForTimeout(4000);
+      // Past the end of the first message's time, within the second's.
+      await page.clock.runFor(MESSAGE_MS - 1900);
       assert.equal(await message.textContent(), RO.alert150);
-      await message.waitFor({ state: 'detached', timeout: 2500 });
+      await page.clock.runFor(1899);
+      assert.equal(await message.textContent(), RO.alert150);
+      await page.clock.runFor(1);
+      await message.waitFor({ state: 'detached' });
     });
 
     it('refuses to sign in offline: banner only, nothing sent or stored', async () => {

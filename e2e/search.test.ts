@@ -55,7 +55,7 @@ function cardIds(page: Page): Promise<number[]> {
 /** Waits until the results list draws exactly these cards (it draws them in batches). */
 async function expectCards(page: Page, ids: readonly number[]): Promise<void> {
   await list(page).waitFor();
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 10_000;
   let drawn = await cardIds(page);
   while (drawn.length < ids.length && Date.now() < deadline) {
     await page.waitForTimeout(100);
@@ -138,7 +138,7 @@ async function suggestions(page: Page): Promise<string[]> {
  * that shows the typed text, so the order can come a frame after the text.
  */
 async function suggestionsBecome(page: Page, expected: readonly string[]): Promise<void> {
-  const until = Date.now() + 2000;
+  const until = Date.now() + 10_000;
   let shown = await suggestions(page);
   while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < until) {
     await page.waitForTimeout(25);

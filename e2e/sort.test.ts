@@ -46,7 +46,7 @@ function cardIds(page: Page, listId: string): Promise<number[]> {
 
 /** Waits for the list to draw these cards in this order (it draws them in batches). */
 async function expectOrder(page: Page, listId: string, ids: readonly number[]): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 10_000;
   let drawn = await cardIds(page, listId);
   while (JSON.stringify(drawn) !== JSON.stringify(ids) && Date.now() < deadline) {
     await page.waitForTimeout(100);

@@ -292,6 +292,32 @@ export async function bannerOut(
   );
 }
 
+/**
+ * Waits until nothing on the page moves: no CSS animation or transition running, and the inline
+ * styles that animations write (opacity, transforms) the same over two looks 100 ms apart. A
+ * screen that never stands still (a pulse, a shimmer) is given up on after `timeout` ms.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const state = window as unknown as { __lastLook?: string };
+        const moving = document
+          .getAnimations()
+          .some((animation) => animation.playState === 'running');
+        const look = [...document.querySelectorAll('[style]')]
+          .map((el) => el.getAttribute('style'))
+          .join('|');
+        const still = !moving && state.__lastLook === look;
+        state.__lastLook = look;
+        return still;
+      },
+      undefined,
+      { polling: 100, timeout },
+    )
+    .catch(() => undefined);
+}
+
 // Saves a screenshot as artifacts/screens/<name>.png and gives its path.
 export async function shot(page: Page, name: string): Promise<string> {
   if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,100}$/.test(name))
