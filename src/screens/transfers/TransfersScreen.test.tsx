@@ -11,6 +11,9 @@ import { noteSent } from '../../transfers/sentRecord';
 import { TransfersScreen } from './TransfersScreen';
 import { POLL_MS } from './useTransfersFeed';
 
+// Some scenarios move a fake clock on; each ends with the real one back.
+afterEach(() => jest.useRealTimers());
+
 const SENT = 'a'.repeat(40);
 const TRACKERS = 'b'.repeat(40);
 const OTHER = 'c'.repeat(40);
@@ -94,6 +97,8 @@ describe('the list', () => {
   });
 
   it('a torrent the client no longer has leaves the list without an error', async () => {
+    // The next poll comes by a fake clock, which the waits below move on.
+    jest.useFakeTimers();
     const client = fakeControl({ kind: 'listed', transfers: LIST });
     await openTransfers(client);
     await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
@@ -128,6 +133,8 @@ describe('a client that stops answering', () => {
   ] as const)(
     '%o: the last list stays with its time, and why, with try again',
     async (failure, key) => {
+      // The failing poll comes by a fake clock, which the wait below moves on.
+      jest.useFakeTimers();
       const client = fakeControl({ kind: 'listed', transfers: LIST }, failure);
       await openTransfers(client, { english: true });
       await waitFor(() => expect(screen.getByTestId('transfers-problem')).toBeTruthy(), {
