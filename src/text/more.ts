@@ -457,6 +457,8 @@ export const MORE = {
   },
   guardGoOn: { ro: 'Continuă oricum', en: 'Go on anyway' },
   transferFinished: { ro: 'Descărcat: {name}', en: 'Downloaded: {name}' },
+  // The unit of days in a length of time ("3 z 4 h").
+  unitDay: { ro: 'z', en: 'd' },
   seedGoalsHeading: { ro: 'Ținte de distribuire', en: 'Seeding goals' },
   seedRatioGoal: { ro: 'Raport', en: 'Ratio' },
   seedHoursGoal: { ro: 'Ore', en: 'Hours' },

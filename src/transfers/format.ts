@@ -4,12 +4,15 @@ import { formatSize } from '../torrents/record';
 export const speedText = (bytesPerSecond: number): string =>
   bytesPerSecond > 0 ? `${formatSize(bytesPerSecond, 1)}/s` : '0 B/s';
 
-/** A length of time in its two largest units: "3 d 4 h", "2 h 5 min", "45 s"; "∞" when unknown. */
-export function durationText(seconds: number | null): string {
+/**
+ * A length of time in its two largest units: "3 d 4 h", "2 h 5 min", "45 s"; "∞" when unknown.
+ * The day's unit is the language's ("z" in Romanian); the others read alike in both.
+ */
+export function durationText(seconds: number | null, day = 'd'): string {
   if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return '∞';
   const s = Math.floor(seconds);
   const units: [number, string][] = [
-    [Math.floor(s / 86400), 'd'],
+    [Math.floor(s / 86400), day],
     [Math.floor((s % 86400) / 3600), 'h'],
     [Math.floor((s % 3600) / 60), 'min'],
     [s % 60, 's'],

@@ -96,6 +96,10 @@ describe('figures', () => {
     expect(durationText(seconds)).toBe(text);
   });
 
+  it('writes days in the language’s unit', () => {
+    expect(durationText(2 * 86400 + 3600, 'z')).toBe('2 z 1 h');
+  });
+
   it('a percentage reaches 100 only when complete', () => {
     expect(percentText(0.9999)).toBe('99.9 %');
     expect(percentText(1)).toBe('100 %');

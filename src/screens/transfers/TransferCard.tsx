@@ -43,15 +43,15 @@ export type TransferCardProps = {
 
 type Figure = { key: MoreKey; value: string };
 
-function figuresOf(t: Transfer): Figure[] {
+function figuresOf(t: Transfer, day: string): Figure[] {
   return [
     { key: 'transferDownSpeed', value: `↓ ${speedText(t.downloadSpeed)}` },
     { key: 'transferUpSpeed', value: `↑ ${speedText(t.uploadSpeed)}` },
-    { key: 'transferEta', value: t.progress >= 1 ? '–' : durationText(t.eta) },
+    { key: 'transferEta', value: t.progress >= 1 ? '–' : durationText(t.eta, day) },
     { key: 'transferSize', value: sizeOf(t.size) },
     { key: 'transferRatio', value: ratioText(t.ratio) },
     { key: 'transferUploaded', value: sizeOf(t.uploaded) },
-    { key: 'transferSeedingTime', value: durationText(t.seedingTime) },
+    { key: 'transferSeedingTime', value: durationText(t.seedingTime, day) },
   ];
 }
 
@@ -125,7 +125,7 @@ export const TransferCard = memo(function TransferCard({
         />
       </View>
       <View style={styles.figures}>
-        {figuresOf(transfer).map(({ key, value }) => (
+        {figuresOf(transfer, more.unitDay).map(({ key, value }) => (
           <View
             key={key}
             style={styles.figure}
