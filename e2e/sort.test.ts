@@ -61,8 +61,9 @@ async function choose(page: Page, order: Order): Promise<void> {
   await page.getByTestId(`sort-${order}`).waitFor({ state: 'detached' });
 }
 
-// Home stays drawn below Search: the button meant is the one in view.
-const sortButton = (page: Page) => page.getByTestId('sort-button').filter({ visible: true });
+// Home stays drawn below Search, and in view while Search slides in over it: the button meant
+// is the one of the screen on top, the last one drawn.
+const sortButton = (page: Page) => page.getByTestId('sort-button').filter({ visible: true }).last();
 
 /** The button's text without its icon's glyph (from the icon font's private-use range). */
 const buttonLabel = async (page: Page) =>
