@@ -498,7 +498,7 @@ function table(lang: keyof Pair): MoreText {
 /** A text with its `{name}` places filled in; a place without a value stays as written. */
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (place, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : place,
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
   );
 }
 
