@@ -152,7 +152,9 @@ describe('Transfers', () => {
   it('shows all torrents on demand, and removes one with its files only after the dialog (en)', async () => {
     const theirs = await addTorrent(client, 'elsewhere-en.bin', 'http://192.0.2.1/announce');
     const ours = await addTorrent(client, 'norvanta-en-remove.bin');
-    const { page } = await sessions.signedIn({ storage: { enLang: 'true', seedRatio: '0' } });
+    const { page } = await sessions.signedIn({
+      storage: { enLang: 'true', seedRatio: '0', theme: 'light' },
+    });
     await openTransfers(page, MORE_EN);
     await shown(page, `transfer-${ours.hash}`).waitFor({ timeout: WAIT_MS });
     assert.equal(await shown(page, `transfer-${theirs.hash}`).count(), 0);

@@ -97,9 +97,12 @@ export const TransferCard = memo(function TransferCard({
         ) : null}
       </View>
       <View style={styles.stateLine}>
-        <Text style={[styles.state, type.cardCaption, { color: STATE_COLOR[state] }]}>
-          {stateText}
-        </Text>
+        <View style={styles.stateName}>
+          {/* The colour marks the state; the word stays in the theme's text colour, which reads
+              on both backgrounds where the state colours would not. */}
+          <View aria-hidden style={[styles.dot, { backgroundColor: STATE_COLOR[state] }]} />
+          <Text style={[styles.state, type.cardCaption, { color: colors.text }]}>{stateText}</Text>
+        </View>
         <Text style={[type.cardCaption, { color: colors.softText }]}>{percent}</Text>
       </View>
       {state === 'error' && transfer.error !== '' ? (
@@ -204,6 +207,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 6,
   },
+  stateName: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   state: { fontWeight: 'bold' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 4 },
   fill: { height: '100%', borderRadius: 3 },
