@@ -12,6 +12,7 @@ const shared = {
   ],
   fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
   setupFiles: ['./src/test/jest-setup.ts'],
+  setupFilesAfterEnv: ['./src/test/jest-after-env.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|react-native-collapsible|react-native-blob-util|react-native-webview|@noble/hashes))',
   ],
