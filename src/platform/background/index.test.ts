@@ -1,0 +1,61 @@
+const scheduler = {
+  task: null as (() => Promise<number>) | null,
+  status: 2,
+  registered: [] as unknown[],
+  unregistered: [] as string[],
+  isRegistered: true,
+};
+
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn((_name: string, run: () => Promise<number>) => {
+    scheduler.task = run;
+  }),
+  isTaskRegisteredAsync: jest.fn(async () => scheduler.isRegistered),
+}));
+
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  getStatusAsync: jest.fn(async () => scheduler.status),
+  registerTaskAsync: jest.fn(async (name: string, options: unknown) => {
+    scheduler.registered.push([name, options]);
+  }),
+  unregisterTaskAsync: jest.fn(async (name: string) => {
+    scheduler.unregistered.push(name);
+  }),
+}));
+
+// Loaded after the mocks: defining the task is what loading the module does.
+// eslint-disable-next-line import/first
+import { BACKGROUND_TASK, background } from './index';
+
+describe('the background check on phones', () => {
+  it('is defined as the code loads and runs the jobs added, failing when one fails', async () => {
+    expect(scheduler.task).not.toBeNull();
+    const ran: string[] = [];
+    background.addJob('one', async () => void ran.push('one'));
+    await expect(scheduler.task?.()).resolves.toBe(1);
+    background.addJob('two', async () => {
+      throw new Error('client gone');
+    });
+    await expect(scheduler.task?.()).resolves.toBe(2);
+    expect(ran).toEqual(['one', 'one']);
+  });
+
+  it('is scheduled every quarter of an hour at best, and not where the system restricts it', async () => {
+    await expect(background.enable()).resolves.toBe(true);
+    expect(scheduler.registered).toEqual([[BACKGROUND_TASK, { minimumInterval: 15 }]]);
+    scheduler.status = 1;
+    await expect(background.enable()).resolves.toBe(false);
+    expect(scheduler.registered).toHaveLength(1);
+  });
+
+  it('stops only a task that is registered', async () => {
+    scheduler.isRegistered = false;
+    await background.disable();
+    expect(scheduler.unregistered).toEqual([]);
+    scheduler.isRegistered = true;
+    await background.disable();
+    expect(scheduler.unregistered).toEqual([BACKGROUND_TASK]);
+  });
+});
