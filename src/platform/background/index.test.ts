@@ -27,7 +27,13 @@ jest.mock('expo-background-task', () => ({
 
 // Loaded after the mocks: defining the task is what loading the module does.
 // eslint-disable-next-line import/first
-import { BACKGROUND_TASK, background } from './index';
+import { background as phoneBackground } from './index';
+// eslint-disable-next-line import/first
+import type { BackgroundService } from './types';
+
+// Through the port, which the web's no-op has as well.
+const background: BackgroundService = phoneBackground;
+const BACKGROUND_TASK = 'norvanta-background-check';
 
 describe('the background check on phones', () => {
   it('is defined as the code loads and runs the jobs added, failing when one fails', async () => {
