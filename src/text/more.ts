@@ -289,10 +289,6 @@ export const MORE = {
     ro: 'Fișierul torrent nu a putut fi luat de pe tracker',
     en: 'The torrent file could not be fetched from the tracker',
   },
-  clientNotTorrent: {
-    ro: 'Trackerul nu a trimis un fișier torrent',
-    en: 'The tracker did not send a torrent file',
-  },
   // Watchlist
   watchSearch: { ro: 'Urmărește căutarea', en: 'Watch this search' },
   watchTitle: { ro: 'Urmărește titlul', en: 'Watch this title' },

@@ -19,9 +19,9 @@ import { oneLine } from '../text/shown';
 import { noteSent } from '../transfers/sentRecord';
 import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './download';
-import type { TorrentHashes } from './infoHash';
+import type { TorrentHashes } from './hashes';
 import { showNotTorrent } from './notTorrent';
-import { checkTorrent } from './torrentCheck';
+import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
 const FETCH_TIMEOUT_MS = 30_000;
 const VERSION_LENGTH = 40;
@@ -89,14 +89,11 @@ export function usableHere(settings: ClientSettings, onlyOrigin: string | null):
   return onlyOrigin === null || verdict.origin === onlyOrigin;
 }
 
-/**
- * The bytes that go to the client, with the hash the client will know them by; null when the
- * torrent check finds they are not a torrent (a login page, a JSON error, an empty answer).
- */
-async function readForSending(bytes: Uint8Array): Promise<TorrentHashes | null> {
+/** The hashes the client will know a checked torrent by. */
+async function readForSending(bytes: Uint8Array, checked: TorrentSummary): Promise<TorrentHashes> {
   // The hashing code is fetched only when something is sent: most members never do.
-  const { torrentHashes } = await import('./infoHash');
-  return torrentHashes(bytes);
+  const { hashesOf } = await import('./hashes');
+  return hashesOf(bytes, checked);
 }
 
 /**
@@ -155,16 +152,12 @@ export async function sendToRemoteClient(
     await showNotTorrent(checked, enLang, services);
     return;
   }
-  let torrent: TorrentHashes | null;
+  let torrent: TorrentHashes;
   try {
-    torrent = await readForSending(bytes);
+    torrent = await readForSending(bytes, checked);
   } catch {
     // The hashing code could not be fetched (the web build's server went away meanwhile).
     toast.show(outcomeMessage({ kind: 'unexpected', detail: '' }, more, settings.kind, name));
-    return;
-  }
-  if (torrent === null) {
-    toast.show(more.clientNotTorrent);
     return;
   }
   const client = clientFor(settings.kind, remoteClient.send, {
