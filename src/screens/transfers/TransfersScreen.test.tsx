@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Profiler, type ComponentProps } from 'react';
+import { Profiler, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, type RefreshControlProps } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import type { Transfer } from '../../platform/remoteClient/types';
@@ -247,6 +248,19 @@ describe('polling', () => {
     await tick(0);
     await tick(0);
     expect(client.lists()).toBe(4);
+  });
+
+  it('pulled down, the list is asked for at once, without waiting for the next poll', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: LIST });
+    await openTransfers(client);
+    await tick(0);
+    expect(client.lists()).toBe(1);
+    const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as
+      ReactElement<RefreshControlProps> | undefined;
+    expect(control?.props.enabled).not.toBe(false);
+    await act(async () => control?.props.onRefresh?.());
+    await tick(0);
+    expect(client.lists()).toBe(2);
   });
 
   it('a poll reaches the screen in one commit', async () => {
