@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
-import { hooks, shot, TITLE_FIXTURES, TORRENTS, useSessions, type AppSession } from './support';
+import {
+  hooks,
+  inFront,
+  shot,
+  TITLE_FIXTURES,
+  TORRENTS,
+  useSessions,
+  type AppSession,
+} from './support';
 
 function torrentWith(imdb: string): number {
   const torrent = TORRENTS.find((t) => t.imdb === imdb);
@@ -36,7 +44,7 @@ async function openTitleFromCard(page: Page, list: string, id: number): Promise<
 }
 
 // Screens under the one in front stay in the document: the back arrow of the front one.
-const backArrow = (page: Page) => page.getByTestId('header-back').filter({ visible: true });
+const backArrow = (page: Page) => inFront(page, 'header-back');
 
 /** The text of the page's document, spaces kept as they are. */
 const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');

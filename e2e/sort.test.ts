@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 
 import { parseFilters, searchByName } from '../demo/tracker';
 import { MORE_EN, MORE_RO } from '../src/text/more';
-import { failedLoad, hooks, SEARCH_FIXTURES, shot, TORRENTS, useSessions } from './support';
+import {
+  failedLoad,
+  hooks,
+  inFront,
+  SEARCH_FIXTURES,
+  shot,
+  TORRENTS,
+  useSessions,
+} from './support';
 
 type Stored = (typeof TORRENTS)[number];
 const ORDERS = ['date', 'seeders', 'size-desc', 'size-asc', 'name'] as const;
@@ -61,9 +69,8 @@ async function choose(page: Page, order: Order): Promise<void> {
   await page.getByTestId(`sort-${order}`).waitFor({ state: 'detached' });
 }
 
-// Home stays drawn below Search, and in view while Search slides in over it: the button meant
-// is the one of the screen on top, the last one drawn.
-const sortButton = (page: Page) => page.getByTestId('sort-button').filter({ visible: true }).last();
+// Home stays drawn below Search, and in view while Search slides in over it.
+const sortButton = (page: Page) => inFront(page, 'sort-button');
 
 /** The button's text without its icon's glyph (from the icon font's private-use range). */
 const buttonLabel = async (page: Page) =>

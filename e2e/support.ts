@@ -13,6 +13,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -291,6 +292,13 @@ export async function bannerOut(
     { timeout },
   );
 }
+
+/**
+ * The element of that test id on the screen in front: screens below it stay in the document,
+ * and the one a new screen is sliding over is still in view, but inert.
+ */
+export const inFront = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true }).and(page.locator(':not([inert] *)'));
 
 /**
  * Waits until nothing on the page moves: no CSS animation or transition running, and the inline
