@@ -244,6 +244,12 @@ describe('Transfers', () => {
 
       await second.stop();
       await shown(page, 'transfers-problem').waitFor({ timeout: WAIT_MS });
+      // The demo's pass-through answers 502 for a client that is gone, as a reverse proxy does.
+      const problem = await shown(page, 'transfers-problem').innerText();
+      assert.ok(
+        problem.includes(fill(MORE_EN.clientUnreachable, { client: 'qBittorrent' })),
+        problem,
+      );
       await shown(page, 'transfers-time').waitFor();
       await shown(page, `transfer-${torrent.hash}`).waitFor();
       await page.getByText(MORE_EN.transfersTryAgain, { exact: true }).waitFor();

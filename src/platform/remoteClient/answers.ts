@@ -49,6 +49,16 @@ export function redirectOf(answer: ClientAnswer, from: string): ClientFailure | 
   return { kind: 'redirected', to };
 }
 
+/**
+ * What a proxy in front of the client says when the client itself does not answer: nothing
+ * listens behind it (502, 503) or it gave up waiting (504). Null for any other answer.
+ */
+export function gatewayOf(answer: ClientAnswer): ClientFailure | null {
+  if (answer.status === 502 || answer.status === 503) return { kind: 'unreachable' };
+  if (answer.status === 504) return { kind: 'timeout' };
+  return null;
+}
+
 const isHtml = (answer: ClientAnswer) =>
   /^text\/html/i.test(answer.header('content-type') ?? '') ||
   /^\s*<(!doctype|html|head|body)/i.test(answer.body);

@@ -170,6 +170,12 @@ describe('Deluge adapter', () => {
     ['a wrong password', [WRONG_PASSWORD], { kind: 'unauthorized' }],
     ['a proxy that refuses', [{ status: 403, body: 'Forbidden' }], { kind: 'forbidden' }],
     [
+      'a proxy with no client behind it',
+      [{ status: 502, body: 'Bad gateway' }],
+      { kind: 'unreachable' },
+    ],
+    ['a proxy that gave up waiting', [{ status: 504, body: '' }], { kind: 'timeout' }],
+    [
       'a page that is not the web interface',
       [{ status: 200, body: '<html>router</html>' }],
       { kind: 'wrongPlace', found: 'page' },

@@ -1,5 +1,13 @@
 import { toBase64 } from '../base64';
-import { detailOf, noAnswer, qbittorrentAt, redirectOf, withSlash, wrongPlace } from './answers';
+import {
+  detailOf,
+  gatewayOf,
+  noAnswer,
+  qbittorrentAt,
+  redirectOf,
+  withSlash,
+  wrongPlace,
+} from './answers';
 import {
   actionHashes,
   cleanHash,
@@ -156,7 +164,7 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
 
   /** An answer that is not the web interface's: a redirect, a page, a proxy, another client. */
   async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
-    const moved = redirectOf(answer, url);
+    const moved = redirectOf(answer, url) ?? gatewayOf(answer);
     if (moved !== null) return moved;
     const other = wrongPlace(answer, 'deluge');
     if (other?.kind === 'wrongPlace' && other.found === 'transmission') return other;

@@ -287,6 +287,13 @@ describe('qBittorrent adapter', () => {
       { kind: 'redirected', to: 'https://elsewhere.example/login' },
     ],
     ['a redirect a browser does not show', { status: 0, body: '' }, { kind: 'redirected', to: '' }],
+    [
+      'a proxy with no client behind it',
+      { status: 502, body: 'Bad gateway' },
+      { kind: 'unreachable' },
+    ],
+    ['a proxy with the client down', { status: 503, body: '' }, { kind: 'unreachable' }],
+    ['a proxy that gave up waiting', { status: 504, body: '' }, { kind: 'timeout' }],
   ])('a sign-in answered by %s says so', async (_case, answer, outcome) => {
     const transport = scriptedTransport(answer);
     expect(await qbittorrentClient(transport.send, ACCESS).test()).toEqual(outcome);

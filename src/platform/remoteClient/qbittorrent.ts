@@ -1,6 +1,7 @@
 import { oneLine } from '../../text/shown';
 import {
   detailOf,
+  gatewayOf,
   isQbittorrent,
   noAnswer,
   redirectOf,
@@ -233,6 +234,7 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     if (answer.status === 401 && !/Unauthorized User/.test(answer.body)) return whyRefused();
     return (
       redirectOf(answer, url) ??
+      gatewayOf(answer) ??
       wrongPlace(answer, 'qbittorrent') ?? { kind: 'unexpected', detail: detailOf(answer) }
     );
   }
@@ -260,7 +262,10 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   /** A call after sign-in that did not come through: its status as an outcome. */
   function failed(answer: ClientAnswer, url: string): ClientFailure {
     if (answer.status === 401 || answer.status === 403) return { kind: 'forbidden' };
-    return redirectOf(answer, url) ?? { kind: 'unexpected', detail: detailOf(answer) };
+    return (
+      redirectOf(answer, url) ??
+      gatewayOf(answer) ?? { kind: 'unexpected', detail: detailOf(answer) }
+    );
   }
 
   async function has(

@@ -113,7 +113,10 @@ describe('Transmission adapter', () => {
       'unexpected',
     ],
     ['a web page', [{ status: 200, body: '<html>proxy</html>' }, NOT_HERE], 'wrongPlace'],
-    ['a server error', [{ status: 502, body: 'Bad gateway' }, NOT_HERE], 'unexpected'],
+    ['a server error', [{ status: 500, body: 'Internal error' }, NOT_HERE], 'unexpected'],
+    // A proxy in front of a client that is not running, or that did not answer in time.
+    ['a proxy with no client behind it', [{ status: 502, body: 'Bad gateway' }], 'unreachable'],
+    ['a proxy that gave up waiting', [CONFLICT, { status: 504, body: '' }], 'timeout'],
     // qBittorrent 4.5.2 at the RPC path, and its API asked without a session.
     ['qBittorrent', [{ status: 400, body: '' }, QBT_NO_SESSION], 'wrongPlace'],
     ['a redirect', [{ status: 301, body: '', headers: { Location: '/rpc/' } }], 'redirected'],

@@ -3,6 +3,7 @@ import {
   detailOf,
   noAnswer,
   qbittorrentAt,
+  gatewayOf,
   redirectOf,
   utf8,
   withSlash,
@@ -138,7 +139,7 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
    * qBittorrent gives no sign at the RPC path, so its API is asked whether it is there.
    */
   async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
-    const moved = redirectOf(answer, url);
+    const moved = redirectOf(answer, url) ?? gatewayOf(answer);
     if (moved !== null) return moved;
     if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
       return { kind: 'wrongPlace', found: 'qbittorrent' };
