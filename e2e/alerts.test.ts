@@ -7,9 +7,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MORE_EN, MORE_RO } from '../src/text/more';
-import { baseUrl, shot, useSessions } from './support';
+import { baseUrl, inFront, shot, useSessions } from './support';
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The one on the screen in front, also while a new screen slides over the one below.
+const shown = (page: Page, testId: string) => inFront(page, testId);
 const checked = async (page: Page) =>
   (await shown(page, 'menu-alerts').getAttribute('aria-checked')) === 'true';
 

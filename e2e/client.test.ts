@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FORM_SEARCH, FORM_TORRENTS } from '../demo/data';
 import { findSettled } from '../integration/clientLists';
@@ -19,6 +19,7 @@ import {
   failedLoad,
   signIn,
   hooks,
+  inFront,
   shot,
   toastText,
   TORRENTS,
@@ -27,8 +28,8 @@ import {
   type Sessions,
 } from './support';
 
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
+// The one on the screen in front, also while a new screen slides over the one below.
+const shown = (page: Page, testId: string) => inFront(page, testId);
 const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{(\w+)\}/g, (place, key: string) => values[key] ?? place);
 const origin = new URL(baseUrl).origin;

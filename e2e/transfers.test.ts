@@ -18,11 +18,12 @@ import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import { fill, MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
 import { infoHash } from '../src/torrents/infoHash';
-import { baseUrl, demoCredentials, failedLoad, hooks, shot, useSessions } from './support';
+import { baseUrl, demoCredentials, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 20_000;
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The one on the screen in front, also while a new screen slides over the one below.
+const shown = (page: Page, testId: string) => inFront(page, testId);
 
 let client: RunningClient;
 

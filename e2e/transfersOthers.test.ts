@@ -18,13 +18,14 @@ import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import { CLIENT_NAMES } from '../src/platform/remoteClient/types';
 import { fill, MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
-import { baseUrl, failedLoad, hooks, shot, useSessions } from './support';
+import { baseUrl, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 20_000;
 const KINDS = ['transmission', 'deluge'] as const;
 type Kind = (typeof KINDS)[number];
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The one on the screen in front, also while a new screen slides over the one below.
+const shown = (page: Page, testId: string) => inFront(page, testId);
 
 const clients = new Map<Kind, RunningClient>();
 

@@ -14,6 +14,7 @@ import {
   demoCredentials,
   failedLoad,
   hooks,
+  inFront,
   shot,
   signIn,
   TITLE_FIXTURES,
@@ -35,7 +36,8 @@ const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
 
 // Screens under the one in front stay in the document: the one in view is the one meant.
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The one on the screen in front, also while a new screen slides over the one below.
+const shown = (page: Page, testId: string) => inFront(page, testId);
 
 const storage = (language: 'ro' | 'en') => ({ enLang: language === 'en' ? 'true' : 'false' });
 
