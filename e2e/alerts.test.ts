@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MORE_EN, MORE_RO } from '../src/text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import { baseUrl, inFront, shot, useSessions } from './support';
 
 // The one on the screen in front, also while a new screen slides over the one below.
@@ -28,7 +28,7 @@ describe('alerts switch', () => {
         context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin }),
     });
     await openMenu(page);
-    await page.getByText(MORE_RO.alertsHeading, { exact: true }).waitFor();
+    await page.getByText(MORE_ALL_RO.alertsHeading, { exact: true }).waitFor();
     assert.equal(await checked(page), false);
     await shown(page, 'menu-alerts').click();
     await page.waitForFunction(() =>
@@ -50,8 +50,8 @@ describe('alerts switch', () => {
   });
 
   for (const [language, more] of [
-    ['ro', MORE_RO],
-    ['en', MORE_EN],
+    ['ro', MORE_ALL_RO],
+    ['en', MORE_ALL_EN],
   ] as const) {
     it(`refused by the browser it stays off and says so (${language})`, async () => {
       const { page } = await sessions.signedIn({

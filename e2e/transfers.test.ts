@@ -16,7 +16,8 @@ import { listTorrents, recheck } from '../integration/clientLists';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
-import { fill, MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
+import { fill, type MoreText } from '../src/text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import { infoHash } from '../src/torrents/infoHash';
 import { baseUrl, demoCredentials, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
@@ -119,7 +120,7 @@ describe('Transfers', () => {
   it('lists the tracker’s torrent; pausing it early asks first; pause and resume reach the client (ro)', async () => {
     const torrent = await addTorrent(client, 'norvanta-ro-pauza.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
-    await setClient(page, MORE_RO);
+    await setClient(page, MORE_ALL_RO);
     await shot(page, 'home-transfers-ro');
     await shown(page, 'home-transfers').click();
     const card = shown(page, `transfer-${torrent.hash}`);
@@ -129,17 +130,20 @@ describe('Transfers', () => {
 
     await shown(page, `transfer-pause-${torrent.hash}`).click();
     const dialog = page.getByTestId('alert-dialog');
-    await dialog.getByText(MORE_RO.guardTitle).waitFor();
+    await dialog.getByText(MORE_ALL_RO.guardTitle).waitFor();
     await dialog.getByText(/0\.00 din 1\.00/).waitFor();
     await shot(page, 'transfers-guard-ro');
-    await dialog.getByText(MORE_RO.guardGoOn, { exact: true }).click();
+    await dialog.getByText(MORE_ALL_RO.guardGoOn, { exact: true }).click();
     await until(
       'paused in the client',
       () => inClient(torrent.hash),
       (t) => t?.paused === true,
     );
-    await toast(page, fill(MORE_RO.transferPaused, { client: 'qBittorrent', name: torrent.name }));
-    await card.getByText(MORE_RO.statePaused).waitFor({ timeout: WAIT_MS });
+    await toast(
+      page,
+      fill(MORE_ALL_RO.transferPaused, { client: 'qBittorrent', name: torrent.name }),
+    );
+    await card.getByText(MORE_ALL_RO.statePaused).waitFor({ timeout: WAIT_MS });
 
     await shown(page, `transfer-resume-${torrent.hash}`).click();
     await until(
@@ -156,7 +160,7 @@ describe('Transfers', () => {
     const { page } = await sessions.signedIn({
       storage: { enLang: 'true', seedRatio: '0', theme: 'light' },
     });
-    await openTransfers(page, MORE_EN);
+    await openTransfers(page, MORE_ALL_EN);
     await shown(page, `transfer-${ours.hash}`).waitFor({ timeout: WAIT_MS });
     assert.equal(await shown(page, `transfer-${theirs.hash}`).count(), 0);
     await shown(page, 'transfers-filter-all').click();
@@ -168,7 +172,7 @@ describe('Transfers', () => {
     await dialog.getByText(/deleted from the client’s disk/).waitFor();
     await shot(page, 'transfers-remove-en');
     assert.ok(await inClient(ours.hash), 'nothing is removed before the dialog is answered');
-    await dialog.getByText(MORE_EN.removeWithFiles, { exact: true }).click();
+    await dialog.getByText(MORE_ALL_EN.removeWithFiles, { exact: true }).click();
     await until(
       'gone from the client',
       () => inClient(ours.hash),
@@ -176,14 +180,14 @@ describe('Transfers', () => {
     );
     await toast(
       page,
-      fill(MORE_EN.transferRemovedData, { client: 'qBittorrent', name: ours.name }),
+      fill(MORE_ALL_EN.transferRemovedData, { client: 'qBittorrent', name: ours.name }),
     );
     await shown(page, `transfer-${ours.hash}`).waitFor({ state: 'detached', timeout: WAIT_MS });
   });
 
   for (const [language, more] of [
-    ['ro', MORE_RO],
-    ['en', MORE_EN],
+    ['ro', MORE_ALL_RO],
+    ['en', MORE_ALL_EN],
   ] as const) {
     it(`a torrent the app sent says so when its download finishes, and its notification opens Transfers (${language})`, async () => {
       const torrent = await addTorrent(client, `norvanta-${language}-finished.bin`);
@@ -239,7 +243,7 @@ describe('Transfers', () => {
       const torrent = await addTorrent(second, 'norvanta-en-stopped.bin');
       await hooks.client('qbittorrent', second.url);
       const { page } = await sessions.signedIn({ storage: { enLang: 'true' } });
-      await setClient(page, MORE_EN, second);
+      await setClient(page, MORE_ALL_EN, second);
       await shown(page, 'home-transfers').click();
       await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
 
@@ -248,12 +252,12 @@ describe('Transfers', () => {
       // The demo's pass-through answers 502 for a client that is gone, as a reverse proxy does.
       const problem = await shown(page, 'transfers-problem').innerText();
       assert.ok(
-        problem.includes(fill(MORE_EN.clientUnreachable, { client: 'qBittorrent' })),
+        problem.includes(fill(MORE_ALL_EN.clientUnreachable, { client: 'qBittorrent' })),
         problem,
       );
       await shown(page, 'transfers-time').waitFor();
       await shown(page, `transfer-${torrent.hash}`).waitFor();
-      await page.getByText(MORE_EN.transfersTryAgain, { exact: true }).waitFor();
+      await page.getByText(MORE_ALL_EN.transfersTryAgain, { exact: true }).waitFor();
       await shot(page, 'transfers-stopped-en');
     } finally {
       await second.stop();
@@ -264,7 +268,7 @@ describe('Transfers', () => {
   it('asks the client nothing more once the screen is left (ro)', async () => {
     const torrent = await addTorrent(client, 'norvanta-ro-leave.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
-    await openTransfers(page, MORE_RO);
+    await openTransfers(page, MORE_ALL_RO);
     await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
     const asked: string[] = [];
     page.on('request', (request) => {

@@ -17,7 +17,8 @@ import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import { CLIENT_NAMES } from '../src/platform/remoteClient/types';
-import { fill, MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
+import { fill, type MoreText } from '../src/text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import { baseUrl, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;
@@ -102,7 +103,7 @@ for (const kind of KINDS) {
       const torrent = await addTorrent(`norvanta-${kind}-en.bin`);
       // A ratio goal of 0 is met at once: no seeding-guard question on the way.
       const { page } = await sessions.signedIn({ storage: { enLang: 'true', seedRatio: '0' } });
-      await openTransfers(page, MORE_EN);
+      await openTransfers(page, MORE_ALL_EN);
       const card = shown(page, `transfer-${torrent.hash}`);
       await card.getByText(torrent.name).waitFor({ timeout: WAIT_MS });
       await shown(page, `transfer-progress-${torrent.hash}`).waitFor();
@@ -113,8 +114,8 @@ for (const kind of KINDS) {
         () => inClient(torrent.hash),
         (t) => t?.paused === true,
       );
-      await toast(page, fill(MORE_EN.transferPaused, { client: name, name: torrent.name }));
-      await card.getByText(MORE_EN.statePaused).waitFor({ timeout: WAIT_MS });
+      await toast(page, fill(MORE_ALL_EN.transferPaused, { client: name, name: torrent.name }));
+      await card.getByText(MORE_ALL_EN.statePaused).waitFor({ timeout: WAIT_MS });
       await shot(page, `transfers-${kind}-paused-en`);
 
       await shown(page, `transfer-resume-${torrent.hash}`).click();
@@ -133,7 +134,7 @@ for (const kind of KINDS) {
       await writeFile(file, torrent.data);
       await recheck(client, torrent.hash);
       const { page } = await sessions.signedIn({ storage: { enLang: 'false', seedRatio: '0' } });
-      await openTransfers(page, MORE_RO);
+      await openTransfers(page, MORE_ALL_RO);
       const card = shown(page, `transfer-${torrent.hash}`);
       await card.getByText('100 %').first().waitFor({ timeout: WAIT_MS });
       await shot(page, `transfers-${kind}-ro`);
@@ -142,13 +143,16 @@ for (const kind of KINDS) {
       const dialog = page.getByTestId('alert-dialog');
       await dialog.waitFor();
       assert.ok(await inClient(torrent.hash), 'nothing is removed before the dialog is answered');
-      await dialog.getByText(MORE_RO.removeWithFiles, { exact: true }).click();
+      await dialog.getByText(MORE_ALL_RO.removeWithFiles, { exact: true }).click();
       await waitFor(
         'gone from the client',
         () => inClient(torrent.hash),
         (t) => t === undefined,
       );
-      await toast(page, fill(MORE_RO.transferRemovedData, { client: name, name: torrent.name }));
+      await toast(
+        page,
+        fill(MORE_ALL_RO.transferRemovedData, { client: name, name: torrent.name }),
+      );
       await waitFor(
         'its file deleted',
         () =>

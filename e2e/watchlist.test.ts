@@ -8,7 +8,8 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
-import { MORE_EN, MORE_RO, type MoreText } from '../src/text/more';
+import { type MoreText } from '../src/text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import {
   baseUrl,
   demoCredentials,
@@ -24,8 +25,8 @@ import {
 } from './support';
 
 const LANGUAGES = [
-  ['ro', MORE_RO],
-  ['en', MORE_EN],
+  ['ro', MORE_ALL_RO],
+  ['en', MORE_ALL_EN],
 ] as const;
 
 const NEW_EPISODE = 'The.Lighthouse.Keepers.S04E01.1080p.WEB-DL.DDP5.1.H.264-NVT';
@@ -192,11 +193,11 @@ describe('the Watchlist', () => {
     const { page } = await sessions.signedIn({
       prepare: (context) => context.clock.install(),
     });
-    await newEpisodeFound(page, MORE_RO);
+    await newEpisodeFound(page, MORE_ALL_RO);
     await shot(page, 'watch-home-mark');
 
     await openWatchlist(page);
-    await page.getByText(MORE_RO.watchNewHeading, { exact: true }).waitFor();
+    await page.getByText(MORE_ALL_RO.watchNewHeading, { exact: true }).waitFor();
     const card = page.getByText(NEW_EPISODE, { exact: true });
     await card.waitFor();
     await page
@@ -212,7 +213,7 @@ describe('the Watchlist', () => {
         [...document.querySelectorAll('[data-testid="home-watch-badge"]')].some(
           (el) => el.getAttribute('aria-label') === label,
         ),
-      MORE_RO.watchBadgeNone,
+      MORE_ALL_RO.watchBadgeNone,
     );
     await openWatchlist(page);
     await page.getByTestId('watch-1').waitFor();
@@ -223,7 +224,7 @@ describe('the Watchlist', () => {
     await shown(page, 'home-menu').click();
     const line = shown(page, 'menu-budget');
     await line.waitFor();
-    assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 4 }));
+    assert.equal(await line.textContent(), fill(MORE_ALL_RO.budgetLine, { n: 4 }));
   });
 
   it('tells of a new release by a browser notification where allowed, which opens the Watchlist', async () => {
@@ -235,14 +236,14 @@ describe('the Watchlist', () => {
         await context.clock.install();
       },
     });
-    await newEpisodeFound(page, MORE_EN);
+    await newEpisodeFound(page, MORE_ALL_EN);
     await page.waitForFunction(
       () => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length > 0,
     );
     assert.deepEqual(await notificationsOf(page), [
       {
-        title: fill(MORE_EN.watchAlertTitle, { name: NEW_EPISODE }),
-        body: fill(MORE_EN.watchText, { text: SEARCHED }),
+        title: fill(MORE_ALL_EN.watchAlertTitle, { name: NEW_EPISODE }),
+        body: fill(MORE_ALL_EN.watchText, { text: SEARCHED }),
       },
     ]);
     await page.evaluate(() => {
@@ -263,7 +264,7 @@ describe('the Watchlist', () => {
         await context.clock.install();
       },
     });
-    await newEpisodeFound(page, MORE_RO);
+    await newEpisodeFound(page, MORE_ALL_RO);
     await page.waitForTimeout(300);
     assert.deepEqual(await notificationsOf(page), []);
     await shot(page, 'watch-home-mark-no-notification');
@@ -276,13 +277,13 @@ describe('the Watchlist', () => {
     await search(page, SEARCHED);
     await hooks.force({ target: 'api', status: 429 });
     await page.getByTestId('search-watch').click();
-    await page.getByTestId('toast').getByText(MORE_RO.watchKept, { exact: true }).waitFor();
+    await page.getByTestId('toast').getByText(MORE_ALL_RO.watchKept, { exact: true }).waitFor();
     await untilSearched(SEARCHED, 2);
     await backHome(page);
     await openWatchlist(page);
     await page
       .getByTestId('watch-status-1')
-      .getByText(new RegExp(MORE_RO.watchFailedLimited))
+      .getByText(new RegExp(MORE_ALL_RO.watchFailedLimited))
       .waitFor();
     await shot(page, 'watchlist-limited');
     await shown(page, 'header-back').click();
@@ -297,7 +298,7 @@ describe('the Watchlist', () => {
     // Only the last check is within the hour: the sign-in, the search and the 429 are older.
     const line = shown(page, 'menu-budget');
     await line.waitFor();
-    assert.equal(await line.textContent(), fill(MORE_RO.budgetLine, { n: 1 }));
+    assert.equal(await line.textContent(), fill(MORE_ALL_RO.budgetLine, { n: 1 }));
 
     // The share is the member's to choose; 20 unless changed.
     const share = (n: number) => page.getByTestId(`menu-watch-share-${n}`);
@@ -316,7 +317,7 @@ describe('the Watchlist', () => {
       storage: { ...storage('en'), [key]: '{"watches":' },
     });
     await openWatchlist(page);
-    await page.getByTestId('watchlist-problem').getByText(MORE_EN.watchSetAside).waitFor();
+    await page.getByTestId('watchlist-problem').getByText(MORE_ALL_EN.watchSetAside).waitFor();
     await page.getByTestId('watchlist-empty').waitFor();
     await shot(page, 'watchlist-set-aside');
     assert.equal(
@@ -359,13 +360,13 @@ describe('the Watchlist', () => {
     // The member's own watch stays stored over a sign-out and comes back with them.
     await shown(page, 'header-back').click();
     await search(page, 'titanic');
-    await watchShownSearch(page, MORE_RO, 'titanic');
+    await watchShownSearch(page, MORE_ALL_RO, 'titanic');
     // Pressed again, the button ends the watch; once more, it watches anew.
     const button = page.getByTestId('search-watch');
     await button.click();
-    await page.getByTestId('toast').getByText(MORE_RO.watchEnded, { exact: true }).waitFor();
-    await button.getByText(MORE_RO.watchSearch, { exact: true }).waitFor();
-    await watchShownSearch(page, MORE_RO, 'titanic');
+    await page.getByTestId('toast').getByText(MORE_ALL_RO.watchEnded, { exact: true }).waitFor();
+    await button.getByText(MORE_ALL_RO.watchSearch, { exact: true }).waitFor();
+    await watchShownSearch(page, MORE_ALL_RO, 'titanic');
     await backHome(page);
     await shown(page, 'home-menu').click();
     await shown(page, 'menu-logout').click();

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigError } from '../config';
 import { MAIN_LIGHT, scale, statusHeight } from '../display';
-import { useMoreText } from '../text/useText';
+import { useStartText } from '../text/startText';
 import { useServices } from './services';
 
 /** Shown instead of the app when a build setting is wrong: the message names the setting. */
 export function ConfigProblemScreen({ error }: { error: ConfigError }) {
   const { splash } = useServices();
-  const more = useMoreText();
+  const more = useStartText();
   useEffect(() => splash.hide(), [splash]);
   const template = error.problem === 'address' ? more.configAddress : more.configBase;
   const message = template.replace('{setting}', error.setting).replace('{value}', error.value);

@@ -3,7 +3,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import type { Services } from '../platform/services';
 import { recordFailure } from '../state/crashRecord';
-import { useMoreText } from '../text/useText';
+import { useStartText } from '../text/startText';
 import { fixed, metrics, useAppTheme } from '../theme';
 import { useServices } from './services';
 
@@ -55,7 +55,7 @@ export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }>
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const { splash } = useServices();
   const { colors, statusBar } = useAppTheme();
-  const more = useMoreText();
+  const more = useStartText();
 
   // The failure may come before the first screen has hidden the splash screen.
   useEffect(() => splash.hide(), [splash]);

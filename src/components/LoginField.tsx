@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontAwesome5 } from './icons';
 import { web } from '../platform/style';
 import { fixed, metrics, useAppTheme } from '../theme';
-import { useMoreText } from '../text/useText';
+import { useStartText } from '../text/startText';
 import { useFocusRing } from './focusRing';
 import { hitArea } from './hitArea';
 import type { IconName } from './IconButton';
@@ -48,7 +48,7 @@ export function LoginField({
   error,
 }: LoginFieldProps) {
   const { colors, type } = useAppTheme();
-  const more = useMoreText();
+  const more = useStartText();
   const [shown, setShown] = useState(false);
   const focus = useFocusRing(fixed.accent);
   const errorId = `${testID}-error`;

@@ -1,5 +1,5 @@
 import type { AlertPermission } from '../platform/notifications/types';
-import { MORE_EN, MORE_RO } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { fakeNotifications, settle, storeWithFakes } from '../test/fakeServices';
 import { pressAlertsSwitch, readAlerts } from './alerts';
 
@@ -15,15 +15,15 @@ describe('the alerts switch', () => {
   it.each<[string, string | null, AlertPermission, AlertPermission, boolean, string | null]>([
     ['off, the member allows', null, 'undecided', 'granted', true, null],
     ['off, allowed before', 'false', 'granted', 'denied', true, null],
-    ['off, the member refuses', null, 'undecided', 'denied', false, MORE_RO.alertsRefused],
-    ['off, refused before', null, 'denied', 'granted', false, MORE_RO.alertsRefused],
+    ['off, the member refuses', null, 'undecided', 'denied', false, MORE_ALL_RO.alertsRefused],
+    ['off, refused before', null, 'denied', 'granted', false, MORE_ALL_RO.alertsRefused],
     [
       'off, no notifications here',
       null,
       'unavailable',
       'granted',
       false,
-      MORE_RO.alertsUnavailable,
+      MORE_ALL_RO.alertsUnavailable,
     ],
     // Taken back in the system's settings: the switch showed off, so a press asks again.
     ['on but no longer allowed', 'true', 'undecided', 'granted', true, null],
@@ -50,7 +50,7 @@ describe('the alerts switch', () => {
     const fakes = setUp(null, 'denied', 'denied');
     fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
     await fakes.store.dispatch(pressAlertsSwitch());
-    expect(fakes.toasts).toEqual([MORE_EN.alertsRefused]);
+    expect(fakes.toasts).toEqual([MORE_ALL_EN.alertsRefused]);
   });
 
   it('two quick presses end where they began', async () => {

@@ -1,5 +1,5 @@
 import type { Services } from '../platform/services';
-import { MORE_EN, MORE_RO } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
@@ -43,7 +43,7 @@ export const pressAlertsSwitch = (): AppThunk => (dispatch, getState, services) 
     }
     const answer = await notifications.ask();
     if (answer !== 'granted') {
-      const more = getState().appConfig.enLang ? MORE_EN : MORE_RO;
+      const more = getState().appConfig.enLang ? MORE_ALL_EN : MORE_ALL_RO;
       toast.show(answer === 'unavailable' ? more.alertsUnavailable : more.alertsRefused);
       dispatch({ type: T.ALERTS, payload: false });
       return;

@@ -1,4 +1,4 @@
-import { fillIn, moreFor } from '../text/useText';
+import { fillIn, startTextFor } from '../text/startText';
 import {
   callsThisHour,
   noticeDue,
@@ -51,7 +51,7 @@ export const noteApiCall =
       const due = noticeDue(apiCalls, username, now);
       if (due) {
         const n = callsThisHour(apiCalls, username, now);
-        services.toast.show(fillIn(moreFor(enLang).budgetNear, { n: String(n) }));
+        services.toast.show(fillIn(startTextFor(enLang).budgetNear, { n: String(n) }));
       }
       await dispatch(apply((all) => withCall(all, username, now, due)));
     } catch {

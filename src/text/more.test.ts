@@ -1,8 +1,10 @@
-import { fill, MORE, MORE_EN, MORE_RO } from './more';
+import { fill, MORE } from './more';
+import { MORE_ALL_EN, MORE_ALL_RO, SIGNED_IN_MORE } from './moreSignedIn';
 
-const keys = Object.keys(MORE);
-const ro: Readonly<Record<string, string>> = MORE_RO;
-const en: Readonly<Record<string, string>> = MORE_EN;
+// Both tables: the start's and the signed-in screens'.
+const keys = [...Object.keys(MORE), ...Object.keys(SIGNED_IN_MORE)];
+const ro: Readonly<Record<string, string>> = MORE_ALL_RO;
+const en: Readonly<Record<string, string>> = MORE_ALL_EN;
 
 describe("the app's own texts", () => {
   it('have a non-empty text in both languages for every key', () => {

@@ -3,9 +3,13 @@
 // side by side, so a text cannot exist in one language only. Write the
 // Romanian as a Romanian would (ă â î ș ț), not as a translation.
 //
-// Each area keeps its keys under its own heading below.
+// Each area keeps its keys under its own heading below. The texts that only the signed-in
+// screens show (the watchlist, transfers, alerts) are in `moreSignedIn.ts`, which the web build
+// fetches with those screens: the same pairs, one key type over both tables (`MoreKey`).
 
-type Pair = { readonly ro: string; readonly en: string };
+import type { SIGNED_IN_MORE } from './moreSignedIn';
+
+export type Pair = { readonly ro: string; readonly en: string };
 
 export const MORE = {
   // Sign-in, sessions, recovery and data from outside
@@ -289,206 +293,22 @@ export const MORE = {
     ro: 'Fișierul torrent nu a putut fi luat de pe tracker',
     en: 'The torrent file could not be fetched from the tracker',
   },
-  // Watchlist
-  watchSearch: { ro: 'Urmărește căutarea', en: 'Watch this search' },
-  watchTitle: { ro: 'Urmărește titlul', en: 'Watch this title' },
-  watchingSearch: {
-    ro: 'Urmărești această căutare · Oprește',
-    en: 'Watching this search · Stop',
-  },
-  watchingTitle: { ro: 'Urmărești acest titlu · Oprește', en: 'Watching this title · Stop' },
-  watchKept: {
-    ro: 'Urmărirea a fost păstrată: vei afla când apare ceva nou',
-    en: 'Watch kept: you will be told when something new appears',
-  },
-  watchEnded: { ro: 'Urmărirea s-a încheiat', en: 'Watch ended' },
-  watchNotKept: {
-    ro: 'Urmărirea nu a putut fi păstrată. Încearcă din nou.',
-    en: 'The watch could not be kept. Please try again.',
-  },
-  watchlistTitle: { ro: 'Listă de urmărire', en: 'Watchlist' },
-  watchBadgeNone: {
-    ro: 'Listă de urmărire: nicio potrivire nouă',
-    en: 'Watchlist: no new matches',
-  },
-  watchBadgeOne: { ro: 'Listă de urmărire: o potrivire nouă', en: 'Watchlist: 1 new match' },
-  watchBadgeMany: {
-    ro: 'Listă de urmărire: {n} potriviri noi',
-    en: 'Watchlist: {n} new matches',
-  },
-  watchNewHeading: { ro: 'Potriviri noi', en: 'New matches' },
-  watchListHeading: { ro: 'Ce urmărești', en: 'What you watch' },
-  watchEmpty: {
-    ro: 'Nu urmărești nimic încă. După o căutare, apasă „Urmărește căutarea”; pe pagina unui titlu, „Urmărește titlul”.',
-    en: 'You watch nothing yet. After a search, press “Watch this search”; on a title’s page, “Watch this title”.',
-  },
-  watchText: { ro: '„{text}”', en: '“{text}”' },
-  watchImdb: { ro: 'Cod IMDb {code}', en: 'IMDb code {code}' },
-  watchLatest: { ro: 'Cele mai noi lansări', en: 'Newest releases' },
-  watchNotChecked: {
-    ro: 'Neverificată încă: prima verificare doar ia aminte ce există',
-    en: 'Not checked yet: the first check only notes what is there',
-  },
-  watchCheckedNone: {
-    ro: 'Verificată {time} · nicio potrivire nouă',
-    en: 'Checked {time} · no new matches',
-  },
-  watchCheckedOne: {
-    ro: 'Verificată {time} · o potrivire nouă',
-    en: 'Checked {time} · 1 new match',
-  },
-  watchCheckedSome: {
-    ro: 'Verificată {time} · {n} potriviri noi',
-    en: 'Checked {time} · {n} new matches',
-  },
-  // A count before a noun: Romanian puts "de" between from twenty on.
-  watchCountDe: { ro: '{n} de', en: '{n}' },
-  watchFailed: {
-    ro: 'Verificarea din {time} a eșuat: {reason}. Se va încerca din nou.',
-    en: 'The check at {time} failed: {reason}. It will be tried again.',
-  },
-  watchFailedNoAnswer: { ro: 'trackerul nu a răspuns', en: 'the tracker did not answer' },
-  watchFailedLimited: {
-    ro: 'limita orară de apeluri API a fost atinsă',
-    en: 'the hourly limit of API calls was reached',
-  },
-  watchFailedUnavailable: {
-    ro: 'API-ul trackerului nu era disponibil',
-    en: 'the tracker’s API was unavailable',
-  },
-  watchFailedNotList: {
-    ro: 'răspunsul trackerului nu era o listă de torrente',
-    en: 'the tracker’s answer was not a list of torrents',
-  },
-  watchFailedRefused: { ro: 'trackerul a refuzat cererea', en: 'the tracker refused the request' },
-  watchToday: { ro: 'azi la {time}', en: 'today at {time}' },
-  watchOnDay: { ro: 'pe {date} la {time}', en: 'on {date} at {time}' },
-  watchRemoveLabel: { ro: 'Încheie urmărirea: {what}', en: 'End the watch: {what}' },
-  watchRemoveTitle: { ro: 'Închei urmărirea?', en: 'End this watch?' },
-  watchRemoveMessage: {
-    ro: '{what} nu va mai fi verificată, iar potrivirile ei noi dispar din listă.',
-    en: '{what} will no longer be checked, and its new matches leave the list.',
-  },
-  watchRemoveGo: { ro: 'Încheie', en: 'End watch' },
-  watchSetAside: {
-    ro: 'Lista de urmărire salvată nu a putut fi citită. A fost pusă deoparte pe acest dispozitiv, iar o listă nouă a fost începută.',
-    en: 'Your stored watchlist could not be read. It was set aside on this device and a new list was started.',
-  },
-  watchSkipped: {
-    ro: 'Unele urmăriri salvate nu au putut fi citite și nu sunt afișate.',
-    en: 'Some stored watches could not be read and are not shown.',
-  },
-  watchNotRead: {
-    ro: 'Lista de urmărire nu a putut fi citită din memoria acestui dispozitiv. Nu se schimbă nimic în ea până nu poate fi citită.',
-    en: 'Your watchlist could not be read from this device’s storage. Nothing in it is changed until it can be read.',
-  },
-  watchUnsaved: {
-    ro: 'Lista de urmărire nu a putut fi salvată pe acest dispozitiv: modificările se pot pierde la închiderea aplicației.',
-    en: 'The watchlist could not be saved on this device: changes may be lost when the app closes.',
-  },
-  menuWatchlist: { ro: 'Listă de urmărire', en: 'Watchlist' },
-  menuWatchShare: {
-    ro: 'Apeluri pe oră pentru lista de urmărire',
-    en: 'Calls an hour for the watchlist',
-  },
-  menuWatchShareOption: { ro: '{n} apeluri pe oră', en: '{n} calls an hour' },
-  watchAlertTitle: { ro: 'Nou pe Norvanta: {name}', en: 'New on Norvanta: {name}' },
-  watchAlertMany: {
-    ro: '{n} lansări noi pentru {what}',
-    en: '{n} new releases for {what}',
-  },
-  // Transfers: the client's torrents followed from the app
-  transfersTitle: { ro: 'Transferuri', en: 'Transfers' },
-  labelTransfers: { ro: 'Transferuri', en: 'Transfers' },
-  transfersFilterTracker: { ro: 'De pe Norvanta', en: 'From Norvanta' },
-  transfersFilterAll: { ro: 'Toate', en: 'All' },
-  transfersEmpty: { ro: 'Clientul nu are niciun torrent.', en: 'The client has no torrents.' },
-  transfersEmptyTracker: {
-    ro: 'Clientul nu are niciun torrent de pe Norvanta.',
-    en: 'The client has no torrents from Norvanta.',
-  },
-  transfersLoading: { ro: 'Se citește lista clientului…', en: 'Reading the client’s list…' },
-  transfersLastAt: { ro: 'Lista de la {time}', en: 'List as of {time}' },
-  transfersTryAgain: { ro: 'Încearcă din nou', en: 'Try again' },
-  stateDownloading: { ro: 'Se descarcă', en: 'Downloading' },
-  stateSeeding: { ro: 'Distribuie', en: 'Seeding' },
-  statePaused: { ro: 'În pauză', en: 'Paused' },
-  stateQueued: { ro: 'În așteptare', en: 'Queued' },
-  stateChecking: { ro: 'Se verifică', en: 'Checking' },
-  stateStalled: { ro: 'Fără surse', en: 'Stalled' },
-  stateError: { ro: 'Eroare', en: 'Error' },
-  stateFinished: { ro: 'Terminat', en: 'Finished' },
-  transferDownSpeed: { ro: 'Descărcare', en: 'Download' },
-  transferUpSpeed: { ro: 'Încărcare', en: 'Upload' },
-  transferEta: { ro: 'Timp rămas', en: 'Time left' },
-  transferSize: { ro: 'Mărime', en: 'Size' },
-  transferRatio: { ro: 'Raport', en: 'Ratio' },
-  transferUploaded: { ro: 'Trimis', en: 'Uploaded' },
-  transferSeedingTime: { ro: 'Timp de distribuire', en: 'Seeding time' },
-  transferProgress: { ro: 'Progres', en: 'Progress' },
-  transferPause: { ro: 'Pauză', en: 'Pause' },
-  transferResume: { ro: 'Pornește', en: 'Resume' },
-  transferRemove: { ro: 'Elimină', en: 'Remove' },
-  labelTransferAction: { ro: '{action}: {name}', en: '{action}: {name}' },
-  transferBelowGoals: { ro: 'Sub țintele de distribuire', en: 'Below the seeding goals' },
-  transferPaused: { ro: '{client} a pus pe pauză: {name}', en: '{client} paused: {name}' },
-  transferResumed: { ro: '{client} a pornit: {name}', en: '{client} resumed: {name}' },
-  transferRemoved: { ro: '{client} a eliminat: {name}', en: '{client} removed: {name}' },
-  transferRemovedData: {
-    ro: '{client} a eliminat, cu tot cu fișiere: {name}',
-    en: '{client} removed, with its files: {name}',
-  },
-  transferRefused: { ro: '{client} a refuzat cererea', en: '{client} refused the request' },
-  removeTitle: { ro: 'Elimini torrentul?', en: 'Remove the torrent?' },
-  removeMessage: {
-    ro: '„{name}” va fi scos din {client}. Cu „Șterge și fișierele”, fișierele descărcate sunt șterse de pe discul clientului și nu mai pot fi recuperate.',
-    en: '“{name}” will be removed from {client}. With “Delete files too”, the downloaded files are deleted from the client’s disk and cannot be brought back.',
-  },
-  removeKeepFiles: { ro: 'Păstrează fișierele', en: 'Keep files' },
-  removeWithFiles: { ro: 'Șterge și fișierele', en: 'Delete files too' },
-  guardTitle: { ro: 'Țintele de distribuire nu sunt atinse', en: 'Seeding goals not reached' },
-  guardMessage: {
-    ro: '„{name}” are raportul {ratio} din {ratioGoal} și {hours} h din {hoursGoal} h de distribuire. Trackerul poate socoti un torrent oprit atât de devreme drept „hit and run”, ceea ce îți poate aduce un avertisment sau pierderea dreptului de descărcare.',
-    en: '“{name}” has a ratio of {ratio} of {ratioGoal} and {hours} h of {hoursGoal} h seeded. The tracker may count a torrent stopped this early as a hit and run against you, which can bring a warning or the loss of download rights.',
-  },
-  guardGoOn: { ro: 'Continuă oricum', en: 'Go on anyway' },
-  transferFinished: { ro: 'Descărcat: {name}', en: 'Downloaded: {name}' },
-  // The unit of days in a length of time ("3 z 4 h").
-  unitDay: { ro: 'z', en: 'd' },
-  seedGoalsHeading: { ro: 'Ținte de distribuire', en: 'Seeding goals' },
-  seedRatioGoal: { ro: 'Raport', en: 'Ratio' },
-  seedHoursGoal: { ro: 'Ore', en: 'Hours' },
-  seedGoalInvalid: {
-    ro: 'Scrie un număr de la 0 la {max}.',
-    en: 'Enter a number from 0 to {max}.',
-  },
-  sortAdded: { ro: 'Adăugate recent', en: 'Recently added' },
-  sortProgress: { ro: 'Cele mai avansate', en: 'Furthest along' },
-  sortRatio: { ro: 'Raport cel mai mare', en: 'Highest ratio' },
-  // Phones and platform
-  alertsHeading: { ro: 'Alerte', en: 'Alerts' },
-  labelAlertsSwitch: {
-    ro: 'Notificări de la aplicație',
-    en: 'Notifications from the app',
-  },
-  optionOff: { ro: 'Oprit', en: 'Off' },
-  optionOn: { ro: 'Pornit', en: 'On' },
-  alertsRefused: {
-    ro: 'Notificările sunt blocate. Le poți permite din setările browserului sau ale telefonului.',
-    en: 'Notifications are blocked. You can allow them in the browser or phone settings.',
-  },
-  alertsUnavailable: {
-    ro: 'Aici nu se pot afișa notificări.',
-    en: 'Notifications cannot be shown here.',
-  },
 } as const satisfies Record<string, Pair>;
 
-export type MoreKey = keyof typeof MORE;
+/** The keys of the texts that the start of the app may show: the sign-in, recovery, ... */
+export type StartKey = keyof typeof MORE;
+/** Every key of the app's own texts, those of the signed-in screens' table too. */
+export type MoreKey = StartKey | keyof typeof SIGNED_IN_MORE;
+export type StartText = Readonly<Record<StartKey, string>>;
 export type MoreText = Readonly<Record<MoreKey, string>>;
 
-function table(lang: keyof Pair): MoreText {
-  const entries = Object.entries(MORE) as [MoreKey, Pair][];
-  return Object.fromEntries(entries.map(([key, pair]) => [key, pair[lang]])) as MoreText;
+/** A table's texts in one language. */
+export function table<K extends string>(
+  pairs: Readonly<Record<K, Pair>>,
+  lang: keyof Pair,
+): Readonly<Record<K, string>> {
+  const entries = Object.entries(pairs) as [K, Pair][];
+  return Object.fromEntries(entries.map(([key, pair]) => [key, pair[lang]])) as Record<K, string>;
 }
 
 /** A text with its `{name}` places filled in; a place without a value stays as written. */
@@ -498,5 +318,5 @@ export function fill(text: string, values: Readonly<Record<string, string | numb
   );
 }
 
-export const MORE_RO: MoreText = table('ro');
-export const MORE_EN: MoreText = table('en');
+export const MORE_RO: StartText = table(MORE, 'ro');
+export const MORE_EN: StartText = table(MORE, 'en');

@@ -1,22 +1,13 @@
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../state/store';
-import { EN, RO, type Catalogue } from './catalogue';
-import { MORE_EN, MORE_RO, type MoreText } from './more';
+import type { MoreText } from './more';
+import { MORE_ALL_EN, MORE_ALL_RO } from './moreSignedIn';
 
-/** The catalogue of a language. */
-export const textFor = (enLang: boolean): Catalogue => (enLang ? EN : RO);
+export { fillIn, textFor, useText } from './startText';
 
-/** The app's own texts of a language. */
-export const moreFor = (enLang: boolean): MoreText => (enLang ? MORE_EN : MORE_RO);
-
-/** A text with its `{name}` places filled in (one helper for both tables). */
-export { fill as fillIn } from './more';
-
-/** The catalogue of the current language, chosen again at every drawing. */
-export function useText(): Catalogue {
-  return textFor(useSelector((state: RootState) => state.appConfig.enLang));
-}
+/** The app's own texts of a language, those of the signed-in screens too. */
+export const moreFor = (enLang: boolean): MoreText => (enLang ? MORE_ALL_EN : MORE_ALL_RO);
 
 /** The app's own texts in the current language. */
 export function useMoreText(): MoreText {

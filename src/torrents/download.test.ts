@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { DownloadFailure } from '../platform/downloads/types';
 import { fakeServices, SMALL_TORRENT } from '../test/fakeServices';
-import { fill, MORE_EN, MORE_RO } from '../text/more';
+import { fill } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { downloadFailureText, downloadTorrent, safeFileName } from './download';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -200,7 +201,7 @@ describe('downloadTorrent', () => {
       fakes.services,
     );
     expect(fakes.downloads).toEqual([]);
-    expect(fakes.toasts).toEqual([MORE_RO.downloadRefused]);
+    expect(fakes.toasts).toEqual([MORE_ALL_RO.downloadRefused]);
   });
 
   it('downloads from this machine when the tracker is on it too, as the demo is', async () => {
@@ -226,7 +227,7 @@ describe('downloadTorrent', () => {
     );
     expect(fakes.offlinePlays).toHaveLength(1);
     expect(fakes.downloads).toEqual([]);
-    expect(fakes.toasts).toEqual([MORE_EN.downloadOffline]);
+    expect(fakes.toasts).toEqual([MORE_ALL_EN.downloadOffline]);
   });
 
   it.each([
@@ -275,7 +276,7 @@ describe('downloadTorrent', () => {
   });
 
   it.each<[string, Error, boolean, string]>([
-    ['no answer', new DownloadFailure(null), true, MORE_EN.downloadOffline],
+    ['no answer', new DownloadFailure(null), true, MORE_ALL_EN.downloadOffline],
     ['403', new DownloadFailure(403), true, 'The tracker refused the download (status 403)'],
     [
       '404',
@@ -289,7 +290,12 @@ describe('downloadTorrent', () => {
       false,
       'Descărcarea a eșuat: trackerul a răspuns cu codul 500',
     ],
-    ['the download manager', new Error('Download manager failed'), true, MORE_EN.downloadFailed],
+    [
+      'the download manager',
+      new Error('Download manager failed'),
+      true,
+      MORE_ALL_EN.downloadFailed,
+    ],
   ])(
     'a download failed by %s says why, opens nothing and does not reject',
     async (_c, failure, enLang, why) => {
@@ -313,7 +319,9 @@ describe('downloadTorrent', () => {
       ).resolves.toBeUndefined();
       expect(opened).toEqual([]);
       expect(fakes.toasts).toEqual([
-        fill((enLang ? MORE_EN : MORE_RO).downloadStarted, { name: 'AC_DC - Live.torrent' }),
+        fill((enLang ? MORE_ALL_EN : MORE_ALL_RO).downloadStarted, {
+          name: 'AC_DC - Live.torrent',
+        }),
         why,
       ]);
       expect(fakes.alerts).toEqual([]);
@@ -340,7 +348,7 @@ describe('downloadTorrent', () => {
     };
     const context = { online: true, playOffline: fakes.playOffline, enLang: false };
     await downloadTorrent(torrent, context, fakes.services);
-    expect(fakes.toasts.at(-1)).toBe(MORE_RO.downloadFailed);
+    expect(fakes.toasts.at(-1)).toBe(MORE_ALL_RO.downloadFailed);
     expect(fakes.openedFiles).toEqual([]);
   });
 
@@ -349,7 +357,7 @@ describe('downloadTorrent', () => {
     const context = { online: true, playOffline: fakes.playOffline, enLang: false };
     await downloadTorrent({ ...torrent, downloadLink: '' }, context, fakes.services);
     expect(fakes.downloads).toEqual([]);
-    expect(fakes.toasts).toEqual([MORE_RO.downloadNoLink]);
+    expect(fakes.toasts).toEqual([MORE_ALL_RO.downloadNoLink]);
   });
 
   it('starts two downloads for two presses', async () => {
@@ -394,7 +402,7 @@ describe('what a failed download quotes of the tracker', () => {
       `Download failed, the tracker answered with status 404: “${'x'.repeat(120)}…”`,
     ],
   ])('%s', (_case, failure, passkey, text) => {
-    expect(downloadFailureText(failure, MORE_EN, passkey)).toBe(text);
+    expect(downloadFailureText(failure, MORE_ALL_EN, passkey)).toBe(text);
   });
 });
 
@@ -434,7 +442,7 @@ describe('the check before the hand-off', () => {
     [multi(21), false, '21 KB, 21 de fișiere'],
   ])('hands a torrent on with a toast naming the file once', async (served, enLang, toast) => {
     const fakes = await press(served, enLang);
-    const more = enLang ? MORE_EN : MORE_RO;
+    const more = enLang ? MORE_ALL_EN : MORE_ALL_RO;
     // The earlier file keeps its name; the new one gets a free one.
     expect(fakes.toasts).toEqual([
       fill(more.downloadStarted, { name: 'Some.Movie.torrent' }),

@@ -1,4 +1,4 @@
-import { MORE_EN, MORE_RO } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { outcomeMessage } from './remoteSend';
 
 describe('what a client outcome tells the member', () => {
@@ -34,13 +34,13 @@ describe('what a client outcome tells the member', () => {
       'qBittorrent: nume de utilizator sau parolă greșită, ori clientul refuză această origine',
     ],
   ])('%p', (outcome, en, ro) => {
-    expect(outcomeMessage(outcome, MORE_EN, 'qbittorrent')).toBe(en);
-    expect(outcomeMessage(outcome, MORE_RO, 'qbittorrent')).toBe(ro);
+    expect(outcomeMessage(outcome, MORE_ALL_EN, 'qbittorrent')).toBe(en);
+    expect(outcomeMessage(outcome, MORE_ALL_RO, 'qbittorrent')).toBe(ro);
   });
 
   it('shows any client’s version as one short line without control or direction characters', () => {
     const version = `3.00\u202e\u0007 (bb6b5a062e)\n${'9'.repeat(5000)}`;
-    const line = outcomeMessage({ kind: 'connected', version }, MORE_EN, 'transmission');
+    const line = outcomeMessage({ kind: 'connected', version }, MORE_ALL_EN, 'transmission');
     expect(line).toMatch(/^Connected: Transmission 3\.00 \(bb6b5a062e\) 9+…$/);
     expect(line.length).toBeLessThan(80);
   });

@@ -1,6 +1,6 @@
 import { fakeNotifications, fakeServices, memoryStore } from '../test/fakeServices';
 import { fakeControl, STORED_CLIENT, transfer } from '../test/fakeTransfers';
-import { MORE_EN, MORE_RO } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { announceFinished, newlyFinished } from './finished';
 import { noteSent, parseRecords, readRecord } from './sentRecord';
 import { checkFinished } from './watch';
@@ -36,7 +36,7 @@ describe('finished downloads', () => {
     const list = [transfer(A, { progress: 1, name: 'Film' }), transfer(B, { progress: 0.3 })];
     await announceFinished(first.services, 'ion', list, { inFront: true });
     await announceFinished(first.services, 'ion', list, { inFront: true });
-    expect(first.toasts).toEqual([`${MORE_RO.transferFinished.replace('{name}', 'Film')}`]);
+    expect(first.toasts).toEqual([`${MORE_ALL_RO.transferFinished.replace('{name}', 'Film')}`]);
     expect(first.notifications.shown).toEqual([
       { id: `finished-${A}`, title: 'Norvanta', body: 'Descărcat: Film', route: 'Transfers' },
     ]);
@@ -74,7 +74,9 @@ describe('finished downloads', () => {
     await announceFinished(fakes.services, 'ion', [transfer(A, { progress: 1, name: 'X' })], {
       inFront,
     });
-    expect(fakes.toasts).toEqual(inFront ? [MORE_EN.transferFinished.replace('{name}', 'X')] : []);
+    expect(fakes.toasts).toEqual(
+      inFront ? [MORE_ALL_EN.transferFinished.replace('{name}', 'X')] : [],
+    );
     expect(notifications.shown).toHaveLength(notified);
   });
 

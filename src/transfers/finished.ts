@@ -3,7 +3,8 @@ import type { Services } from '../platform/services';
 import { alertsAllowed } from '../state/alerts';
 import { inLane } from '../state/guards';
 import { KEYS } from '../state/keys';
-import { fill, MORE_EN, MORE_RO } from '../text/more';
+import { fill } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { noteDone, readRecord, type SentRecord } from './sentRecord';
 
 /** The route a finished download's notification opens. */
@@ -55,7 +56,7 @@ export function announceFinished(
       fresh.map((t) => t.hash),
     );
     const enLang = (await services.keyValue.getItem(KEYS.enLang).catch(() => null)) === 'true';
-    const more = enLang ? MORE_EN : MORE_RO;
+    const more = enLang ? MORE_ALL_EN : MORE_ALL_RO;
     const notify = await alertsAllowed(services);
     for (const transfer of fresh) {
       const body = fill(more.transferFinished, { name: transfer.name });

@@ -1,5 +1,5 @@
 import { EN, RO } from '../text/catalogue';
-import { MORE_EN, MORE_RO } from '../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { titleQuery, type Watch } from './rules';
 import { badgeLabel, countOf, describeQuery, watchStatus } from './describe';
 
@@ -18,7 +18,7 @@ const watch = (over: Partial<Watch>): Watch => ({
 
 describe('a watch in words', () => {
   it.each([
-    [{ query: 'titanic' }, MORE_EN, EN, '“titanic”'],
+    [{ query: 'titanic' }, MORE_ALL_EN, EN, '“titanic”'],
     [
       {
         query: 'titanic',
@@ -26,14 +26,14 @@ describe('a watch in words', () => {
         freeleech: '&freeleech=1',
         doubleup: '&doubleup=1',
       },
-      MORE_EN,
+      MORE_ALL_EN,
       EN,
       '“titanic” · Movies and Series: 4K, HD · Freeleech, 2x Upload',
     ],
-    [{ type: 'imdb' as const, query: 'tt0120338' }, MORE_RO, RO, 'Cod IMDb tt0120338'],
+    [{ type: 'imdb' as const, query: 'tt0120338' }, MORE_ALL_RO, RO, 'Cod IMDb tt0120338'],
     [
       { action: 'latest-torrents' as const, query: '', category: '&category=24' },
-      MORE_RO,
+      MORE_ALL_RO,
       RO,
       'Cele mai noi lansări · Anime',
     ],
@@ -46,7 +46,7 @@ describe('a watch in words', () => {
 
 describe('how a watch stands', () => {
   it.each([
-    [watch({}), 0, MORE_EN.watchNotChecked],
+    [watch({}), 0, MORE_ALL_EN.watchNotChecked],
     [watch({ checkedAt: AT }), 0, 'Checked today at 09:05 · no new matches'],
     [watch({ checkedAt: AT }), 1, 'Checked today at 09:05 · 1 new match'],
     [watch({ checkedAt: AT - 86_400_000 }), 3, 'Checked on 24.12.2026 at 09:05 · 3 new matches'],
@@ -56,7 +56,7 @@ describe('how a watch stands', () => {
       'The check at today at 09:05 failed: the hourly limit of API calls was reached. It will be tried again.',
     ],
   ])('%#', (w, count, expected) => {
-    expect(watchStatus(w, count, NOW, MORE_EN)).toBe(expected);
+    expect(watchStatus(w, count, NOW, MORE_ALL_EN)).toBe(expected);
   });
 });
 
@@ -69,10 +69,10 @@ describe('counts in Romanian', () => {
     [101, 'Listă de urmărire: 101 potriviri noi'],
     [120, 'Listă de urmărire: 120 de potriviri noi'],
   ])('%i', (n, expected) => {
-    expect(badgeLabel(n, MORE_RO)).toBe(expected);
+    expect(badgeLabel(n, MORE_ALL_RO)).toBe(expected);
   });
 
   it('leaves English counts as they are', () => {
-    expect(countOf(20, MORE_EN)).toBe('20');
+    expect(countOf(20, MORE_ALL_EN)).toBe('20');
   });
 });

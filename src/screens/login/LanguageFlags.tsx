@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hitArea } from '../../components/hitArea';
 import { Picture } from '../../platform/picture';
-import { useMoreText } from '../../text/useText';
+import { useStartText } from '../../text/startText';
 import { metrics, useAppTheme } from '../../theme';
 
 /** The two flags under the form that choose the language: Romanian, then English. */
 export function LanguageFlags({ onChoose }: { onChoose: (english: boolean) => void }) {
   const { colors } = useAppTheme();
-  const more = useMoreText();
+  const more = useStartText();
   return (
     <>
       <Pressable

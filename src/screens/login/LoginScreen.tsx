@@ -19,7 +19,7 @@ import { signIn } from '../../state/session';
 import type { ApiError, TrackerList } from '../../state/types';
 import { pressLoginLanguage } from '../../state/settings';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { useMoreText, useText } from '../../text/useText';
+import { useStartText, useText } from '../../text/startText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { loginFailureMessage } from './failure';
 import { LanguageFlags } from './LanguageFlags';
@@ -44,7 +44,7 @@ export function LoginScreen() {
   const listLatest = useAppField('listLatest');
   const latestError = useAppField('latestError');
   const text = useText();
-  const more = useMoreText();
+  const more = useStartText();
   const { online, playOffline, banner } = useConnectivityBanner();
 
   const [message, setMessage] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import { failureKind } from '../../state/failure';
 import type { ApiError } from '../../state/types';
 import type { TextKey } from '../../text/catalogue';
-import { moreFor, textFor } from '../../text/useText';
+import { startTextFor, textFor } from '../../text/startText';
 
 export type LoginFailureKey = Extract<TextKey, 'alertUP' | 'alertLR' | 'alert150' | 'alertAPI'>;
 
@@ -30,7 +30,7 @@ export function loginFailureKey(failure: ApiError): LoginFailureKey | null {
  * failed.
  */
 export function loginFailureMessage(failure: ApiError, enLang: boolean): string {
-  const more = moreFor(enLang);
+  const more = startTextFor(enLang);
   if (failure.credentialsNotKept) return more.credentialsNotKept;
   const key = loginFailureKey(failure);
   if (key) return textFor(enLang)[key];

@@ -7,7 +7,7 @@ import { actions } from '../../state/actions';
 import { startUpRestore } from '../../state/restore';
 import { types } from '../../state/types';
 import { fakeNotifications, settle, storeWithFakes } from '../../test/fakeServices';
-import { MORE_RO as RO_MORE } from '../../text/more';
+import { MORE_ALL_RO as RO_MORE } from '../../text/moreSignedIn';
 import { EN, RO } from '../../text/catalogue';
 import { CLIENT_STORE_PAGE, MenuScreen } from './MenuScreen';
 import { renderOverHome } from './sideStack';

@@ -7,7 +7,8 @@ import type { Transfer } from '../../platform/remoteClient/types';
 import { settle, storeWithFakes } from '../../test/fakeServices';
 import { fakeControl, STORED_CLIENT, transfer, withControl } from '../../test/fakeTransfers';
 import { renderScreen } from '../../test/render';
-import { MORE_EN, MORE_RO, fill } from '../../text/more';
+import { fill } from '../../text/more';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../../text/moreSignedIn';
 import { noteSent } from '../../transfers/sentRecord';
 import { TransfersScreen } from './TransfersScreen';
 import { POLL_MS } from './useTransfersFeed';
@@ -70,7 +71,7 @@ describe('the list', () => {
     await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
     const card = within(screen.getByTestId(`transfer-${SENT}`));
     expect(card.getByText('Sent.By.App')).toBeTruthy();
-    expect(card.getByText(MORE_RO.stateDownloading)).toBeTruthy();
+    expect(card.getByText(MORE_ALL_RO.stateDownloading)).toBeTruthy();
     expect(card.getByText('25.0 %')).toBeTruthy();
     expect(card.getByText('↓ 1 KB/s')).toBeTruthy();
     expect(card.getByText('10 min')).toBeTruthy();
@@ -109,11 +110,11 @@ describe('the list', () => {
   });
 
   it.each([
-    ['without a client set up it says where to set one', {}, MORE_RO.clientNotSet],
+    ['without a client set up it says where to set one', {}, MORE_ALL_RO.clientNotSet],
     [
       'with the password forgotten at sign-out it asks for it and asks the client nothing',
       { remoteClient: STORED_CLIENT },
-      MORE_RO.clientPasswordNeeded,
+      MORE_ALL_RO.clientPasswordNeeded,
     ],
   ])('%s', async (_case, stored: Record<string, string>, message) => {
     const fakes = storeWithFakes();
@@ -141,12 +142,12 @@ describe('a client that stops answering', () => {
       await waitFor(() => expect(screen.getByTestId('transfers-problem')).toBeTruthy(), {
         timeout: POLL_MS * 2,
       });
-      expect(screen.getByText(fill(MORE_EN[key], { client: 'qBittorrent' }))).toBeTruthy();
+      expect(screen.getByText(fill(MORE_ALL_EN[key], { client: 'qBittorrent' }))).toBeTruthy();
       expect(screen.getByTestId('transfers-time')).toBeTruthy();
       expect(cardNames()).toEqual(['a', 'b']);
 
       client.answer({ kind: 'listed', transfers: LIST });
-      fireEvent.press(screen.getByText(MORE_EN.transfersTryAgain));
+      fireEvent.press(screen.getByText(MORE_ALL_EN.transfersTryAgain));
       await waitFor(() => expect(screen.queryByTestId('transfers-problem')).toBeNull());
     },
   );
@@ -170,7 +171,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('transfers-filter-all'));
     fireEvent.press(screen.getByTestId(`transfer-resume-${OTHER}`));
     await waitFor(() => expect(toasts).toHaveLength(2));
-    expect(toasts[1]).toBe(fill(MORE_RO.clientWrongLogin, { client: 'qBittorrent' }));
+    expect(toasts[1]).toBe(fill(MORE_ALL_RO.clientWrongLogin, { client: 'qBittorrent' }));
   });
 
   it('removing asks first and says the files are deleted; each choice does its own', async () => {
@@ -181,11 +182,11 @@ describe('actions', () => {
     expect(alerts[0].message).toMatch(/șterse de pe discul clientului/);
     const button = (text: string) => alerts[0].buttons.find((b) => b.text === text);
 
-    await act(async () => button(MORE_RO.clientCancel)?.onPress?.());
+    await act(async () => button(MORE_ALL_RO.clientCancel)?.onPress?.());
     expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
 
-    await act(async () => button(MORE_RO.removeWithFiles)?.onPress?.());
-    await act(async () => button(MORE_RO.removeKeepFiles)?.onPress?.());
+    await act(async () => button(MORE_ALL_RO.removeWithFiles)?.onPress?.());
+    await act(async () => button(MORE_ALL_RO.removeKeepFiles)?.onPress?.());
     expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([
       `remove ${TRACKERS} true`,
       `remove ${TRACKERS} false`,
@@ -200,7 +201,7 @@ describe('actions', () => {
     const { client, alerts } = await listed();
     fireEvent.press(screen.getByTestId(`transfer-pause-${SENT}`));
     expect(alerts).toHaveLength(1);
-    expect(alerts[0].title).toBe(MORE_RO.guardTitle);
+    expect(alerts[0].title).toBe(MORE_ALL_RO.guardTitle);
     expect(alerts[0].message).toContain('0.20 din 1.00');
     expect(alerts[0].message).toContain('0 h din 72 h');
     expect(client.calls).not.toContain(`pause ${SENT}`);
@@ -209,9 +210,9 @@ describe('actions', () => {
 
     // Removing goes through the guard, then the remove dialog.
     fireEvent.press(screen.getByTestId(`transfer-remove-${SENT}`));
-    expect(alerts[1].title).toBe(MORE_RO.guardTitle);
+    expect(alerts[1].title).toBe(MORE_ALL_RO.guardTitle);
     await act(async () => alerts[1].buttons[1].onPress?.());
-    expect(alerts[2].title).toBe(MORE_RO.removeTitle);
+    expect(alerts[2].title).toBe(MORE_ALL_RO.removeTitle);
   });
 
   it('goals set in the Menu are the ones the guard asks about', async () => {
