@@ -32,6 +32,17 @@ const focusInside = (page: Page, testId: string) =>
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
+/** Whether the focus is on one of the open dialog's buttons: not on its backdrop, nor behind. */
+const onDialogButton = (page: Page) =>
+  page.evaluate(() => {
+    const held = document.activeElement;
+    return (
+      held?.getAttribute('role') === 'button' &&
+      held.closest('[role="alertdialog"]') !== null &&
+      held.getAttribute('data-testid') !== 'alert-backdrop'
+    );
+  });
+
 let session: AppSession;
 
 /** Each scenario of the group starts signed in, on Home, in `session`. */
@@ -48,20 +59,20 @@ async function searchRequests(): Promise<number> {
 describe('a dialog', () => {
   signedInEach(useSessions({ expected: failedLoad }));
 
-  it('keeps the focus inside, closes on Escape and gives the focus back', async () => {
+  it('keeps the focus on its buttons, closes on Escape and gives the focus back', async () => {
     const { page } = session;
     await page.getByTestId(`card-${FIRST.id}`).click();
     const cell = page.getByTestId(`card-size-${FIRST.id}`);
     await cell.focus();
     await page.keyboard.press('Enter');
     await dialog(page).getByText(RO.torrSize, { exact: true }).waitFor();
-    assert.equal(await focusInside(page, 'alert-dialog'), true);
-    for (let i = 0; i < 4; i += 1) {
-      await page.keyboard.press('Tab');
-      assert.equal(await focusInside(page, 'alert-dialog'), true, `after ${i + 1} Tab presses`);
+    assert.equal(await onDialogButton(page), true);
+    // A tap target only, hidden from screen readers: no tab stop either.
+    assert.equal(await page.getByTestId('alert-backdrop').getAttribute('tabindex'), '-1');
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await onDialogButton(page), true, `after ${key}`);
     }
-    await page.keyboard.press('Shift+Tab');
-    assert.equal(await focusInside(page, 'alert-dialog'), true);
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
     assert.equal(await focusedId(page), `card-size-${FIRST.id}`);

@@ -64,6 +64,7 @@ function Dialog({
         // stays inside the dialog.
         aria-hidden
         focusable={false}
+        tabIndex={-1}
         testID="alert-backdrop"
         onPress={() => request.cancelable && close()}
       />
