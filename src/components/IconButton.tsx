@@ -1,9 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { FontAwesome5 } from './icons';
 import { fixed } from '../theme';
 import { hitArea } from './hitArea';
+import { PressArea } from '../platform/pressArea';
 
 export type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
@@ -27,7 +28,8 @@ export type IconButtonProps = {
 /**
  * An icon-only button: the bars' and headers' buttons. Its touch area is at least 44 × 44
  * around the icon and its usual padding of 4, given back by a negative margin, so the icon
- * stays where it is drawn; the glyph is no part of its name.
+ * stays where it is drawn; the glyph is no part of its name. The focus coming or going redraws
+ * nothing: the first of them holds the focus after a sign-in.
  */
 export function IconButton({
   icon,
@@ -42,21 +44,17 @@ export function IconButton({
   children,
 }: IconButtonProps) {
   return (
-    <Pressable
+    <PressArea
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      android_ripple={
-        rippleRadius === undefined
-          ? undefined
-          : { color: fixed.onAccent, borderless: true, radius: rippleRadius }
-      }
+      rippleColor={rippleRadius === undefined ? undefined : fixed.onAccent}
+      rippleRadius={rippleRadius}
       hitSlop={hitSlop}
       style={[hitArea(size + 8), style]}
     >
       <FontAwesome5 aria-hidden name={icon} size={size} color={color} />
       {children}
-    </Pressable>
+    </PressArea>
   );
 }

@@ -14,4 +14,5 @@ export const focus: FocusPort = {
   moveFocus,
   focusFirstControl: () => undefined,
   listenForChoiceKeys: () => () => undefined,
+  showRing: () => undefined,
 };

@@ -67,6 +67,9 @@ export const focus: FocusPort = {
     if (element === null || (held !== null && held !== document.body)) return;
     [...element.querySelectorAll<HTMLElement>(CONTROLS)].find(shown)?.focus();
   },
+  showRing: (target, shown) => {
+    elementOf(target)?.style.setProperty('outline-width', shown ? '2px' : '0px');
+  },
   listenForChoiceKeys: () => {
     // Bubbling through the document: a dialog's layer, which listens before, may keep keys.
     document.addEventListener('keydown', onKeyDown);

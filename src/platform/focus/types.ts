@@ -14,4 +14,9 @@ export type FocusPort = {
    * between the radio buttons of a group. Set up once; gives back the function that undoes it.
    */
   listenForChoiceKeys(): () => void;
+  /**
+   * Draws or takes away the focus ring of this element (a text field) on the element itself,
+   * with no redraw of the screen. Phones draw none.
+   */
+  showRing(target: Target, shown: boolean): void;
 };
