@@ -14,6 +14,8 @@ import { renderOverHome } from './sideStack';
 
 type Fakes = ReturnType<typeof storeWithFakes>;
 
+afterEach(() => jest.useRealTimers());
+
 const SETTINGS = { theme: 'dark', enLang: 'false', autoplay: 'true', fontSizes: 'M' };
 
 /** A signed-in member after start-up: settings restored, a cached list, credentials stored. */
@@ -134,6 +136,9 @@ describe('menu settings', () => {
     const fakes = await openMenu({ fontSizes: size === 'M' ? 'S' : 'M' });
     const previous = size === 'M' ? 'S' : 'M';
     expect(checked(previous)).toBe(true);
+    // The slow storage runs on a fake clock that the waits move on, so that the name read again
+    // for the new size lands within the test rather than after it.
+    jest.useFakeTimers();
     fakes.keyValue.delay = 20;
 
     fireEvent.press(screen.getByTestId(`menu-size-${size}`));
@@ -144,6 +149,8 @@ describe('menu settings', () => {
     expect(fakes.keyValue.data.get('fontSizes')).toBe(size);
     expect(checked(size)).toBe(true);
     expect(['S', 'M', 'L'].filter(checked)).toEqual([size]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByTestId('menu-username')).toHaveTextContent('ionel');
   });
 
   it('a table with an unknown first size keeps the checked radio', async () => {

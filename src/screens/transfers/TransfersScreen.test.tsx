@@ -13,7 +13,9 @@ import { noteSent } from '../../transfers/sentRecord';
 import { TransfersScreen } from './TransfersScreen';
 import { POLL_MS } from './useTransfersFeed';
 
-// Some scenarios move a fake clock on; each ends with the real one back.
+// The polls, and the list's own batched drawing, run on a fake clock that only the test moves
+// on (the waits below move it), so that nothing of a scenario lands after it has ended.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const SENT = 'a'.repeat(40);
@@ -99,8 +101,6 @@ describe('the list', () => {
   });
 
   it('a torrent the client no longer has leaves the list without an error', async () => {
-    // The next poll comes by a fake clock, which the waits below move on.
-    jest.useFakeTimers();
     const client = fakeControl({ kind: 'listed', transfers: LIST });
     await openTransfers(client);
     await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
@@ -135,8 +135,6 @@ describe('a client that stops answering', () => {
   ] as const)(
     '%o: the last list stays with its time, and why, with try again',
     async (failure, key) => {
-      // The failing poll comes by a fake clock, which the wait below moves on.
-      jest.useFakeTimers();
       const client = fakeControl({ kind: 'listed', transfers: LIST }, failure);
       await openTransfers(client, { english: true });
       await waitFor(() => expect(screen.getByTestId('transfers-problem')).toBeTruthy(), {
@@ -223,9 +221,6 @@ describe('actions', () => {
 });
 
 describe('polling', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const tick = (ms: number) =>
     act(async () => {
       jest.advanceTimersByTime(ms);
