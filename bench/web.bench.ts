@@ -402,7 +402,7 @@ async function main(): Promise<void> {
       kib(appStart.gzip),
       kib(blankAll.gzip),
       ratio(appStart.gzip, blankAll.gzip),
-      goal(appStart.gzip / blankAll.gzip, 2.5),
+      goal(appStart.gzip / blankAll.gzip, 2.1),
     );
     figure(
       'web JS in all, gzip -9',
