@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
 import { FA5_FAMILIES, FA5_GLYPHS, MCI_GLYPHS } from './iconGlyphs';
@@ -26,8 +27,21 @@ export const FontAwesome5: ComponentType<Fa5Props> = createFA5iconSet(
   FA5_FONTS,
 );
 
-export const MaterialCommunityIcons = createIconSet(
-  MCI_GLYPHS,
-  'material-community-cut',
-  require('../assets/icons/MaterialCommunityIcons.ttf'),
-);
+const MCI_FAMILY = 'material-community-cut';
+const MCI_FONT = require('../assets/icons/MaterialCommunityIcons.ttf');
+
+export const MaterialCommunityIcons = createIconSet(MCI_GLYPHS, MCI_FAMILY, MCI_FONT);
+
+/** Every icon font by the family name its set draws with (the FontAwesome 5 set names its own). */
+const ICON_FONTS: Record<string, Font.FontSource> = {
+  ...Object.fromEntries(
+    Object.entries(FA5_FONTS).map(([style, file]) => [`FontAwesome5Free-${style}`, file]),
+  ),
+  [MCI_FAMILY]: MCI_FONT,
+};
+
+/**
+ * Loads the icon fonts ahead: an icon drawn before its font has loaded loads it itself and draws
+ * again once it has, so an icon drawn after this is drawn once.
+ */
+export const loadIconFonts = (): Promise<void> => Font.loadAsync(ICON_FONTS);
