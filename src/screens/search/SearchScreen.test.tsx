@@ -17,7 +17,10 @@ type Fakes = ReturnType<typeof storeWithFakes>;
 // The native animation driver moves nothing under jest. The panel's slide lands at once, so it
 // is gone as soon as it is closed; an endless loop (the skeleton shimmer) is not run at all, as a
 // move that ends at once would restart it forever.
+// Every scenario runs on a fake clock that only its waits move on, so that the list's batched
+// drawing and the keyboard's late dismissal never land after the scenario has ended.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
     start: (done) => {
       (value as Animated.Value).setValue(Number(config.toValue));
@@ -179,8 +182,7 @@ describe('searching', () => {
   });
 
   it('ignores a submission while a search is loading', async () => {
-    // The request never ends here; its timeout must not outlive the test.
-    jest.useFakeTimers();
+    // The request never ends here; its timeout, on the fake clock, does not outlive the test.
     const fakes = await open();
     fakes.http.reply('hang');
     await submitTyped('titanic');
@@ -319,7 +321,6 @@ describe('the search bar', () => {
   });
 
   it('leaves for Home, forgetting the answer, and dismisses the keyboard a moment later', async () => {
-    jest.useFakeTimers();
     const fakes = await open();
     fakes.keyValue.data.set('search', '[]');
     fireEvent.press(screen.getByTestId('search-back'));
@@ -454,8 +455,7 @@ describe('history suggestions', () => {
   });
 
   it('ignore a row pressed while a search is loading', async () => {
-    // The request never ends here; its timeout must not outlive the test.
-    jest.useFakeTimers();
+    // The request never ends here; its timeout, on the fake clock, does not outlive the test.
     const fakes = await withSuggestions();
     fakes.http.reply('hang');
     await submitTyped('titanic');
