@@ -17,7 +17,7 @@ const vm = require('node:vm');
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad';
 const PARTS = 3;
 // Packages nearly all of whose code in the start script runs before the first screen shows. The
-// others (React Navigation's linking and other routers, Expo's modules, the icon sets, ...) run
+// app's own modules and the others (React Navigation's linking and other routers, Expo's modules, the icon sets, ...) run
 // a small share of theirs: compiled whole, the rest would take memory for nothing.
 const DRAWING_PACKAGES = new Set(['react', 'react-dom', 'scheduler', 'react-native-web']);
 const MODULE_START = /^__d\(/;
@@ -277,12 +277,14 @@ function withStartScripts(config) {
 
 /**
  * Whether a module of the start script is one whose code nearly all runs before the first screen
- * shows: the app's own, and the packages that draw it.
+ * shows: those of the packages that draw it. Of the app's own modules a good share runs only
+ * once the user acts or after sign-in (requests, crash records, remote clients, focus moves):
+ * compiled whole, their code would stay in memory beside Home's.
  * @param {string} modulePath from the project
  */
 function runsAtStart(modulePath) {
   const at = modulePath.split('/').lastIndexOf('node_modules');
-  if (at < 0) return true;
+  if (at < 0) return false;
   const [scope, name] = modulePath.split('/').slice(at + 1);
   return DRAWING_PACKAGES.has(scope.startsWith('@') ? `${scope}/${name}` : scope);
 }

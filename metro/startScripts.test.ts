@@ -210,9 +210,9 @@ describe('the bundler settings', () => {
     const serializer: Serializer = async () => output;
     return withParts({ serializer: { customSerializer: Object.assign(serializer, { mark: 1 }) } });
   };
-  // The fixture's modules: module 5 is React Navigation's, the others the app's own.
+  // The fixture's modules: module 5 is the app's own, the others React's.
   const modulePaths = MODULES.map((_, id) =>
-    id === 5 ? '/app/node_modules/@react-navigation/core/lib/index.js' : `/app/src/m${id}.ts`,
+    id === 5 ? '/app/src/m5.ts' : `/app/node_modules/react/m${id}.js`,
   );
   const graph = (platform: string, dev = false) => ({
     transformOptions: { platform, dev },
@@ -250,10 +250,10 @@ describe('the bundler settings', () => {
     );
   });
 
-  it("compiles whole the app's own modules and those of the packages that draw it", () => {
+  it("compiles whole the modules of the packages that draw the app, not the app's own", () => {
     const cases: [string, boolean][] = [
-      ['src/app/App.tsx', true],
-      ['index.ts', true],
+      ['src/app/App.tsx', false],
+      ['index.ts', false],
       ['node_modules/react/index.js', true],
       ['node_modules/react-dom/cjs/react-dom-client.production.js', true],
       ['node_modules/scheduler/index.js', true],
