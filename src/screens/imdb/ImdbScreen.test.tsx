@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppConfigActions } from '../../state/actions';
+import { REQUEST_TIMEOUT_MS } from '../../state/api';
 import { json, settle, storeWithFakes } from '../../test/fakeServices';
 import { renderScreen, renderWithProviders } from '../../test/render';
 import { EN, RO } from '../../text/catalogue';
@@ -69,6 +70,8 @@ describe('title screen', () => {
     expect(fakes.http.calls).toHaveLength(1);
     expect(fakes.http.calls[0].url).toBe(`${fakes.services.config.titleInfoUrl}tt0120338`);
     expect(fakes.http.calls[0].options?.signal).toBeInstanceOf(AbortSignal);
+    // A title service that never finishes its answer ends as the network error, not a logo for ever.
+    expect(fakes.http.calls[0].options?.timeoutMs).toBe(REQUEST_TIMEOUT_MS);
     await act(() => settle());
     expect(screen.getByTestId('imdb-loading')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { titleQuery } from '../../watchlist/rules';
 import { SideHeader } from '../../components/SideHeader';
 import { showInfo } from '../../components/infoAlert';
 import { isAllowedRemoteAddress } from '../../config';
+import { REQUEST_TIMEOUT_MS } from '../../state/api';
 import { nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { fill } from '../../text/more';
@@ -41,7 +42,7 @@ export function ImdbScreen({ route, navigation }: ScreenProps<'IMDb'>) {
     const request =
       url === null
         ? Promise.reject(new Error('no address for this identifier'))
-        : http.get(url, { signal: controller.signal });
+        : http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, signal: controller.signal });
     request.then(
       (answer) => {
         if (controller.signal.aborted) return;
