@@ -4,21 +4,19 @@
 // once the client stops, and no more questions to the client after the screen is left.
 
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { contentTorrent } from '../demo/torrentFile';
 import { listTorrents, recheck } from '../integration/clientLists';
+import { madeTorrent, until as madeUntil } from '../integration/madeTorrents';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import { fill, type MoreText } from '../src/text/more';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
-import { infoHash } from '../src/torrents/infoHash';
 import { baseUrl, demoCredentials, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;
@@ -40,36 +38,19 @@ after(async () => {
 
 /** Adds a torrent over fresh data that the client does not have: it stays at 0 %. */
 async function addTorrent(to: RunningClient, name: string, announce = `${origin}/announce`) {
-  const data = randomBytes(300_000);
-  const bytes = contentTorrent(name, data, announce);
-  const hash = infoHash(bytes);
-  assert.ok(hash !== null);
+  const { request, data } = madeTorrent(name, announce);
   const adapter = clientFor('qbittorrent', fetchSend, {
     url: to.url,
     username: to.username,
     password: to.password,
   });
-  const added = await adapter.add({
-    bytes,
-    fileName: `${name}.torrent`,
-    infoHash: hash,
-    paused: false,
-    category: '',
-    folder: '',
-  });
+  const added = await adapter.add(request);
   assert.equal(added.kind, 'added', JSON.stringify(added));
-  return { hash, data, name };
+  return { hash: request.infoHash, data, name };
 }
 
-async function until<T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
-}
+const until = <T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) =>
+  madeUntil(what, read, test, WAIT_MS);
 
 const inClient = (hash: string) =>
   listTorrents(client).then((list) => list.find((t) => t.hash === hash));
