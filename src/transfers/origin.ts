@@ -1,14 +1,8 @@
+import { announceHost, isTrackerHost } from '../platform/remoteClient/trackerHost';
 import type { Transfer } from '../platform/remoteClient/types';
 
-/** The host of an address, lower-cased; null for anything that is not an address. */
-export function hostOf(url: string): string | null {
-  try {
-    const host = new URL(url).hostname.toLowerCase();
-    return host === '' ? null : host;
-  } catch {
-    return null;
-  }
-}
+/** The host of the tracker's address in the form its announce hosts are compared in. */
+export const hostOf = (url: string): string | null => announceHost(url);
 
 /**
  * A torrent came from this tracker when the app sent it, or when the client names the tracker's
@@ -21,8 +15,5 @@ export function fromTracker(
 ): boolean {
   if (sent.has(transfer.hash)) return true;
   if (trackerHost === null || transfer.trackerHosts === null) return false;
-  return transfer.trackerHosts.some((host) => {
-    const name = host.toLowerCase();
-    return name === trackerHost || name.endsWith(`.${trackerHost}`);
-  });
+  return transfer.trackerHosts.some((host) => isTrackerHost(host, trackerHost));
 }

@@ -14,10 +14,11 @@ import {
   cleanHash,
   collect,
   fraction,
-  hostOf,
   isRecord,
   toTransfer,
+  trackerHosts,
 } from './transferFields';
+import { announceHost } from './trackerHost';
 import type {
   ActionOutcome,
   AddOutcome,
@@ -371,21 +372,19 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     if (trackers === null) {
       // Before 4.2 there is no tracker list: the one tracker each torrent works with names it.
       return (_hash, torrent) => {
-        const host = hostOf(torrent.tracker);
+        const host = announceHost(torrent.tracker);
         return host === null ? null : [host];
       };
     }
-    const hosts = new Map<string, Set<string>>();
+    const urls = new Map<string, string[]>();
     for (const [url, hashes] of trackers) {
-      const host = hostOf(url);
-      if (host === null) continue;
       for (const hash of hashes) {
-        const set = hosts.get(hash) ?? new Set<string>();
-        set.add(host);
-        hosts.set(hash, set);
+        const list = urls.get(hash);
+        if (list === undefined) urls.set(hash, [url]);
+        else list.push(url);
       }
     }
-    return (hash) => [...(hosts.get(hash) ?? [])];
+    return (hash) => trackerHosts(urls.get(hash) ?? [], (url) => url) ?? [];
   }
 
   /** A change to some torrents, by its name before 5.0 or from 5.0 on, with its form fields. */

@@ -96,6 +96,18 @@ describe('qBittorrent torrent list', () => {
     expect(transport.requests[2].headers?.Cookie).toBe('SID=one');
   });
 
+  it('reads a torrent’s tracker list to the same bound as the other clients', async () => {
+    const trackers = Object.fromEntries(
+      Array.from({ length: 300 }, (_, at) => [`udp://t${at}.example:80/announce`, [A]]),
+    );
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({ rid: 1, full_update: true, torrents: { [A]: DOWNLOADING }, trackers }),
+    );
+    const listed = await qbittorrentClient(transport.send, ACCESS).list();
+    expect(listed.kind === 'listed' && listed.transfers[0].trackerHosts).toHaveLength(50);
+  });
+
   it('starts over when the client sends a full update again', async () => {
     const transport = scriptedTransport(
       LOGGED_IN,

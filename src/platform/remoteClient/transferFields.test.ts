@@ -1,4 +1,4 @@
-import { amount, cleanHash, cleanText, hostOf, toTransfer, trackerHosts } from './transferFields';
+import { amount, cleanHash, cleanText, toTransfer, trackerHosts } from './transferFields';
 import type { TransferFields } from './transferFields';
 
 const HASH = '4f13a5ea1dc9693b78dd74dd5fdde2420eb9763a';
@@ -44,21 +44,15 @@ describe('fields of a client torrent list', () => {
     expect(cleanHash(value)).toBe(hash);
   });
 
-  it.each<[unknown, string | null]>([
-    ['http://Tracker.Norvanta.example:2710/announce?passkey=x', 'tracker.norvanta.example'],
-    ['udp://open.example:1337', 'open.example'],
-    ['https://user:pw@t.example/a', 't.example'],
-    ['http://[::1]:8080/announce', '[::1]'],
-    ['not an address', null],
-    [{}, null],
-  ])('the host of %p is %p', (url, host) => {
-    expect(hostOf(url)).toBe(host);
-  });
-
   it('names each tracker host once, and none when the client gave no list', () => {
     const list = [{ url: 'http://a.example/1' }, { url: 'udp://a.example:80' }, { url: 5 }, 'x'];
     expect(trackerHosts(list, (t) => (t as { url?: unknown }).url)).toEqual(['a.example']);
     expect(trackerHosts('http://a.example/', () => null)).toBeNull();
+  });
+
+  it('reads a long tracker list only to its bound', () => {
+    const list = Array.from({ length: 500 }, (_, at) => `udp://t${at}.example:80`);
+    expect(trackerHosts(list, (url) => url)).toHaveLength(50);
   });
 
   const fields = (changes: Partial<TransferFields>): TransferFields => ({

@@ -3,6 +3,7 @@
 // a negative amount or a text that could turn the screen's writing direction.
 
 import { oneLine } from '../../text/shown';
+import { announceHost } from './trackerHost';
 import type { Transfer, TransferState } from './types';
 
 const MAX_NAME = 300;
@@ -50,19 +51,15 @@ export function cleanHash(value: unknown): string | null {
 export const actionHashes = (hashes: readonly string[]): string[] =>
   hashes.map(cleanHash).filter((hash): hash is string => hash !== null);
 
-/** The host of an announce address, in lower case; null when it is not an address. */
-export function hostOf(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#[\]@\s]+)/i.exec(url);
-  return match === null ? null : match[1].toLowerCase();
-}
-
-/** The distinct hosts of a list of announce addresses, as `pick` finds them in each entry. */
+/**
+ * The distinct hosts of a list of announce addresses, as `pick` finds them in each entry; every
+ * client's list is read to the same bound.
+ */
 export function trackerHosts(list: unknown, pick: (entry: unknown) => unknown): string[] | null {
   if (!Array.isArray(list)) return null;
   const hosts = new Set<string>();
   for (const entry of list) {
-    const host = hostOf(pick(entry));
+    const host = announceHost(pick(entry));
     if (host !== null) hosts.add(host);
     if (hosts.size >= MAX_TRACKERS) break;
   }
