@@ -23,6 +23,11 @@ export interface RunningClient {
   downloadDir: string;
   /** Where it takes BitTorrent connections from peers, on loopback. */
   peerPort: number;
+  /**
+   * The torrent program itself (deluged behind deluge-web), stopped and started again on the
+   * same port with the same profile, as when its owner restarts it.
+   */
+  daemon: { stop(): Promise<void>; start(): Promise<void> };
   stop(): Promise<void>;
 }
 
@@ -136,23 +141,32 @@ function launch(program: string, args: readonly string[], env: NodeJS.ProcessEnv
 async function runUntilAnswering(
   programs: readonly { program: string; args: readonly string[]; ready: string | number }[],
   profile: string,
-): Promise<() => Promise<void>> {
+): Promise<Pick<RunningClient, 'stop' | 'daemon'>> {
   const started: ReturnType<typeof launch>[] = [];
   const stop = async () => {
-    for (const daemon of started.reverse()) await daemon.stop();
+    for (const daemon of [...started].reverse()) await daemon.stop();
+    started.length = 0;
     await rm(profile, { recursive: true, force: true });
   };
+  const run = async (at: number) => {
+    const { program, args, ready } = programs[at];
+    const daemon = launch(program, args, { ...process.env, HOME: profile });
+    started[at] = daemon;
+    await waitForAnswer(ready, daemon.child, daemon.log);
+  };
   try {
-    for (const { program, args, ready } of programs) {
-      const daemon = launch(program, args, { ...process.env, HOME: profile });
-      started.push(daemon);
-      await waitForAnswer(ready, daemon.child, daemon.log);
-    }
+    for (let at = 0; at < programs.length; at += 1) await run(at);
   } catch (error) {
     await stop();
     throw error;
   }
-  return stop;
+  return {
+    stop,
+    daemon: {
+      stop: async () => started[0]?.stop(),
+      start: () => run(0),
+    },
+  };
 }
 
 export interface StartOptions {
@@ -160,6 +174,8 @@ export interface StartOptions {
   password?: string;
   /** Deluge: the web interface alone, its daemon never started. */
   withoutDaemon?: boolean;
+  /** qBittorrent: requests from loopback need no sign-in (its owner's "bypass for localhost"). */
+  loopbackWithoutLogin?: boolean;
 }
 
 function mustBeInstalled(kind: ClientKindName): void {
@@ -202,7 +218,7 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
     `WebUI\\Port=${webPort}`,
     `WebUI\\Username=${username}`,
     `WebUI\\Password_PBKDF2="${qbittorrentPasswordHash(password)}"`,
-    'WebUI\\LocalHostAuth=true',
+    `WebUI\\LocalHostAuth=${options.loopbackWithoutLogin === true ? 'false' : 'true'}`,
     'WebUI\\AuthSubnetWhitelistEnabled=false',
     'WebUI\\MaxAuthenticationFailCount=1000',
     'WebUI\\CSRFProtection=true',
@@ -212,7 +228,7 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
   ].join('\n');
   await writeFile(join(configDir, 'qBittorrent.conf'), conf);
   const url = `http://127.0.0.1:${webPort}/`;
-  const stop = await runUntilAnswering(
+  const { stop, daemon } = await runUntilAnswering(
     [
       {
         program: 'qbittorrent-nox',
@@ -222,7 +238,7 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
     ],
     profile,
   );
-  return { kind: 'qbittorrent', url, username, password, downloadDir, peerPort, stop };
+  return { kind: 'qbittorrent', url, username, password, downloadDir, peerPort, daemon, stop };
 }
 
 export async function startTransmission(options: StartOptions = {}): Promise<RunningClient> {
@@ -257,7 +273,7 @@ export async function startTransmission(options: StartOptions = {}): Promise<Run
   };
   await writeFile(join(profile, 'settings.json'), JSON.stringify(settings, null, 2));
   const url = `http://127.0.0.1:${rpcPort}/`;
-  const stop = await runUntilAnswering(
+  const { stop, daemon } = await runUntilAnswering(
     [
       {
         program: 'transmission-daemon',
@@ -267,7 +283,7 @@ export async function startTransmission(options: StartOptions = {}): Promise<Run
     ],
     profile,
   );
-  return { kind: 'transmission', url, username, password, downloadDir, peerPort, stop };
+  return { kind: 'transmission', url, username, password, downloadDir, peerPort, daemon, stop };
 }
 
 /** A Deluge configuration file: its version header, then the settings, as two JSON objects. */
@@ -324,14 +340,14 @@ export async function startDeluge(options: StartOptions = {}): Promise<RunningCl
   await writeFile(join(profile, 'hostlist.conf'), delugeConfig(3, hosts));
   const url = `http://127.0.0.1:${webPort}/`;
   // Logging stays off: Debian's deluge 2.0.3 fails in its logger under Python 3.11.
-  const daemon = {
+  const deluged = {
     program: 'deluged',
     args: ['-d', '-c', profile, '-u', '127.0.0.1', '-p', String(daemonPort), '-L', 'none'],
     ready: daemonPort,
   };
-  const stop = await runUntilAnswering(
+  const { stop, daemon } = await runUntilAnswering(
     [
-      ...(options.withoutDaemon === true ? [] : [daemon]),
+      ...(options.withoutDaemon === true ? [] : [deluged]),
       {
         program: 'deluge-web',
         args: ['-d', '-c', profile, '-i', '127.0.0.1', '-p', String(webPort), '-L', 'none'],
@@ -340,7 +356,7 @@ export async function startDeluge(options: StartOptions = {}): Promise<RunningCl
     ],
     profile,
   );
-  return { kind: 'deluge', url, username: '', password, downloadDir, peerPort, stop };
+  return { kind: 'deluge', url, username: '', password, downloadDir, peerPort, daemon, stop };
 }
 
 export function startClient(kind: ClientKindName, options?: StartOptions) {

@@ -7,11 +7,11 @@ import type { AppStore } from '../state/store';
  */
 export function addBackgroundJobs(store: AppStore, services: Services): void {
   services.background.addJob('finished-downloads', async () => {
-    const [{ checkFinished }, { openControl }] = await Promise.all([
+    const [{ checkFinished }, { clientFor }] = await Promise.all([
       import('../transfers/watch'),
-      import('../transfers/control'),
+      import('../platform/remoteClient/clients'),
     ]);
-    await checkFinished(services, openControl, { inFront: false });
+    await checkFinished(services, clientFor, { inFront: false });
   });
   services.background.addJob('watchlist', async () => {
     const { checkInBackground } = await import('../watchlist/background');

@@ -67,6 +67,9 @@ export function fakeControl(...replies: Reply[]) {
     pause: (hashes) => act(`pause ${hashes.join(',')}`),
     resume: (hashes) => act(`resume ${hashes.join(',')}`),
     remove: (hashes, deleteData) => act(`remove ${hashes.join(',')} ${deleteData}`),
+    close: async () => {
+      calls.push('close');
+    },
   };
   return {
     control,

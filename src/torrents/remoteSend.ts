@@ -1,6 +1,6 @@
 import { isAllowedRemoteAddress } from '../config';
 import { judgeAddress } from '../platform/remoteClient/address';
-import { clientFor } from '../platform/remoteClient/clients';
+import { keptClient } from '../platform/remoteClient/clients';
 import {
   CLIENT_NAMES,
   type AddOutcome,
@@ -160,7 +160,7 @@ export async function sendToRemoteClient(
     toast.show(outcomeMessage({ kind: 'unexpected', detail: '' }, more, settings.kind, name));
     return;
   }
-  const client = clientFor(settings.kind, remoteClient.send, {
+  const client = keptClient(settings.kind, remoteClient.send, {
     url: settings.url,
     username: settings.username,
     password: password ?? '',

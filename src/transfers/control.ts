@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { clientFor } from '../platform/remoteClient/clients';
+import { keptClient } from '../platform/remoteClient/clients';
 import type {
   ClientAccess,
   ClientKind,
@@ -8,14 +8,14 @@ import type {
   TransferControl,
 } from '../platform/remoteClient/types';
 
-/** The client's steering for one screen visit or one check. */
+/** The client's steering: the one kept for the setting, or a fake in tests. */
 export type OpenControl = (
   kind: ClientKind,
   send: ClientTransport,
   access: ClientAccess,
 ) => TransferControl;
 
-export const openControl: OpenControl = clientFor;
+export const openControl: OpenControl = keptClient;
 
 /** Where the Transfers screen gets its client from; tests put a fake client here. */
 export const ControlContext = createContext<OpenControl>(openControl);

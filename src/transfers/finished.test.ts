@@ -141,6 +141,17 @@ describe('the check outside the screen', () => {
     expect(client.lists()).toBe(1);
   });
 
+  it.each([
+    [false, ['list', 'close']],
+    [true, ['list']],
+  ])('in front %p, ends the session it used only in the background', async (inFront, calls) => {
+    const fakes = withClient({});
+    await noteSent(fakes.services, 'ion', [A], true);
+    const client = fakeControl({ kind: 'unreachable' });
+    await checkFinished(fakes.services, client.open, { inFront });
+    expect(client.calls).toEqual(calls);
+  });
+
   it('a client that fails the check loses nothing: the next check announces it', async () => {
     const fakes = withClient({});
     await noteSent(fakes.services, 'ion', [A], true);

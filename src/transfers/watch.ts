@@ -14,7 +14,8 @@ export type WatchServices = Pick<
 /**
  * One check for finished downloads outside the Transfers screen (a timer while the app is in
  * front, the system's background task otherwise): one client call, and only while some torrent
- * the app sent is still awaited. Never rejects.
+ * the app sent is still awaited. Never rejects. In front it uses the client kept for the
+ * setting; in the background a client of its own (`open` gives a fresh one), signed out after.
  */
 export async function checkFinished(
   services: WatchServices,
@@ -34,7 +35,8 @@ export async function checkFinished(
       username: settings.username,
       password: password ?? '',
     });
-    const outcome = await control.list();
+    // A run in the background may be the process's last: the session it opened is ended.
+    const outcome = await control.list().finally(() => (inFront ? undefined : control.close()));
     if (outcome.kind === 'listed')
       await announceFinished(services, user, outcome.transfers, { inFront });
   } catch {

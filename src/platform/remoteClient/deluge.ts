@@ -346,5 +346,7 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
     resume: (hashes) => act('core.resume_torrent', hashes),
     // One call for all; its answer lists the torrents the daemon did not have, which are gone.
     remove: (hashes, deleteData) => act('core.remove_torrents', hashes, [deleteData]),
+    // A web interface session holds no list of its own: it is left to expire.
+    close: () => Promise.resolve(),
   };
 }

@@ -15,7 +15,7 @@ describe(`the client requests that leave a phone (${Platform.OS})`, () => {
     );
     const outcome = await qbittorrentClient(remoteClient.send, ACCESS).test();
     expect(outcome).toEqual({ kind: 'connected', version: 'v4.6.7' });
-    expect(calls.map((call) => call.init.credentials)).toEqual(['omit', 'omit']);
+    expect(calls.map((call) => call.init.credentials)).toEqual(['omit', 'omit', 'omit']);
     expect(headersOf(1).cookie).toBe(SID);
     expect(calls.every((call) => call.init.redirect === 'manual')).toBe(true);
   });

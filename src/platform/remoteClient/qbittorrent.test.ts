@@ -138,7 +138,16 @@ describe('qBittorrent adapter', () => {
       [LOGGED_IN_52, { status: 200, body: '{"success_count":0}' }],
       'unexpected',
     ],
-    ['403 at the upload', [LOGGED_IN, { status: 403, body: 'Forbidden' }], 'forbidden'],
+    [
+      '403 at the upload, and again in a new session',
+      [
+        LOGGED_IN,
+        { status: 403, body: 'Forbidden' },
+        LOGGED_IN,
+        { status: 403, body: 'Forbidden' },
+      ],
+      'forbidden',
+    ],
     ['a page of some other server', [LOGIN_PAGE], 'wrongPlace'],
     [
       'a list that is not JSON',

@@ -195,8 +195,13 @@ const tookNothing = (answer: ClientAnswer) =>
 export function qbittorrentClient(send: ClientTransport, access: ClientAccess): RemoteClient {
   const base = withSlash(access.url);
 
-  const call = (session: Session | null, request: Omit<ClientRequest, 'timeoutMs'>) =>
-    send({
+  /**
+   * One request in a session. A client that lets this address in without signing in opens a
+   * session for any request without a live cookie and sets it in its answer: that cookie is the
+   * session from then on, or every later request would open one more.
+   */
+  async function call(session: Session | null, request: Omit<ClientRequest, 'timeoutMs'>) {
+    const answer = await send({
       ...request,
       timeoutMs: TIMEOUT_MS,
       headers: {
@@ -204,6 +209,10 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         ...(session === null || session.cookie === null ? {} : { Cookie: session.cookie }),
       },
     });
+    const cookie = session === null ? null : sessionCookie(answer);
+    if (session !== null && cookie !== null) session.cookie = cookie;
+    return answer;
+  }
 
   /**
    * A 401 at sign-in: from Web API 2.14 on a wrong password, in every version the cross-site or
@@ -237,6 +246,13 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       redirectOf(answer, url) ??
       gatewayOf(answer) ??
       wrongPlace(answer, 'qbittorrent') ?? { kind: 'unexpected', detail: detailOf(answer) }
+    );
+  }
+
+  /** Ends a session, so that the client frees what it holds for it; never rejects. */
+  async function logOut(session: Session): Promise<void> {
+    await call(session, { method: 'POST', url: `${base}api/v2/auth/logout` }).catch(
+      () => undefined,
     );
   }
 
@@ -288,14 +304,37 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     return { kind: 'unexpected', detail: detailOf(answer) };
   }
 
-  // What one client object keeps between the polls of a screen visit: the session, the Web API
-  // version asked once in it, and the torrent list as `sync/maindata` has built it up so far.
+  // What one client object keeps between its calls: the session, the Web API version asked once
+  // in it, and the torrent list as `sync/maindata` has built it up so far. Each session holds a
+  // copy of that list in the client's memory until it ends, so one is kept, not one a call.
   let kept: Session | null = null;
+  // A sign-in under way, which calls that come meanwhile share instead of opening their own.
+  let signingIn: Promise<Session | ClientFailure> | null = null;
+  // A list under way, which a second caller shares: two would step on each other's `rid`.
+  let listing: Promise<ListOutcome> | null = null;
   let apiVersion: readonly number[] | null = null;
   let rid = 0;
   const torrents = new Map<string, Record<string, unknown>>();
   // Tracker address → the hashes of the torrents that announce to it; null until listed.
   let trackers: Map<string, readonly string[]> | null = null;
+
+  /** Signs in for the calls to come, once however many ask at the same time. */
+  function openSession(): Promise<Session | ClientFailure> {
+    signingIn ??= logIn()
+      .then((fresh) => {
+        if (!('kind' in fresh)) {
+          kept = fresh;
+          apiVersion = null;
+          // A new session has its own sync state: the list starts over.
+          rid = 0;
+        }
+        return fresh;
+      })
+      .finally(() => {
+        signingIn = null;
+      });
+    return signingIn;
+  }
 
   /**
    * A call in the kept session; a session that has ended (403) is signed in again once. The
@@ -305,17 +344,11 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     request: () => Omit<ClientRequest, 'timeoutMs'>,
   ): Promise<ClientAnswer | ClientFailure> {
     for (let attempt = 0; ; attempt += 1) {
-      if (kept === null) {
-        const fresh = await logIn();
-        if ('kind' in fresh) return fresh;
-        kept = fresh;
-        apiVersion = null;
-        // A new session has its own sync state: the list starts over.
-        rid = 0;
-      }
-      const answer = await call(kept, request());
+      const session = kept ?? (await openSession());
+      if ('kind' in session) return session;
+      const answer = await call(session, request());
       if (answer.status !== 403 || attempt > 0) return answer;
-      kept = null;
+      if (kept === session) kept = null;
     }
   }
 
@@ -417,30 +450,37 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     }
   }
 
-  return {
-    async list(): Promise<ListOutcome> {
+  async function listOnce(): Promise<ListOutcome> {
+    try {
+      const url = () => `${base}api/v2/sync/maindata?rid=${rid}`;
+      const answer = await inSession(() => ({ method: 'GET', url: url() }));
+      if (isFailure(answer)) return answer;
+      if (answer.status !== 200) return failed(answer, url());
+      let data: unknown;
       try {
-        const url = () => `${base}api/v2/sync/maindata?rid=${rid}`;
-        const answer = await inSession(() => ({ method: 'GET', url: url() }));
-        if (isFailure(answer)) return answer;
-        if (answer.status !== 200) return failed(answer, url());
-        let data: unknown;
-        try {
-          data = JSON.parse(answer.body);
-        } catch {
-          data = null;
-        }
-        if (!merge(data)) return { kind: 'unexpected', detail: detailOf(answer) };
-        const hostsOf = hostsByTorrent();
-        return {
-          kind: 'listed',
-          transfers: collect(torrents, ([hash, torrent]) =>
-            readTorrent(hash, torrent, hostsOf(hash, torrent)),
-          ),
-        };
-      } catch (error) {
-        return noAnswer(error);
+        data = JSON.parse(answer.body);
+      } catch {
+        data = null;
       }
+      if (!merge(data)) return { kind: 'unexpected', detail: detailOf(answer) };
+      const hostsOf = hostsByTorrent();
+      return {
+        kind: 'listed',
+        transfers: collect(torrents, ([hash, torrent]) =>
+          readTorrent(hash, torrent, hostsOf(hash, torrent)),
+        ),
+      };
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
+  return {
+    list(): Promise<ListOutcome> {
+      listing ??= listOnce().finally(() => {
+        listing = null;
+      });
+      return listing;
     },
 
     pause: (hashes) => act(hashes, ['pause', 'stop']),
@@ -450,13 +490,16 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
 
     async test(): Promise<TestOutcome> {
       try {
+        // Its own sign-in, as the password is what is tested, ended again when done.
         const session = await logIn();
         if ('kind' in session) return session;
         const url = `${base}api/v2/app/version`;
-        const answer = await call(session, { method: 'GET', url });
+        const answer = await call(session, { method: 'GET', url }).finally(() =>
+          session.cookie === null ? undefined : logOut(session),
+        );
         if (answer.status !== 200) return failed(answer, url);
-        const version = answer.body.trim();
-        if (!/^v?\d+(\.\d+)*\S*$/.test(version))
+        const version = answer.body.trim().slice(0, VERSION_LENGTH * 2);
+        if (!/^v?\d+(?:\.\d+)*(?:[^\s.\d]\S*)?$/.test(version))
           return { kind: 'unexpected', detail: detailOf(answer) };
         return { kind: 'connected', version: oneLine(version, VERSION_LENGTH) };
       } catch (error) {
@@ -464,10 +507,14 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       }
     },
 
+    async close(): Promise<void> {
+      const session = kept;
+      kept = null;
+      if (session !== null) await logOut(session);
+    },
+
     async add(request: AddRequest): Promise<AddOutcome> {
       try {
-        const session = await logIn();
-        if ('kind' in session) return session;
         const paused = String(request.paused);
         const fields: [string, string][] = [
           // "paused" until 4.x, "stopped" from 5.0 on: each version reads its own and ignores the other.
@@ -482,14 +529,16 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
           bytes: request.bytes,
         });
         const url = `${base}api/v2/torrents/add`;
-        const answer = await call(session, {
+        const answer = await inSession(() => ({
           method: 'POST',
           url,
           headers: { 'Content-Type': form.type },
           body: form.body,
-        });
+        }));
+        if (isFailure(answer)) return answer;
         if (added(answer)) return { kind: 'added' };
-        if (tookNothing(answer)) {
+        const session = kept;
+        if (session !== null && tookNothing(answer)) {
           // One answer for "already there" and "not taken": the torrent list tells them apart.
           // qBittorrent on libtorrent 1.2 knows a hybrid by its v1 hash, on 2.0 by the v2 one.
           const there = await has(session, [request.infoHash, ...(request.otherHashes ?? [])]);

@@ -108,6 +108,61 @@ describe('qBittorrent torrent list', () => {
     expect(listed.kind === 'listed' && listed.transfers[0].trackerHosts).toHaveLength(50);
   });
 
+  it('signs in once for calls that come together, and a second list shares the first', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      FULL,
+      { status: 200, body: '2.8.19' },
+      { status: 200, body: '' },
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    const [one, two, paused] = await Promise.all([client.list(), client.list(), client.pause([A])]);
+    expect(one).toBe(two);
+    expect(paused).toEqual({ kind: 'done' });
+    expect(transport.requests.map((request) => request.url.replace(/^.*v2\//, ''))).toEqual([
+      'auth/login',
+      'sync/maindata?rid=0',
+      'app/webapiVersion',
+      'torrents/pause',
+    ]);
+  });
+
+  it('takes the session a client without sign-in for this address opens after a restart', async () => {
+    const opened = (id: string): Recorded => ({
+      status: 200,
+      body: JSON.stringify({ rid: 1, full_update: true, torrents: { [A]: DOWNLOADING } }),
+      headers: { 'Set-Cookie': `SID=${id}; HttpOnly; path=/` },
+    });
+    const transport = scriptedTransport(LOGGED_IN, FULL, opened('three'), json({ rid: 2 }));
+    const client = qbittorrentClient(transport.send, ACCESS);
+    for (let at = 0; at < 3; at += 1) await client.list();
+    expect(transport.requests[3].headers?.Cookie).toBe('SID=three');
+    expect(transport.requests[3].url).toMatch(/rid=1$/);
+  });
+
+  it('ends its session when closed, and signs in again for the next call', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      FULL,
+      { status: 200, body: '' },
+      LOGGED_IN_AGAIN,
+      FULL,
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    await client.list();
+    await client.close();
+    await client.close();
+    await client.list();
+    expect(transport.requests.map((request) => request.url.replace(/^.*v2\//, ''))).toEqual([
+      'auth/login',
+      'sync/maindata?rid=0',
+      'auth/logout',
+      'auth/login',
+      'sync/maindata?rid=0',
+    ]);
+    expect(transport.requests[2].headers?.Cookie).toBe('SID=one');
+  });
+
   it('starts over when the client sends a full update again', async () => {
     const transport = scriptedTransport(
       LOGGED_IN,

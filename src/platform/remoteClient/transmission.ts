@@ -262,5 +262,7 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
     resume: (hashes) => act('torrent-start', hashes),
     remove: (hashes, deleteData) =>
       act('torrent-remove', hashes, { 'delete-local-data': deleteData }),
+    // Transmission's session id holds nothing on the daemon's side: there is nothing to end.
+    close: () => Promise.resolve(),
   };
 }

@@ -141,12 +141,18 @@ export type RemoteClient = TransferControl & {
 /** Following and steering what a client holds. */
 export type TransferControl = {
   /**
-   * Every torrent the client holds. One client object is kept for the polls of one screen
-   * visit: it keeps its session and, where the client has it, asks only for what changed.
+   * Every torrent the client holds. One client object is kept for each client setting: it keeps
+   * its session and, where the client has it, asks only for what changed. Calls that come while
+   * one is under way share its answer.
    */
   list(): Promise<ListOutcome>;
   pause(hashes: readonly string[]): Promise<ActionOutcome>;
   resume(hashes: readonly string[]): Promise<ActionOutcome>;
   /** Removes the torrents from the client; with `deleteData` also their files on its disk. */
   remove(hashes: readonly string[], deleteData: boolean): Promise<ActionOutcome>;
+  /**
+   * Ends the session this object keeps, where the client holds one (qBittorrent keeps a copy of
+   * the list for each until it expires); the next call signs in again. Never rejects.
+   */
+  close(): Promise<void>;
 };
