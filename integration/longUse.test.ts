@@ -95,3 +95,25 @@ describe('qBittorrent that lets loopback in without signing in', () => {
     assert.equal(seen.filter((s) => s.full).length, 1);
   });
 });
+
+describe('Deluge whose daemon stops and starts again under its web interface', () => {
+  let client: RunningClient;
+  before(async () => {
+    client = await startClient('deluge');
+  });
+  after(() => client?.stop());
+
+  it('says no daemon answers while it is stopped, and lists again once it is back', async () => {
+    const adapter = clientFor('deluge', fetchSend, access(client));
+    const { request } = madeTorrent('Norvanta restart', 'http://127.0.0.1:9/announce');
+    assert.deepEqual(await adapter.add(request), { kind: 'added' });
+    await client.daemon.stop();
+    assert.deepEqual(await adapter.list(), { kind: 'noDaemon' });
+    await client.daemon.start();
+    const listed = await adapter.list();
+    assert.equal(listed.kind, 'listed');
+    assert.deepEqual(listed.kind === 'listed' && listed.transfers.map((t) => t.hash), [
+      request.infoHash,
+    ]);
+  });
+});

@@ -219,13 +219,28 @@ describe('Deluge adapter', () => {
       { kind: 'unexpected', detail: 'HTTP 200: {"ok":true}' },
     ],
     ['no connection', ['network'], { kind: 'unreachable' }],
-    ['no answer in time', [SIGNED_IN, 'timeout'], { kind: 'timeout' }],
+    ['no answer in time', [SIGNED_IN, 'timeout', IS_CONNECTED], { kind: 'timeout' }],
   ])('a torrent answered with %s', async (_case, script, outcome) => {
     const { transport, deluge } = client(...script);
     const result = await deluge.add(TORRENT);
     expect(result).toEqual(outcome);
     expect(transport.left()).toBe(0);
     expect(JSON.stringify(result)).not.toContain(ACCESS.password);
+  });
+
+  it.each<[string, Recorded[], string]>([
+    [
+      'restarted: connected again, the list asked once more',
+      [reply(false), HOSTS, hostStatus('Online'), CONNECTED_TO, IS_CONNECTED, STATUS],
+      'listed',
+    ],
+    ['stopped: no daemon answers', [reply(false), HOSTS, hostStatus('Offline', '')], 'noDaemon'],
+    ['still connected: a slow daemon', [IS_CONNECTED], 'timeout'],
+    ['the web interface silent too', ['timeout'], 'timeout'],
+  ])('a daemon that went silent under the web interface, %s', async (_case, script, kind) => {
+    const { transport, deluge } = client(SIGNED_IN, 'timeout', ...script);
+    expect((await deluge.list()).kind).toBe(kind);
+    expect(transport.left()).toBe(0);
   });
 
   it.each<[string, AddRequest['form'], Recorded[], object | string]>([

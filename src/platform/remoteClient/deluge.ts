@@ -1,4 +1,5 @@
 import { toBase64 } from '../base64';
+import { NoAnswerError } from '../http';
 import {
   detailOf,
   gatewayOf,
@@ -251,9 +252,24 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
     return { kind: 'noDaemon' };
   }
 
-  /** A call of the daemon's core, connecting the web interface to a daemon when it needs one. */
+  /**
+   * A call of the daemon's core, connecting the web interface to a daemon when it needs one. A
+   * web interface whose daemon stopped or restarted goes on sending core calls down the dead
+   * connection, where they never answer: after a time-out it is asked whether it is still
+   * connected, and connected again (the call then sent once more) when it is not.
+   */
   async function core(method: string, params: unknown[]): Promise<Reply | ClientFailure> {
-    const reply = await call(method, params);
+    let reply: Reply | ClientFailure;
+    try {
+      reply = await call(method, params);
+    } catch (error) {
+      if (!(error instanceof NoAnswerError) || error.reason !== 'timeout') throw error;
+      const connected = await call('web.connected', []);
+      if (!('ok' in connected)) return connected;
+      // Still connected: the daemon is there and slow, and may yet do what it was asked.
+      if (connected.ok && connected.result === true) throw error;
+      reply = { ok: false, code: UNKNOWN_METHOD, message: '' };
+    }
     if (!('ok' in reply) || reply.ok || reply.code !== UNKNOWN_METHOD) return reply;
     const daemon = await connectDaemon();
     return 'kind' in daemon ? daemon : call(method, params);
