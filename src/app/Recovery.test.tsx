@@ -24,6 +24,21 @@ function Broken(): never {
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
+/** The services with a connectivity that fails the first drawing of the screens, only it. */
+function failingFirstDrawing(fakes: ReturnType<typeof storeWithFakes>) {
+  let failures = 1;
+  const subscribe = fakes.services.connectivity.subscribe;
+  return {
+    ...fakes.services,
+    connectivity: {
+      subscribe: (listener: Parameters<typeof subscribe>[0]) => {
+        if (failures-- > 0) throw new Error('connectivity failed');
+        return subscribe(listener);
+      },
+    },
+  };
+}
+
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
@@ -100,20 +115,7 @@ describe('the recovery screen', () => {
     const fakes = storeWithFakes();
     fakes.keyValue.data.set('latest', '[]');
     fakes.keyValue.data.set('theme', 'light');
-    let failures = 1;
-    const subscribe = fakes.services.connectivity.subscribe;
-    const services = {
-      ...fakes.services,
-      connectivity: {
-        subscribe: (listener: Parameters<typeof subscribe>[0]) => {
-          if (failures > 0) {
-            failures -= 1;
-            throw new Error('connectivity failed');
-          }
-          return subscribe(listener);
-        },
-      },
-    };
+    const services = failingFirstDrawing(fakes);
     render(<Root store={fakes.store} services={services} configError={null} />);
     await flush();
     expect(screen.getByTestId('crash-screen')).toBeTruthy();
@@ -123,6 +125,25 @@ describe('the recovery screen', () => {
     expect(screen.queryByTestId('crash-screen')).toBeNull();
     expect(screen.getByTestId('home-list')).toBeTruthy();
     expect(fakes.keyValue.data.get('theme')).toBe('light');
+  });
+
+  it('keeps the one store of the app through a restart, with what the background works on', async () => {
+    const fakes = storeWithFakes();
+    fakes.keyValue.data.set('latest', '[]');
+    fakes.keyValue.data.set('theme', 'light');
+    const services = failingFirstDrawing(fakes);
+    render(<Root store={fakes.store} services={services} configError={null} />);
+    await flush();
+    expect(fakes.state().lightTheme).toBe(true);
+    const calls = new Map([['ana', { calls: [Date.now()], limitedAt: null, warned: false }]]);
+    fakes.store.dispatch({ type: 'APP_CONFIG/API_CALLS', payload: calls });
+    fakes.store.dispatch({ type: 'APP_CONFIG/WATCH_SHARE', payload: 10 });
+    fakes.keyValue.data.set('theme', 'dark');
+    fireEvent.press(screen.getByTestId('crash-restart'));
+    await flush();
+    expect(screen.getByTestId('home-list')).toBeTruthy();
+    // The screens' part starts again from what is stored; the counted calls and the share stay.
+    expect(fakes.state()).toMatchObject({ lightTheme: false, apiCalls: calls, watchShare: 10 });
   });
 });
 

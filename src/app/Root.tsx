@@ -8,7 +8,8 @@ import { initialSafeArea } from '../platform/display';
 import { focus } from '../platform/focus';
 import { screenHistory } from '../platform/history';
 import type { Services } from '../platform/services';
-import { createStore, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
+import { types } from '../state/types';
 import { AlertHost } from './AlertHost';
 import { FollowTheme } from './FollowTheme';
 import { ConfigProblemScreen } from './ConfigProblem';
@@ -21,17 +22,19 @@ type Props = { store: AppStore; services: Services; configError: ConfigError | n
 
 /** The app around its screen stack, or the message of a wrong build setting. */
 export function Root({ store, services, configError }: Props) {
-  // A restart after a failure starts from a new store, as a new start of the app would; what
-  // is stored (settings, history, the sign-in) comes back through the start-up restore.
-  const [run, setRun] = useState({ store, number: 0 });
+  // A restart after a failure draws every screen anew over the same store, the app's one for
+  // its life: the background checks work on it too, and two stores would each keep their own
+  // watchlist, call count and round. What is stored comes back through the start-up restore.
+  const [run, setRun] = useState(0);
   const restart = useCallback(() => {
     // The screen that failed is not drawn again from its address: the app begins anew.
     screenHistory.startOver();
-    setRun((last) => ({ store: createStore(services), number: last.number + 1 }));
-  }, [services]);
+    store.dispatch({ type: types.APP_CONFIG.START_AGAIN });
+    setRun((last) => last + 1);
+  }, [store]);
   useEffect(() => focus.listenForChoiceKeys(), []);
   return (
-    <Provider store={run.store} key={run.number}>
+    <Provider store={store} key={run}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={initialSafeArea()} style={styles.root}>
           <View style={styles.root}>

@@ -32,3 +32,23 @@ export const KEYS = {
   seedRatio: 'seedRatio',
   seedHours: 'seedHours',
 } as const;
+
+/**
+ * The key of one member's own record: the record's name, the user name encoded, then any parts
+ * of the record (a watch's number, "unreadable"). The encoded name holds no ":", so no member's
+ * key is ever the same text as another member's, whatever the two names are.
+ */
+export const memberKey = (name: string, user: string, ...parts: readonly (string | number)[]) =>
+  [name, encodeURIComponent(user), ...parts].join(':');
+
+/** The key of the same record before user names were encoded (plain names give the same text). */
+export const formerMemberKey = (
+  name: string,
+  user: string,
+  ...parts: readonly (string | number)[]
+) => [name, user, ...parts].join(':');
+
+export const watchlistKey = (user: string) => memberKey(KEYS.watchlist, user);
+export const knownKey = (user: string, n: number) => memberKey(KEYS.watchKnown, user, n);
+/** Where a stored watchlist that could not be read is kept, so nothing of it is lost. */
+export const setAsideKey = (user: string) => memberKey(KEYS.watchlist, user, 'unreadable');

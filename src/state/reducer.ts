@@ -71,6 +71,15 @@ export function reducer(
       return { ...state, alerts: known.payload };
     case T.SEED_GOALS:
       return { ...state, seedGoals: known.payload };
+    case T.START_AGAIN:
+      // The recovery screen's restart: the screens' record begins anew, as at a start of the
+      // app, but the records that background checks work on stay, being the same ones.
+      return {
+        ...initialState,
+        apiCalls: state.apiCalls,
+        watchlist: state.watchlist,
+        watchShare: state.watchShare,
+      };
     default:
       return state;
   }

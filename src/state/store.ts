@@ -20,10 +20,20 @@ export type AppDispatch = ThunkDispatch<RootState, Services, AppConfigAction>;
 export function createStore(services: Services) {
   return legacy_createStore(
     combineReducers({ appConfig: reducer }),
-    applyMiddleware(
-      withExtraArgument<RootState, AppConfigAction, Services>(withOrderedStores(services)),
-    ),
+    applyMiddleware(withExtraArgument<RootState, AppConfigAction, Services>(ordered(services))),
   );
+}
+
+// One ordered set per set of services: the request guards, the lanes and the round of checks
+// are kept per set, so whatever is made over the same services shares them.
+const orderedSets = new WeakMap<Services, Services>();
+function ordered(services: Services): Services {
+  let found = orderedSets.get(services);
+  if (found === undefined) {
+    found = withOrderedStores(services);
+    orderedSets.set(services, found);
+  }
+  return found;
 }
 
 export type AppStore = ReturnType<typeof createStore>;

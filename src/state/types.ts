@@ -84,6 +84,7 @@ export const types = {
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
     ALERTS: 'APP_CONFIG/ALERTS',
     SEED_GOALS: 'APP_CONFIG/SEED_GOALS',
+    START_AGAIN: 'APP_CONFIG/START_AGAIN',
   },
 } as const;
 
@@ -107,4 +108,5 @@ export type AppConfigAction =
   | { type: T['WATCHLIST']; payload: WatchlistState }
   | { type: T['WATCH_SHARE']; payload: Share }
   | { type: T['ALERTS']; payload: boolean }
-  | { type: T['SEED_GOALS']; payload: SeedingGoals };
+  | { type: T['SEED_GOALS']; payload: SeedingGoals }
+  | { type: T['START_AGAIN'] };

@@ -1,8 +1,7 @@
 import type { HttpAnswer } from '../platform/http/types';
 import { json, storeWithFakes } from '../test/fakeServices';
 import { HOUR_MS, MINUTE_MS, titleQuery, type WatchQuery } from '../watchlist/rules';
-import { knownKey, setAsideKey, watchlistKey } from '../watchlist/stored';
-import { KEYS } from './keys';
+import { KEYS, knownKey, setAsideKey, watchlistKey } from './keys';
 import { signOut } from './session';
 import {
   checkWatches,
@@ -66,7 +65,7 @@ async function heldCheck(app: Awaited<ReturnType<typeof signedIn>>) {
 }
 
 const round = (fakes: { store: ReturnType<typeof storeWithFakes>['store'] }, online = true) =>
-  fakes.store.dispatch(checkWatches({ online }));
+  fakes.store.dispatch(checkWatches({ online: () => online }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -225,6 +224,60 @@ describe('one list per member', () => {
     expect(app.asked).toEqual(['b']);
     expect(app.keyValue.data.has(knownKey('constructor', 1))).toBe(true);
     expect(JSON.parse(app.keyValue.data.get(watchlistKey('ana')) ?? '').watches).toHaveLength(1);
+  });
+
+  it("never writes one member's records under another's keys, whatever the names", () => {
+    const names = ['a', 'a:unreadable', 'a:1', 'a%3A1', 'constructor', 'a:b', 'a:b:1', ''];
+    const keys = names.flatMap((user) => [
+      watchlistKey(user),
+      setAsideKey(user),
+      knownKey(user, 1),
+      knownKey(user, 2),
+    ]);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("keeps another member's watches when a damaged list is set aside", async () => {
+    const other = await signedIn('a:unreadable');
+    await other.store.dispatch(watchSearch(query('theirs')));
+    const theirs = other.keyValue.data.get(watchlistKey('a:unreadable'));
+    const app = storeWithFakes();
+    for (const [key, value] of other.keyValue.data) app.keyValue.data.set(key, value);
+    app.keyValue.data.set(KEYS.username, 'a');
+    app.keyValue.data.set(watchlistKey('a'), '{damaged');
+    await app.store.dispatch(loadWatchlist());
+    expect(app.state().watchlist.problem).toBe('setAside');
+    expect(app.keyValue.data.get(watchlistKey('a:unreadable'))).toBe(theirs);
+  });
+
+  it('moves what a member kept under the keys of before to the keys of now', async () => {
+    const user = 'a:unreadable';
+    const list = { next: 2, watches: [{ n: 1, query: query('a'), addedAt: T0, checkedAt: T0 }] };
+    const app = storeWithFakes();
+    app.keyValue.data.set(KEYS.username, user);
+    app.credentials.data.set(KEYS.passkey, PASSKEY);
+    app.keyValue.data.set(`watchlist:${user}`, JSON.stringify(list));
+    app.keyValue.data.set(`watchKnown:${user}:1`, '["1"]');
+    // The set-aside text of member `a`, under the very key of before: it stays where it is.
+    app.keyValue.data.set('watchlist:a:unreadable:unreadable', '{damaged');
+    const site = tracker(app);
+    await app.store.dispatch(loadWatchlist());
+    expect(app.state().watchlist.list.watches.map((w) => w.query.query)).toEqual(['a']);
+    expect(app.keyValue.data.has(`watchlist:${user}`)).toBe(false);
+    jest.setSystemTime(T0 + HOUR_MS);
+    site.answers.set('a', records(1, 2));
+    const found = await round(app);
+    expect(found.flatMap((f) => f.fresh.map((m) => m.id))).toEqual(['2']);
+    expect(app.keyValue.data.has(`watchKnown:${user}:1`)).toBe(false);
+    expect(app.keyValue.data.get('watchlist:a:unreadable:unreadable')).toBe('{damaged');
+  });
+
+  it("leaves a plain name's keys as they were stored", () => {
+    expect([watchlistKey('ana'), knownKey('ana', 3), setAsideKey('ana')]).toEqual([
+      'watchlist:ana',
+      'watchKnown:ana:3',
+      'watchlist:ana:unreadable',
+    ]);
   });
 
   it('does not add a watch twice and ends one by its number', async () => {

@@ -19,17 +19,14 @@ import {
   type WatchQuery,
 } from '../watchlist/rules';
 import {
-  knownKey,
   parseKnown,
   parseWatchlist,
   serializeKnown,
   serializeWatchlist,
-  setAsideKey,
-  watchlistKey,
 } from '../watchlist/stored';
 import { callsThisHour } from './budget';
 import { guardsOf, inLane } from './guards';
-import { KEYS } from './keys';
+import { formerMemberKey, KEYS, knownKey, setAsideKey, watchlistKey } from './keys';
 import { watchRequest } from './requests';
 import { readCredentials } from './session';
 import type { AppThunk } from './store';
@@ -67,12 +64,46 @@ async function keep(
   }
 }
 
+/**
+ * A member's value under its key. Where the name reads differently encoded, a value that only
+ * the key of before holds, and that `belongs` says is this record's, is moved to the new key:
+ * under the old keys the list of `a:unreadable` and the set-aside list of `a` shared one key.
+ */
+async function readMoved(
+  { keyValue }: Pick<Services, 'keyValue'>,
+  key: string,
+  former: string,
+  belongs: (text: string) => boolean,
+): Promise<string | null> {
+  const text = await keyValue.getItem(key);
+  if (text !== null || former === key) return text;
+  const old = await keyValue.getItem(former);
+  if (old === null || !belongs(old)) return null;
+  await keyValue.setItem(key, old);
+  await keyValue.removeItem(former);
+  return old;
+}
+
+const readKnown = (services: Services, user: string, n: number) =>
+  readMoved(
+    services,
+    knownKey(user, n),
+    formerMemberKey(KEYS.watchKnown, user, n),
+    (text) => parseKnown(text) !== null,
+  );
+
 /** Reads a member's stored list; one that cannot be read is moved aside, never lost. */
 async function readList(services: Services, user: string): Promise<WatchlistState> {
   const { keyValue } = services;
   let text: string | null;
   try {
-    text = await keyValue.getItem(watchlistKey(user));
+    // A set-aside text is one that would not read as a list, so a list is never taken from it.
+    text = await readMoved(
+      services,
+      watchlistKey(user),
+      formerMemberKey(KEYS.watchlist, user),
+      (old) => parseWatchlist(old).kind === 'ok',
+    );
   } catch {
     return { user, list: EMPTY_WATCHLIST, problem: 'notRead' };
   }
@@ -97,23 +128,18 @@ async function readList(services: Services, user: string): Promise<WatchlistStat
 const signedInUser = (services: Services) =>
   services.keyValue.getItem(KEYS.username).catch(() => null);
 
-/**
- * Brings the signed-in member's watchlist into the state, unless it is there already (`again`
- * reads it anew, for a check that may run beside another copy of the app's state).
- */
-export const loadWatchlist =
-  ({ again = false }: { again?: boolean } = {}): AppThunk =>
-  (dispatch, getState, services) =>
-    inLane(services, LANE, async () => {
-      const user = await signedInUser(services);
-      if (user === null) {
-        dispatch({ type: T.WATCHLIST, payload: EMPTY_STATE });
-        return;
-      }
-      const loaded = getState().appConfig.watchlist;
-      if (!again && loaded.user === user && loaded.problem !== 'notRead') return;
-      dispatch({ type: T.WATCHLIST, payload: await readList(services, user) });
-    });
+/** Brings the signed-in member's watchlist into the state, unless it is there already. */
+export const loadWatchlist = (): AppThunk => (dispatch, getState, services) =>
+  inLane(services, LANE, async () => {
+    const user = await signedInUser(services);
+    if (user === null) {
+      dispatch({ type: T.WATCHLIST, payload: EMPTY_STATE });
+      return;
+    }
+    const loaded = getState().appConfig.watchlist;
+    if (loaded.user === user && loaded.problem !== 'notRead') return;
+    dispatch({ type: T.WATCHLIST, payload: await readList(services, user) });
+  });
 
 /**
  * A change of the loaded list, shown at once and then kept. Nothing happens when the member who
@@ -168,7 +194,9 @@ export const unwatch =
     const user = getState().appConfig.watchlist.user;
     if (user === null) return;
     const list = await change(services, dispatch, getState, user, (all) => withoutWatch(all, n));
-    if (list !== null) await services.keyValue.removeItem(knownKey(user, n)).catch(() => undefined);
+    if (list === null) return;
+    const keys = [knownKey(user, n), formerMemberKey(KEYS.watchKnown, user, n)];
+    await services.keyValue.multiRemove([...new Set(keys)]).catch(() => undefined);
   };
 
 /** The matches of these ids have been seen on the Watchlist. */
@@ -200,21 +228,30 @@ export type Found = { user: string; watch: Watch; fresh: readonly Match[] };
 
 const running = new WeakSet<Services>();
 
+export type RoundOptions = {
+  /** Asked before each check: the round ends the moment the connection is gone. */
+  online: () => boolean;
+  /** The round ends when this ends (a background run's limit). */
+  until?: AbortSignal;
+};
+
 /**
  * One round of checks: the watches whose turn it is, one request after the other, as many as
  * the share and the ceiling leave room for at each step (the member's own searches meanwhile
  * count too). Nothing is sent offline, while paused, or without a signed-in member; a round
- * asked for while one runs is not started. Resolves to what was found.
+ * asked for while one runs is not started, and one whose check got no answer goes no further.
+ * Resolves to what was found.
  */
 export const checkWatches =
-  ({ online, again = false }: { online: boolean; again?: boolean }): AppThunk<Promise<Found[]>> =>
+  ({ online, until }: RoundOptions): AppThunk<Promise<Found[]>> =>
   async (dispatch, getState, services) => {
     if (running.has(services)) return [];
     running.add(services);
     const found: Found[] = [];
     try {
-      await dispatch(loadWatchlist({ again }));
+      await dispatch(loadWatchlist());
       for (;;) {
+        if (until?.aborted) break;
         const credentials = await readCredentials(services).catch(() => null);
         const { watchlist, apiCalls, watchShare } = getState().appConfig;
         const user = watchlist.user;
@@ -224,7 +261,7 @@ export const checkWatches =
           now,
           share: watchShare,
           callsThisHour: callsThisHour(apiCalls, user, now),
-          online,
+          online: online(),
         });
         const [watch] = dueWatches(watchlist.list, now, room);
         if (watch === undefined) break;
@@ -232,8 +269,9 @@ export const checkWatches =
           whenSent(all, watch.n, now),
         );
         if (sent === null) break;
-        const fresh = await checkOne(dispatch, getState, services, user, credentials, watch);
-        if (fresh.length > 0) found.push({ user, watch, fresh });
+        const outcome = await checkOne(dispatch, getState, services, user, credentials, watch);
+        if (outcome === 'noAnswer') break;
+        if (outcome.length > 0) found.push({ user, watch, fresh: outcome });
       }
     } finally {
       running.delete(services);
@@ -241,7 +279,7 @@ export const checkWatches =
     return found;
   };
 
-/** Sends one watch's check and applies its answer; gives the new matches. */
+/** Sends one watch's check and applies its answer; gives the new matches, or that none came. */
 async function checkOne(
   dispatch: Parameters<AppThunk>[0],
   getState: Parameters<AppThunk>[1],
@@ -249,9 +287,9 @@ async function checkOne(
   user: string,
   credentials: { username: string; passkey: string },
   watch: Watch,
-): Promise<Match[]> {
+): Promise<Match[] | 'noAnswer'> {
   const ticket = guardsOf(services).supersede('watch');
-  let fresh: Match[] = [];
+  let fresh: Match[] | 'noAnswer' = [];
   // The answer counts only for the watch as it still stands, for the member who asked.
   const stands = () =>
     ticket.live() &&
@@ -267,7 +305,7 @@ async function checkOne(
         inLane(services, `${LANE}:known`, async () => {
           if (!stands()) return;
           const key = knownKey(user, watch.n);
-          const known = parseKnown(await services.keyValue.getItem(key).catch(() => null));
+          const known = parseKnown(await readKnown(services, user, watch.n).catch(() => null));
           const current = getState().appConfig.watchlist.list.watches.find((w) => w.n === watch.n);
           if (!stands() || current === undefined) return;
           const judged = judgeAnswer(current, known, answer);
@@ -280,6 +318,7 @@ async function checkOne(
           if (list !== null) fresh = judged.fresh;
         }),
       fail: (error) => {
+        if (failureKind(error) === 'noAnswer') fresh = 'noAnswer';
         if (!stands()) return;
         const at = Date.now();
         void change(services, dispatch, getState, user, (all) =>

@@ -218,7 +218,8 @@ export function fakeBackground() {
     async disable() {
       fake.enabled = false;
     },
-    run: () => Promise.all([...jobs.values()].map((job) => job())),
+    run: (stop = new AbortController().signal) =>
+      Promise.all([...jobs.values()].map((job) => job(stop))),
   };
   return fake;
 }

@@ -99,7 +99,7 @@ export function watchAlert(
   const short = name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT - 1)}…` : name;
   const many = found.fresh.length > 1;
   return {
-    id: `watch:${found.user}:${found.watch.n}`,
+    id: `watch:${encodeURIComponent(found.user)}:${found.watch.n}`,
     title: fill(more.watchAlertTitle, { name: short }),
     body: many ? fill(more.watchAlertMany, { n: countOf(found.fresh.length, more), what }) : what,
     route: 'Watchlist',

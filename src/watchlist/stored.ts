@@ -1,4 +1,3 @@
-import { KEYS } from '../state/keys';
 import {
   EMPTY_WATCHLIST,
   type FailureKind,
@@ -10,12 +9,8 @@ import {
 
 /**
  * The stored form of a member's watchlist and of each watch's known ids, read without trusting
- * it. The user name is part of the key, never a property name, so any name is a name.
+ * it. The user name is part of the key (see `memberKey`), never a property name.
  */
-export const watchlistKey = (user: string) => `${KEYS.watchlist}:${user}`;
-export const knownKey = (user: string, n: number) => `${KEYS.watchKnown}:${user}:${n}`;
-/** Where a stored watchlist that could not be read is kept, so nothing of it is lost. */
-export const setAsideKey = (user: string) => `${KEYS.watchlist}:${user}:unreadable`;
 
 type Fields = Record<string, unknown>;
 

@@ -11,8 +11,21 @@ const jobs = jobList();
 // The system may start the app only to run the task: it must be defined as the code loads.
 // Defining it only records the function; the scheduler's library is loaded when first asked.
 TaskManager.defineTask(BACKGROUND_TASK, async () => {
-  const { BackgroundTaskResult } = await import('expo-background-task');
-  return (await jobs.runAll()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed;
+  const task = await import('expo-background-task');
+  const stop = new AbortController();
+  // Only iOS reports that it ends the task before the task is done.
+  let expiry: { remove(): void } | null = null;
+  try {
+    expiry = task.addExpirationListener(() => stop.abort());
+  } catch {
+    expiry = null;
+  }
+  try {
+    const done = await jobs.runAll(stop.signal);
+    return done ? task.BackgroundTaskResult.Success : task.BackgroundTaskResult.Failed;
+  } finally {
+    expiry?.remove();
+  }
 });
 
 export const background = {

@@ -11,7 +11,7 @@ describe('the background check', () => {
     jobs.add('second', async () => {
       ran.push('second');
     });
-    await expect(jobs.runAll()).resolves.toBe(false);
+    await expect(jobs.runAll(new AbortController().signal)).resolves.toBe(false);
     expect(ran).toEqual(['first', 'second']);
   });
 
@@ -20,7 +20,7 @@ describe('the background check', () => {
     const ran: string[] = [];
     jobs.add('transfers', async () => void ran.push('old'));
     jobs.add('transfers', async () => void ran.push('new'));
-    await expect(jobs.runAll()).resolves.toBe(true);
+    await expect(jobs.runAll(new AbortController().signal)).resolves.toBe(true);
     expect(ran).toEqual(['new']);
   });
 });

@@ -8,8 +8,8 @@ export function jobList() {
       jobs.set(name, job);
     },
     /** Runs them all; true when every one finished. */
-    async runAll(): Promise<boolean> {
-      const results = await Promise.allSettled([...jobs.values()].map((job) => job()));
+    async runAll(stop: AbortSignal): Promise<boolean> {
+      const results = await Promise.allSettled([...jobs.values()].map((job) => job(stop)));
       return results.every((result) => result.status === 'fulfilled');
     },
   };

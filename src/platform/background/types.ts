@@ -1,5 +1,8 @@
-/** One piece of work of the periodic background check; it must not reject. */
-export type BackgroundJob = () => Promise<void>;
+/**
+ * One piece of work of the periodic background check; it must not reject. `stop` ends when the
+ * system takes back the time it gave (iOS ends a processing task when it needs to).
+ */
+export type BackgroundJob = (stop: AbortSignal) => Promise<void>;
 
 /**
  * A check that the phone's system runs now and then while the app is not in front, at the pace

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { useServices } from '../../app/services';
 import { readClientMode, readClientSettings } from '../../state/clientSettings';
 import { useOpenControl } from '../../transfers/control';
-import { checkFinished } from '../../transfers/watch';
+import { checkFinished } from '../../state/finished';
 
 /** How often a download the app sent is looked for while the app is in front. */
 export const WATCH_MS = 30_000;

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { useServices } from '../../app/services';
 import type { RootState } from '../../state/store';
 import type { Found } from '../../state/watchlist';
-import { alertFound } from '../../watchlist/alerts';
+import { alertFound } from '../../state/watchAlerts';
 import { useWatchChecks } from './useWatchChecks';
 
 /** The watches checked while Home stands, and the alerts of what they find. */

@@ -1,10 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { KEYS } from '../../state/keys';
+import { KEYS, watchlistKey } from '../../state/keys';
 import { storeWithFakes } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/render';
 import { HOUR_MS, MINUTE_MS, titleQuery } from '../../watchlist/rules';
-import { watchlistKey } from '../../watchlist/stored';
 import { useWatchChecks } from './useWatchChecks';
 
 const T0 = Date.UTC(2026, 11, 25, 10, 0, 0);

@@ -32,7 +32,7 @@ export function useWatchChecks(onFound: (found: Found[]) => void) {
     let timer: ReturnType<typeof setInterval> | undefined;
     const run = () => {
       if (!inFront || !online) return;
-      dispatch(checkWatches({ online })).then(
+      dispatch(checkWatches({ online: () => online })).then(
         (found) => report.current(found),
         () => undefined,
       );

@@ -15,7 +15,7 @@ import { readClientPassword, readClientSettings } from '../../state/clientSettin
 import { KEYS } from '../../state/keys';
 import { usableHere } from '../../torrents/remoteSend';
 import { useOpenControl } from '../../transfers/control';
-import { announceFinished } from '../../transfers/finished';
+import { announceFinished } from '../../state/finished';
 import { createPoller, type Poller } from '../../transfers/poller';
 import { readRecord } from '../../transfers/sentRecord';
 

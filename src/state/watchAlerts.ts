@@ -1,8 +1,8 @@
 import type { Services } from '../platform/services';
-import { alertsAllowed } from '../state/alerts';
-import type { Found } from '../state/watchlist';
 import { textFor, moreFor } from '../text/useText';
-import { watchAlert } from './describe';
+import { watchAlert } from '../watchlist/describe';
+import { alertsAllowed } from './alerts';
+import type { Found } from './watchlist';
 
 /**
  * Tells the member what the checks found, one notification a check, where the member switched

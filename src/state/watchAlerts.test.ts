@@ -1,9 +1,7 @@
 import { storeWithFakes } from '../test/fakeServices';
-import { KEYS } from '../state/keys';
-import { EMPTY_WATCHLIST, withWatch, type WatchQuery } from './rules';
-import { alertFound } from './alerts';
-import { checkInBackground } from './background';
-import { knownKey, watchlistKey } from './stored';
+import { EMPTY_WATCHLIST, withWatch, type WatchQuery } from '../watchlist/rules';
+import { KEYS } from './keys';
+import { alertFound } from './watchAlerts';
 
 const query: WatchQuery = {
   action: 'search-torrents',
@@ -75,42 +73,5 @@ describe('alerts of new matches', () => {
     const fakes = app(settings);
     await alertFound(fakes.services, [{ user: 'ana', watch, fresh: [release(1, 'x')] }], false);
     expect(shown(fakes)).toEqual([]);
-  });
-});
-
-describe('the background check', () => {
-  function signedIn(reachable: boolean | null) {
-    const fakes = app({ alerts: true, permission: 'granted' });
-    fakes.keyValue.data.set(KEYS.username, 'ana');
-    fakes.credentials.data.set(KEYS.passkey, 'p'.repeat(32));
-    const list = { ...withWatch(EMPTY_WATCHLIST, query, 0) };
-    const checked = { ...list, watches: [{ ...list.watches[0], checkedAt: 1, triedAt: 1 }] };
-    fakes.keyValue.data.set(watchlistKey('ana'), JSON.stringify(checked));
-    fakes.keyValue.data.set(knownKey('ana', 1), '["1"]');
-    fakes.services.connectivity = {
-      subscribe(listener) {
-        setTimeout(() => listener(reachable), 0);
-        return () => undefined;
-      },
-    };
-    return fakes;
-  }
-
-  it('checks the watches and tells of what came', async () => {
-    const fakes = signedIn(true);
-    fakes.http.reply({ status: 200, body: JSON.stringify([{ id: 5, name: 'New one' }]) });
-    await checkInBackground(fakes.store, fakes.services);
-    expect(fakes.http.calls).toHaveLength(1);
-    expect(shown(fakes).map((n) => n.title)).toEqual(['Nou pe Norvanta: New one']);
-  });
-
-  it.each([false, null])('sends nothing when the connection is %p', async (reachable) => {
-    jest.useFakeTimers();
-    const fakes = signedIn(reachable);
-    const done = checkInBackground(fakes.store, fakes.services);
-    await jest.advanceTimersByTimeAsync(10_000);
-    await done;
-    jest.useRealTimers();
-    expect(fakes.http.calls).toHaveLength(0);
   });
 });

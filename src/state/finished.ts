@@ -1,11 +1,14 @@
 import type { Transfer } from '../platform/remoteClient/types';
 import type { Services } from '../platform/services';
-import { alertsAllowed } from '../state/alerts';
-import { inLane } from '../state/guards';
-import { KEYS } from '../state/keys';
+import { usableHere } from '../torrents/remoteSend';
+import type { OpenControl } from '../transfers/control';
+import { noteDone, readRecord, type SentRecord } from '../transfers/sentRecord';
+import { alertsAllowed } from './alerts';
+import { readClientPassword, readClientSettings } from './clientSettings';
+import { inLane } from './guards';
+import { KEYS } from './keys';
 import { fill } from '../text/more';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
-import { noteDone, readRecord, type SentRecord } from './sentRecord';
 
 /** The route a finished download's notification opens. */
 export const TRANSFERS_ROUTE = 'Transfers';
@@ -72,4 +75,42 @@ export function announceFinished(
     }
     return fresh;
   });
+}
+
+export type WatchServices = Pick<
+  Services,
+  'keyValue' | 'credentials' | 'remoteClient' | 'notifications' | 'toast'
+>;
+
+/**
+ * One check for finished downloads outside the Transfers screen (a timer while the app is in
+ * front, the system's background task otherwise): one client call, and only while some torrent
+ * the app sent is still awaited. Never rejects. In front it uses the client kept for the
+ * setting; in the background a client of its own (`open` gives a fresh one), signed out after.
+ */
+export async function checkFinished(
+  services: WatchServices,
+  open: OpenControl,
+  { inFront }: { inFront: boolean },
+): Promise<void> {
+  try {
+    const user = await services.keyValue.getItem(KEYS.username);
+    if (user === null || !awaitsFinish(await readRecord(services, user))) return;
+    const settings = await readClientSettings(services);
+    if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) return;
+    // Forgotten at sign-out: nothing goes to the client until it is typed again.
+    const password = await readClientPassword(services);
+    if (password === null && settings.username !== '') return;
+    const control = open(settings.kind, services.remoteClient.send, {
+      url: settings.url,
+      username: settings.username,
+      password: password ?? '',
+    });
+    // A run in the background may be the process's last: the session it opened is ended.
+    const outcome = await control.list().finally(() => (inFront ? undefined : control.close()));
+    if (outcome.kind === 'listed')
+      await announceFinished(services, user, outcome.transfers, { inFront });
+  } catch {
+    // The next check tries again.
+  }
 }

@@ -1,9 +1,8 @@
 import { fakeNotifications, fakeServices, memoryStore } from '../test/fakeServices';
 import { fakeControl, STORED_CLIENT, transfer } from '../test/fakeTransfers';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
-import { announceFinished, newlyFinished } from './finished';
-import { noteSent, parseRecords, readRecord } from './sentRecord';
-import { checkFinished } from './watch';
+import { noteSent, parseRecords, readRecord } from '../transfers/sentRecord';
+import { announceFinished, checkFinished, newlyFinished } from './finished';
 
 const A = 'a'.repeat(40);
 const B = 'b'.repeat(40);
