@@ -3,10 +3,16 @@ import { NoAnswerError } from '../http';
 import type { ClientAnswer, ClientFailure, ClientKind, ClientTransport } from './types';
 
 const DETAIL_LENGTH = 120;
+/** How much of an answer's text is looked at for its detail: a page's title lies near its start. */
+export const DETAIL_READ = 4096;
 
-/** A short, single-line piece of an answer, for the message that names what came back. */
+/**
+ * A short, single-line piece of an answer, for the message that names what came back. Only its
+ * start is read, and a tag is sought only up to the next `<`, so that no text costs more than a
+ * pass over it (a run of `<` without `>` would otherwise be read again from each one).
+ */
 export function detailOf(answer: ClientAnswer): string {
-  const text = oneLine(answer.body.replace(/<[^>]*>/g, ' '), DETAIL_LENGTH);
+  const text = oneLine(answer.body.slice(0, DETAIL_READ).replace(/<[^<>]*>/g, ' '), DETAIL_LENGTH);
   const status = `HTTP ${answer.status}`;
   return text === '' ? status : `${status}: ${text}`;
 }

@@ -1,6 +1,7 @@
 import { toBase64 } from '../base64';
 import { NoAnswerError } from '../http';
 import {
+  DETAIL_READ,
   detailOf,
   gatewayOf,
   noAnswer,
@@ -82,7 +83,8 @@ function sessionCookie(header: string | null): string | null {
  * "Failure: [Failure instance: Traceback ...: <class 'deluge.error.X'>: text\n]".
  */
 function errorText(message: string): string {
-  const wrapped = /<class '([\w.]+)'>: ([^\n]*)/.exec(message);
+  // The daemon's class name and text come first: a long message is not searched to its end.
+  const wrapped = /<class '([\w.]{1,200})'>: ([^\n]{0,400})/.exec(message.slice(0, DETAIL_READ));
   const text = wrapped === null ? message : `${wrapped[1].split('.').pop()}: ${wrapped[2]}`;
   return cleanText(text, 200);
 }

@@ -1,4 +1,11 @@
-import { amount, cleanHash, cleanText, toTransfer, trackerHosts } from './transferFields';
+import {
+  amount,
+  cleanHash,
+  cleanText,
+  shownName,
+  toTransfer,
+  trackerHosts,
+} from './transferFields';
 import type { TransferFields } from './transferFields';
 
 const HASH = '4f13a5ea1dc9693b78dd74dd5fdde2420eb9763a';
@@ -14,6 +21,25 @@ describe('fields of a client torrent list', () => {
     ['nothing', undefined, ''],
   ])('a name with %s', (_case, value, shown) => {
     expect(cleanText(value)).toBe(shown);
+  });
+
+  it.each<[string, string, string]>([
+    ['Hangul fillers', '\u3164\u115f\u1160\uffa0', ''],
+    ['braille blanks', '\u2800\u2800', ''],
+    ['only variation selectors', '\ufe0f\ufe0e\udb40\udd00', ''],
+    ['soft hyphens and joiners', '\u00ad\u00ad\u200d\u034f', ''],
+    ['marks with no letter, and tags', '\u0301\u0308 \udb40\udc41', ''],
+    ['a filler beside a letter, kept', '\u3164a', '\u3164a'],
+    ['a lone surrogate', 'a\ud800b\udc00c', 'a\ufffdb\ufffdc'],
+    ['an emoji, kept whole', 'Film \ud83c\udfac', 'Film \ud83c\udfac'],
+    ['Vietnamese, kept', 'Phim Việt', 'Phim Việt'],
+    ['a tower of marks, capped', `Z${'\u0336\u0337'.repeat(2000)}o`, 'Z\u0336\u0337\u0336\u0337o'],
+  ])('a torrent name of %s', (_case, name, shown) => {
+    expect(shownName(name)).toBe(shown);
+  });
+
+  it('shows the hash in place of a name that would show blank', () => {
+    expect(toTransfer(fields({ name: '\u2800\u3164' })).name).toBe(HASH);
   });
 
   it('cuts a very long name with an ellipsis', () => {

@@ -24,6 +24,38 @@ export function cleanText(value: unknown, max = MAX_NAME): string {
   return typeof value === 'string' ? oneLine(value, max) : '';
 }
 
+/** Past this many code units a name is not read further: far more than any shown name needs. */
+const NAME_READ = MAX_NAME * 16;
+/** Combining marks kept on one letter: enough for any script's stacks, not for a tower of them. */
+const MAX_MARKS = 4;
+
+// Hermes reads no `\p{…}` classes: the combining marks that pile up on a letter, written out.
+const MARKS =
+  '\u0300-\u036f\u0483-\u0489\u0591-\u05bd\u05bf\u05c1\u05c2\u05c4\u05c5\u05c7\u0610-\u061a' +
+  '\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7\u06e8\u06ea-\u06ed\u0e31\u0e34-\u0e3a' +
+  '\u0e47-\u0e4e\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f';
+const MARK_RUN = new RegExp(`([${MARKS}]{${MAX_MARKS}})[${MARKS}]+`, 'g');
+const PAIR_OR_LONE = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+// What draws nothing on its own: blanks, fillers that fonts leave empty (Hangul fillers, braille
+// blank), soft hyphens, joiners, variation selectors and tags, and marks with no letter.
+const DRAWS_NOTHING = new RegExp(
+  `^(?:[\\s\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200d\u2800\u3164\uffa0\ufe00-\ufe0f${MARKS}]` +
+    '|\udb40[\udc00-\udc7f\udd00-\uddef])*$',
+);
+
+/**
+ * A torrent's name as it can be shown: a lone half of a surrogate pair replaced, combining
+ * marks capped per letter, and empty when nothing of it would show (the list then shows the
+ * hash in its place).
+ */
+export function shownName(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const read = value.length > NAME_READ ? `${value.slice(0, NAME_READ)}…` : value;
+  const whole = read.replace(PAIR_OR_LONE, (unit) => (unit.length === 2 ? unit : '\ufffd'));
+  const capped = whole.replace(MARK_RUN, '$1');
+  return DRAWS_NOTHING.test(capped) ? '' : cleanText(capped);
+}
+
 /** A count or amount from 0 to `max`; anything else (a text, NaN, a negative or absurd number) is 0. */
 export function amount(value: unknown, max: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max
@@ -94,7 +126,7 @@ export function toTransfer(fields: TransferFields): Transfer {
   const { state } = fields;
   return {
     hash: fields.hash,
-    name: cleanText(fields.name) || fields.hash,
+    name: shownName(fields.name) || fields.hash,
     state,
     progress: fields.progress,
     downloadSpeed: amount(fields.downloadSpeed, MAX_SPEED),
