@@ -2,15 +2,28 @@
 //   PORT (default 8080), HOST (default 127.0.0.1), DEMO_USERNAME, DEMO_PASSKEY; --no-build
 //   DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL, DEMO_DELUGE_URL: a local client offered at
 //   /client/<name>/
+//   DEMO_SERIES_DIR: where the files of the season pack that the tracker replaces are written
 
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { buildWeb, builtOrigin, REPO_ROOT } from './build';
 import { ARRIVAL_EVERY_MS, ARRIVING_SEARCH } from './arrivals';
 import { DEMO_PASSKEY, DEMO_USERNAME } from './data';
 import { startNotice } from './notice';
+import { episodeBytes, REPLACE_FILES, REPLACE_NAME, REPLACE_SEARCH } from './replacements';
 import { startDemo } from './server';
+
+const REPLACE_AFTER_MINUTES = 10;
+
+/** The old season pack's files, where the member's client will look for them. */
+async function writeSeries(dir: string): Promise<void> {
+  const folder = join(dir, REPLACE_NAME);
+  await mkdir(folder, { recursive: true });
+  for (const [index, file] of REPLACE_FILES.old.entries())
+    await writeFile(join(folder, ...file.path), episodeBytes(index + 1));
+}
 
 function fail(message: string): never {
   console.error(`demo: ${message}`);
@@ -53,7 +66,10 @@ async function main(): Promise<void> {
     passkey,
     clients,
     arrivals: true,
+    replaceAfterMs: REPLACE_AFTER_MINUTES * 60_000,
   });
+  const seriesDir = process.env.DEMO_SERIES_DIR ?? null;
+  if (seriesDir !== null) await writeSeries(seriesDir);
   const shutdown = (): void => {
     demo.close().then(
       () => process.exit(0),
@@ -94,6 +110,7 @@ async function main(): Promise<void> {
     clients,
     arrivalMinutes: ARRIVAL_EVERY_MS / 60_000,
     arrivingSearch: ARRIVING_SEARCH,
+    replace: { search: REPLACE_SEARCH, minutes: REPLACE_AFTER_MINUTES, dataDir: seriesDir },
   });
   for (const line of notice) console.log(line);
 }

@@ -9,6 +9,7 @@ const BASE = {
   shownPasskey: 'x'.repeat(32),
   arrivalMinutes: 3,
   arrivingSearch: 'lighthouse',
+  replace: { search: 'demo series', minutes: 10, dataDir: null },
 };
 
 describe("the demo's start notice", () => {
@@ -30,5 +31,14 @@ describe("the demo's start notice", () => {
     assert.match(text, /No torrent client is passed through.*\n.*DEMO_QBITTORRENT_URL/);
     assert.doesNotMatch(text, /Pass-through to/);
     assert.match(text, /start afresh each time the demo starts/);
+  });
+
+  it('says how to see a torrent replaced, with or without the folder for its files', () => {
+    const without = startNotice({ ...BASE, clients: {} }).join('\n');
+    assert.match(without, /replaces the season pack found by "demo series" 10 minutes/);
+    assert.match(without, /DEMO_SERIES_DIR/);
+    const given = { ...BASE.replace, dataDir: '/srv/downloads' };
+    const withDir = startNotice({ ...BASE, clients: {}, replace: given }).join('\n');
+    assert.match(withDir, /written to \/srv\/downloads/);
   });
 });

@@ -9,6 +9,8 @@ export interface NoticeOptions {
   clients: Readonly<Record<string, string>>;
   arrivalMinutes: number;
   arrivingSearch: string;
+  /** The sample season pack the tracker replaces, and when. */
+  replace: { search: string; minutes: number; dataDir: string | null };
 }
 
 const CLIENT_NAMES: Readonly<Record<string, string>> = {
@@ -41,6 +43,12 @@ export function startNotice(options: NoticeOptions): string[] {
   lines.push(
     `A new episode of The Lighthouse Keepers comes every ${options.arrivalMinutes} minutes:` +
       ` watch the search "${options.arrivingSearch}" to be told of it.`,
+    `The tracker replaces the season pack found by "${options.replace.search}" ${options.replace.minutes}` +
+      ' minutes after the start with one that has one more episode: send it to the client first,',
+    options.replace.dataDir === null
+      ? '  with DEMO_SERIES_DIR set to its download folder, so that the demo writes its files there;'
+      : `  its files are written to ${options.replace.dataDir}, where the client finds them;`,
+    '  Transfers then marks it removed from the tracker and offers the replacement.',
     'The failed sign-ins, the lock and the call counts start afresh each time the demo starts.',
     'Press Ctrl+C to stop.',
   );

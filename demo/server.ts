@@ -6,9 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
+import { Swarms } from './announce';
 import { HTML, PLAIN, readBody, sendJson, sendNotFound, sendText } from './answers';
 import { ARRIVAL_EVERY_MS, Arrivals, readNewRecord } from './arrivals';
-import { encode } from './bencode';
 import {
   caseList,
   demoCase,
@@ -28,6 +28,7 @@ import {
   type StoredTorrent,
 } from './data';
 import { serveApp, serveStatic } from './files';
+import { oldHash, replaceTorrentFile, ReplaceSample, type Replacement } from './replacements';
 import { forumIndex, forumTopic, loginPage, trailerPage } from './pages';
 import { TestHooks, type RequestTarget } from './testHooks';
 import { TITLES, type TitleEntry } from './titles';
@@ -62,6 +63,8 @@ export interface DemoOptions {
   clients?: Partial<Record<ClientName, string>>;
   // A new episode of the arriving series every few minutes, so a watch of it gets alerts.
   arrivals?: boolean;
+  // The sample season pack is replaced by one with one more episode this long after the start.
+  replaceAfterMs?: number;
 }
 
 export interface DemoServer {
@@ -142,6 +145,7 @@ async function handleApi(
   wait: (ms: number) => Promise<void>,
   slowMs: number,
   arrivals: Arrivals,
+  sample: ReplaceSample,
 ): Promise<void> {
   const params = new URLSearchParams(query);
   const verdict = gate.check(params.get('username') ?? '', params.get('passkey') ?? '');
@@ -161,8 +165,10 @@ async function handleApi(
     if (kind === 'unavailable') return sendJson(res, 503, { error: ERROR_UNAVAILABLE });
     if (kind === 'slow') await wait(slowMs);
     if (kind !== null) list = caseList(kind);
-    else if (type === 'name') list = searchByName(arrivals.list(SEARCHABLE), text, filters);
-    else if (type === 'imdb') list = searchByImdb(arrivals.list(TORRENTS), text, filters);
+    else if (type === 'name')
+      list = searchByName(arrivals.list([...SEARCHABLE, ...sample.listed()]), text, filters);
+    else if (type === 'imdb')
+      list = searchByImdb(arrivals.list([...TORRENTS, ...sample.listed()]), text, filters);
     else return sendJson(res, 400, { error: 'Unknown search type' });
   } else {
     return sendJson(res, 400, { error: 'Unknown action' });
@@ -227,8 +233,16 @@ function handleDownload(
   id: number,
   passkey: string,
   arrivals: Arrivals,
+  replaced: ReplaceSample,
 ): void {
   const { res, host } = request;
+  const pair = replaceTorrentFile(id, host, passkey);
+  if (pair !== null) {
+    if (!replaced.serves(id)) return sendJson(res, 404, { error: 'Torrent not found' });
+    return sendText(res, 200, 'application/x-bittorrent', pair, {
+      'Content-Disposition': contentDisposition(`torrent-${id}`),
+    });
+  }
   const check = CHECK_TORRENTS.find((t) => t.id === id);
   if (check !== undefined) return sendNotTorrent(request, check.check, check, passkey);
   if (id === NOT_TORRENT_ID) {
@@ -263,8 +277,41 @@ function handleTrailer({ res }: DemoRequest, id: string): void {
   sendText(res, 200, HTML, trailerPage(entry));
 }
 
-function handleAnnounce({ res }: DemoRequest): void {
-  sendText(res, 200, PLAIN, encode({ 'failure reason': 'the demo tracker does not track peers' }));
+function handleAnnounce({ req, res, query }: DemoRequest, swarms: Swarms): void {
+  sendText(res, 200, PLAIN, swarms.announce(query, req.socket.remoteAddress ?? ''));
+}
+
+/**
+ * The test hooks of the announce: `tracker-remove` { hash } makes the tracker forget a torrent,
+ * `replace` { with: 'more' | 'renamed' } replaces the sample season pack.
+ */
+async function trackerHook(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  swarms: Swarms,
+  sample: ReplaceSample,
+) {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(req, 4096));
+  } catch {
+    return sendJson(res, 400, { error: 'Body must be JSON' });
+  }
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  if (name === 'tracker-remove') {
+    const { hash } = fields;
+    if (typeof hash !== 'string' || !/^(?:[0-9a-f]{40}|[0-9a-f]{64})$/i.test(hash))
+      return sendJson(res, 400, { error: 'hash must be an info hash in hex' });
+    swarms.remove(hash.slice(0, 40));
+    return sendJson(res, 200, { ok: true });
+  }
+  const by = fields.with;
+  if (by !== 'more' && by !== 'renamed')
+    return sendJson(res, 400, { error: 'with must be "more" or "renamed"' });
+  sample.replace(by satisfies Replacement);
+  swarms.remove(oldHash());
+  sendJson(res, 200, { ok: true });
 }
 
 /** The test hook that adds a release now: its name, and optionally category, IMDb code and tags. */
@@ -293,9 +340,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   };
   const gate = new Gatekeeper(account, options.now ?? Date.now);
   const arrivals = new Arrivals(options.now ?? Date.now);
+  const swarms = new Swarms();
+  const sample = new ReplaceSample();
   const hooks = new TestHooks(options.testHooks === true, () => {
     gate.reset();
     arrivals.reset();
+    swarms.reset();
+    sample.reset();
   });
   const clients = new ClientPaths(options.clients);
   let ownHost = host;
@@ -317,13 +368,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     {
       path: ['api.php'],
       target: 'api',
-      handle: (r) => handleApi(r, gate, wait, slowMs, arrivals),
+      handle: (r) => handleApi(r, gate, wait, slowMs, arrivals, sample),
     },
     { path: ['title', ANY], target: 'title', handle: (r, [id]) => handleTitle(r, id) },
     {
       path: ['download', /^(\d{1,9})\.torrent$/],
       target: 'download',
-      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey, arrivals),
+      handle: (r, [id]) => handleDownload(r, Number(id), account.passkey, arrivals, sample),
     },
     { path: ['forums.php'], target: 'forum', handle: handleForum },
     {
@@ -333,7 +384,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     },
     { path: ['logo.png'], target: 'asset', handle: serveAsset },
     { path: ['posters', /^poster-\d{1,3}\.png$/], target: 'asset', handle: serveAsset },
-    { path: ['announce'], target: 'announce', handle: handleAnnounce },
+    { path: ['announce'], target: 'announce', handle: (r) => handleAnnounce(r, swarms) },
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -361,6 +412,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     if (segments[0] === '__test' && segments[1] === 'add-record' && hooks.enabled) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
       return addRecord(req, res, arrivals);
+    }
+    if (
+      segments[0] === '__test' &&
+      (segments[1] === 'tracker-remove' || segments[1] === 'replace') &&
+      hooks.enabled
+    ) {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method not allowed' });
+      return trackerHook(req, res, segments[1], swarms, sample);
     }
     // A client address that has moved: the app must not follow it with the password.
     if (segments[0] === '__test' && segments[1] === 'moved' && hooks.enabled)
@@ -398,6 +457,15 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       else res.destroy();
     });
   });
+
+  if (options.replaceAfterMs !== undefined) {
+    const timer = setTimeout(() => {
+      sample.replace('more');
+      swarms.remove(oldHash());
+    }, options.replaceAfterMs);
+    timer.unref();
+    timers.add(timer);
+  }
 
   if (options.arrivals === true) {
     const timer = setInterval(() => arrivals.addEpisode(), ARRIVAL_EVERY_MS);
