@@ -26,6 +26,11 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
+    // Imports run downwards: a type two modules share lives below both, type-only imports included.
+    files: ['src/**', 'demo/**', 'e2e/**', 'bench/**', 'scripts/**', 'integration/**', 'metro/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['demo/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

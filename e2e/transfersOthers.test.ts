@@ -17,8 +17,8 @@ import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import { CLIENT_NAMES } from '../src/platform/remoteClient/types';
-import { fill, type MoreText } from '../src/text/more';
-import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
+import { fill } from '../src/text/more';
+import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import { baseUrl, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;

@@ -8,8 +8,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { RO } from '../src/text/catalogue';
-import { type MoreText } from '../src/text/more';
-import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
+import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import {
   baseUrl,
   demoCredentials,

@@ -6,7 +6,8 @@ import { getHistoryList } from './history';
 import { KEYS } from './keys';
 import { latestRequest, searchRequest } from './requests';
 import type { AppThunk } from './store';
-import { types, type AppConfigAction, type TorrentId } from './types';
+import type { TorrentId } from '../torrents/record';
+import { types, type AppConfigAction } from './types';
 
 const T = types.APP_CONFIG;
 

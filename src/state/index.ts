@@ -24,4 +24,4 @@ export {
   type RootState,
 } from './store';
 export { types } from './types';
-export type { ApiError, AppConfigState, HistoryEntry, TorrentId, TrackerList } from './types';
+export type { ApiError, AppConfigState, HistoryEntry, TrackerList } from './types';

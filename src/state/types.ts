@@ -1,12 +1,11 @@
 import type { FontSizes } from '../display/fonts';
+import type { TorrentId } from '../torrents/record';
 import type { SortOrder } from '../torrents/sort';
 import type { SeedingGoals } from '../transfers/goals';
 import type { Share, Watchlist } from '../watchlist/rules';
 
 /** The tracker's answer list, kept exactly as parsed; screens read each record defensively. */
 export type TrackerList = readonly unknown[];
-
-export type TorrentId = number | string;
 
 /** The failure of a tracker request. `response` is there only when an answer arrived. */
 export type ApiError = {

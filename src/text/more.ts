@@ -5,9 +5,7 @@
 //
 // Each area keeps its keys under its own heading below. The texts that only the signed-in
 // screens show (the watchlist, transfers, alerts) are in `moreSignedIn.ts`, which the web build
-// fetches with those screens: the same pairs, one key type over both tables (`MoreKey`).
-
-import type { SIGNED_IN_MORE } from './moreSignedIn';
+// fetches with those screens: the same pairs, one key type over both tables (`MoreKey`, there).
 
 export type Pair = { readonly ro: string; readonly en: string };
 
@@ -297,10 +295,7 @@ export const MORE = {
 
 /** The keys of the texts that the start of the app may show: the sign-in, recovery, ... */
 export type StartKey = keyof typeof MORE;
-/** Every key of the app's own texts, those of the signed-in screens' table too. */
-export type MoreKey = StartKey | keyof typeof SIGNED_IN_MORE;
 export type StartText = Readonly<Record<StartKey, string>>;
-export type MoreText = Readonly<Record<MoreKey, string>>;
 
 /** A table's texts in one language. */
 export function table<K extends string>(

@@ -1,7 +1,7 @@
 // The app's own texts that only the signed-in screens show, in the same pairs as `more.ts`; the
 // web build fetches them with those screens rather than at start. A key is in one table only.
 
-import { MORE_EN, MORE_RO, table, type MoreText, type Pair, type StartKey } from './more';
+import { MORE_EN, MORE_RO, table, type Pair, type StartKey } from './more';
 
 export const SIGNED_IN_MORE = {
   // Watchlist
@@ -202,6 +202,10 @@ export const SIGNED_IN_MORE = {
 type Overlap = StartKey & keyof typeof SIGNED_IN_MORE;
 const noOverlap: [Overlap] extends [never] ? true : never = true;
 void noOverlap;
+
+/** Every key of the app's own texts, those of the start table too. */
+export type MoreKey = StartKey | keyof typeof SIGNED_IN_MORE;
+export type MoreText = Readonly<Record<MoreKey, string>>;
 
 export const MORE_ALL_RO: MoreText = { ...MORE_RO, ...table(SIGNED_IN_MORE, 'ro') };
 export const MORE_ALL_EN: MoreText = { ...MORE_EN, ...table(SIGNED_IN_MORE, 'en') };

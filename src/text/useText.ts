@@ -1,8 +1,7 @@
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../state/store';
-import type { MoreText } from './more';
-import { MORE_ALL_EN, MORE_ALL_RO } from './moreSignedIn';
+import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from './moreSignedIn';
 
 export { fillIn, textFor, useText } from './startText';
 

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppField } from '../app/hooks';
 import { FontAwesome5 } from '../components/icons';
 import { actions } from '../state/actions';
-import type { MoreKey } from '../text/more';
+import type { MoreKey } from '../text/moreSignedIn';
 import { fillIn, useMoreText } from '../text/useText';
 import { web } from '../platform/style';
 import { fixed, useAppTheme } from '../theme';

@@ -17,12 +17,20 @@ import { Collapse } from '../platform/collapse';
 import { Picture } from '../platform/picture';
 import { PressArea } from '../platform/pressArea';
 import type { RootState } from '../state/store';
-import type { TorrentId } from '../state/types';
 import type { Catalogue } from '../text/catalogue';
-import { fill, type MoreKey, type MoreText } from '../text/more';
+import { fill } from '../text/more';
+import type { MoreKey, MoreText } from '../text/moreSignedIn';
 import { useMoreText, useText } from '../text/useText';
 import { fixed, metrics, useAppTheme, type ThemeColors, type ThemeType } from '../theme';
-import { bonusMarks, categoryPicture, countText, dateLine, sizeText, type Torrent } from './record';
+import {
+  bonusMarks,
+  categoryPicture,
+  countText,
+  dateLine,
+  sizeText,
+  type Torrent,
+  type TorrentId,
+} from './record';
 
 export type TorrentCardProps = {
   torrent: Torrent;

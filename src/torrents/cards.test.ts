@@ -1,4 +1,4 @@
-import type { TorrentId } from '../state/types';
+import type { TorrentId } from './record';
 import { toggleOpen } from './cards';
 
 describe('toggleOpen', () => {

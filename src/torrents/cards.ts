@@ -1,4 +1,4 @@
-import type { TorrentId } from '../state/types';
+import type { TorrentId } from './record';
 
 /**
  * The open cards after pressing the header of the card `id`: pressing the open card closes it;

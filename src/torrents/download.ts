@@ -3,8 +3,10 @@ import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
 import { readClientMode } from '../state/clientSettings';
 import { fileCountText } from '../text/fileCount';
-import { fill, type MoreText } from '../text/more';
+import { fill } from '../text/more';
+import type { MoreText } from '../text/moreSignedIn';
 import { fillIn, moreFor, textFor } from '../text/useText';
+import type { DownloadContext, DownloadTarget } from './downloadTarget';
 import { formatSize } from './record';
 import { sendToRemoteClient, type SendServices } from './remoteSend';
 import { quotedError, readPasskey, showNotTorrent } from './notTorrent';
@@ -77,16 +79,6 @@ export function safeFileName(name: string): string {
   safe = fitted(safe, MAX_BASE_BYTES);
   return safe === '' ? REPLACEMENT : safe;
 }
-
-export type DownloadTarget = { name: string; downloadLink: string };
-
-export type DownloadContext = {
-  /** The calling screen's online flag. */
-  online: boolean;
-  /** Plays the calling screen's OFFLINE banner. */
-  playOffline: () => void;
-  enLang: boolean;
-};
 
 type DownloadServices = Pick<
   Services,

@@ -1,7 +1,7 @@
 import type { Services } from '../platform/services';
 import { readCredentials } from '../state/session';
 import { maskSecrets } from '../text/mask';
-import type { MoreText } from '../text/more';
+import type { MoreText } from '../text/moreSignedIn';
 import { boundedText } from '../text/shown';
 import { fillIn, moreFor } from '../text/useText';
 import type { NotTorrent } from './torrentCheck';

@@ -1,7 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { TorrentId } from '../state/types';
 import { bonusColors } from '../theme/colors';
+
+/** A record's `id` as the tracker sends it, or the app's fallback key. */
+export type TorrentId = number | string;
 
 /**
  * One record of the tracker's answer, with the fields the app reads. The stored answer keeps

@@ -14,11 +14,11 @@ import {
   type ClientSettings,
 } from '../state/clientSettings';
 import { KEYS } from '../state/keys';
-import type { MoreKey, MoreText } from '../text/more';
+import type { MoreKey, MoreText } from '../text/moreSignedIn';
 import { oneLine } from '../text/shown';
 import { noteSent } from '../transfers/sentRecord';
 import { fillIn, moreFor } from '../text/useText';
-import type { DownloadContext, DownloadTarget } from './download';
+import type { DownloadContext, DownloadTarget } from './downloadTarget';
 import type { TorrentHashes } from './hashes';
 import { showNotTorrent } from './notTorrent';
 import { checkTorrent, type TorrentSummary } from './torrentCheck';

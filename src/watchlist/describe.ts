@@ -1,7 +1,8 @@
 import type { LocalNotification } from '../platform/notifications/types';
 import type { Catalogue } from '../text/catalogue';
 import { readTorrent } from '../torrents/record';
-import { fill, type MoreText } from '../text/more';
+import { fill } from '../text/more';
+import type { MoreText } from '../text/moreSignedIn';
 import { categoriesOf, type FailureKind, type Watch, type WatchQuery } from './rules';
 import {
   CATEGORY_CHIPS,

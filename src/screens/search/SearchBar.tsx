@@ -4,7 +4,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusRing } from '../../components/focusRing';
 import { MIN_TOUCH } from '../../components/hitArea';
 import { IconButton, type IconName } from '../../components/IconButton';
-import { fill, type MoreText } from '../../text/more';
+import { fill } from '../../text/more';
+import type { MoreText } from '../../text/moreSignedIn';
 import { fixed, metrics, useAppTheme } from '../../theme';
 
 type Props = {

@@ -1,7 +1,7 @@
 import type { FailureKind } from '../../state/failure';
 import type { TrackerList } from '../../state/types';
 import type { Catalogue } from '../../text/catalogue';
-import type { MoreKey } from '../../text/more';
+import type { MoreKey } from '../../text/moreSignedIn';
 
 /** At most this many records of an answer are drawn as cards. */
 export const RESULTS_LIMIT = 30;

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome5 } from '../../components/icons';
 import type { Transfer, TransferState } from '../../platform/remoteClient/types';
-import { fill, type MoreKey, type MoreText } from '../../text/more';
+import { fill } from '../../text/more';
+import type { MoreKey, MoreText } from '../../text/moreSignedIn';
 import { useMoreText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { formatSize } from '../../torrents/record';

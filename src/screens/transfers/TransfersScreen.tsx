@@ -17,7 +17,8 @@ import {
 } from '../../platform/remoteClient/types';
 import { readSeedGoals } from '../../state/seedGoals';
 import type { RootState } from '../../state/store';
-import { fill, type MoreKey, type MoreText } from '../../text/more';
+import { fill } from '../../text/more';
+import type { MoreKey, MoreText } from '../../text/moreSignedIn';
 import { moreFor, useMoreText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';

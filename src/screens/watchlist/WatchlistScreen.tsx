@@ -11,7 +11,7 @@ import { SideHeader } from '../../components/SideHeader';
 import { ThemedText } from '../../components/ThemedText';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { loadWatchlist, markSeen, unwatch } from '../../state/watchlist';
-import type { MoreKey } from '../../text/more';
+import type { MoreKey } from '../../text/moreSignedIn';
 import { fillIn, useMoreText, useText } from '../../text/useText';
 import type { WatchlistState } from '../../state/types';
 import { metrics, useAppTheme } from '../../theme';

@@ -1,0 +1,11 @@
+// What a card hands to a download or a send, below both so that neither imports the other.
+
+export type DownloadTarget = { name: string; downloadLink: string };
+
+export type DownloadContext = {
+  /** The calling screen's online flag. */
+  online: boolean;
+  /** Plays the calling screen's OFFLINE banner. */
+  playOffline: () => void;
+  enLang: boolean;
+};
