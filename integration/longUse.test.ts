@@ -8,7 +8,7 @@ import { clientFor, keptClient } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
 import type { ClientTransport } from '../src/platform/remoteClient/types';
 import { startClient, type RunningClient } from './daemons';
-import { madeTorrent } from './madeTorrents';
+import { madeTorrent, until } from './madeTorrents';
 
 type Seen = { path: string; status: number; setsCookie: boolean; full: boolean };
 
@@ -117,3 +117,34 @@ describe('Deluge whose daemon stops and starts again under its web interface', (
     ]);
   });
 });
+
+for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+  describe(`${kind}: a torrent removed between a list and an action`, () => {
+    let client: RunningClient;
+    before(async () => {
+      client = await startClient(kind);
+    });
+    after(() => client?.stop());
+
+    it('is said to be no longer in the client, for a pause and for a removal', async () => {
+      const screen = clientFor(kind, fetchSend, access(client));
+      const elsewhere = clientFor(kind, fetchSend, access(client));
+      const { request } = madeTorrent(`Norvanta vanished ${kind}`, 'http://127.0.0.1:9/announce');
+      assert.deepEqual(await screen.add(request), { kind: 'added' });
+      const hash = request.infoHash;
+      await until(
+        'the torrent listed',
+        () => screen.list(),
+        (listed) => listed.kind === 'listed' && listed.transfers.some((t) => t.hash === hash),
+      );
+      assert.deepEqual(await elsewhere.remove([hash], true), { kind: 'done' });
+      await until(
+        'the torrent gone from the list',
+        () => elsewhere.list(),
+        (listed) => listed.kind === 'listed' && !listed.transfers.some((t) => t.hash === hash),
+      );
+      assert.deepEqual(await screen.pause([hash]), { kind: 'gone' });
+      assert.deepEqual(await screen.remove([hash], false), { kind: 'gone' });
+    });
+  });
+}

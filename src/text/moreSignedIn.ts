@@ -148,6 +148,10 @@ export const SIGNED_IN_MORE = {
   transferBelowGoals: { ro: 'Sub țintele de distribuire', en: 'Below the seeding goals' },
   transferPaused: { ro: '{client} a pus pe pauză: {name}', en: '{client} paused: {name}' },
   transferResumed: { ro: '{client} a pornit: {name}', en: '{client} resumed: {name}' },
+  transferGone: {
+    ro: '„{name}” nu mai este în {client}.',
+    en: '“{name}” is no longer in {client}.',
+  },
   transferRemoved: { ro: '{client} a eliminat: {name}', en: '{client} removed: {name}' },
   transferRemovedData: {
     ro: '{client} a eliminat, cu tot cu fișiere: {name}',

@@ -26,10 +26,20 @@ export function durationText(seconds: number | null, day = 'd'): string {
     .join(' ');
 }
 
-export const ratioText = (ratio: number): string => ratio.toFixed(2);
+/**
+ * A ratio to two decimals, cut rather than rounded, so that a ratio below a goal never shows as
+ * the goal itself (0.999 is "0.99", not "1.00"). Reading the hundredths at 12 digits first keeps
+ * 0.29, whose binary form lies just under it, at "0.29".
+ */
+export const ratioText = (ratio: number): string =>
+  (Math.floor(Number((ratio * 100).toPrecision(12))) / 100).toFixed(2);
 
 /** Progress as a whole percentage that reaches 100 only when complete. */
 export const percentText = (progress: number): string => {
   const percent = Math.floor(Math.max(0, Math.min(1, progress)) * 1000) / 10;
   return `${percent.toFixed(percent < 100 ? 1 : 0)} %`;
 };
+
+/** A ratio goal beside a ratio: to two decimals as ratios show, in full where it has more. */
+export const ratioGoalText = (goal: number): string =>
+  Number(ratioText(goal)) === goal ? ratioText(goal) : String(goal);

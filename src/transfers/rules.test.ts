@@ -1,5 +1,5 @@
 import { transfer } from '../test/fakeTransfers';
-import { durationText, percentText, speedText } from './format';
+import { durationText, percentText, ratioGoalText, ratioText, speedText } from './format';
 import { belowGoals, DEFAULT_GOALS, readGoal } from './goals';
 import { sortTransfers } from './order';
 import { fromTracker, hostOf } from './origin';
@@ -26,6 +26,11 @@ describe('the seeding guard', () => {
   it.each<[string | null, number | null]>([
     ['1.5', 1.5],
     ['2,5', 2.5],
+    ['1,000', null],
+    ['2.500', null],
+    ['0,125', 0.125],
+    ['10,5', 10.5],
+    ['1,5,0', null],
     [' 72 ', 72],
     ['.5', 0.5],
     ['0', 0],
@@ -38,6 +43,20 @@ describe('the seeding guard', () => {
     [null, null],
   ])('the goal typed as %p reads as %p', (text, value) => {
     expect(readGoal(text, 100)).toBe(value);
+  });
+
+  it.each([
+    [0.999, '0.99'],
+    [0.29, '0.29'],
+    [1, '1.00'],
+    [2.345, '2.34'],
+    [0, '0.00'],
+  ])('a ratio of %p shows as %p, never as a goal it has not reached', (ratio, shown) => {
+    expect(ratioText(ratio)).toBe(shown);
+  });
+
+  it('shows a goal with more decimals in full, so that a ratio under it does not match it', () => {
+    expect([ratioGoalText(1), ratioGoalText(1.005)]).toEqual(['1.00', '1.005']);
   });
 });
 

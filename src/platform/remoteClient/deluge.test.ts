@@ -409,9 +409,17 @@ describe('Deluge adapter', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
-  it('takes a torrent the daemon no longer has as done, and says what else went wrong', async () => {
-    const { deluge } = client(SIGNED_IN, NO_SUCH, wrapped('WrappedException', 'disk full'));
-    expect(await deluge.pause(['0'.repeat(40)])).toEqual({ kind: 'done' });
+  it('says a torrent the daemon no longer has is gone, and what else went wrong', async () => {
+    const { deluge } = client(
+      SIGNED_IN,
+      NO_SUCH,
+      reply([['0'.repeat(40), 'torrent_id 0000 not in session.']]),
+      reply([]),
+      wrapped('WrappedException', 'disk full'),
+    );
+    expect(await deluge.pause(['0'.repeat(40)])).toEqual({ kind: 'gone' });
+    expect(await deluge.remove(['0'.repeat(40)], false)).toEqual({ kind: 'gone' });
+    expect(await deluge.remove([HASH], true)).toEqual({ kind: 'done' });
     expect(await deluge.resume([HASH])).toEqual({
       kind: 'rejected',
       detail: 'WrappedException: disk full',

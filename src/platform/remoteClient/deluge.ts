@@ -149,7 +149,7 @@ function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
   });
 }
 
-/** The daemon no longer has the torrent (pause, resume): nothing is left to do. */
+/** The daemon no longer has the torrent (pause, resume). */
 const isGone = (message: string) => /KeyError|InvalidTorrentError|not in session/.test(message);
 
 /**
@@ -300,8 +300,13 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
     try {
       const reply = await core(method, [ids, ...more]);
       if (!('ok' in reply)) return reply;
-      if (reply.ok || isGone(reply.message)) return { kind: 'done' };
-      return { kind: 'rejected', detail: errorText(reply.message) };
+      if (!reply.ok)
+        return isGone(reply.message)
+          ? { kind: 'gone' }
+          : { kind: 'rejected', detail: errorText(reply.message) };
+      // Removing answers with the torrents it could not remove, each with its reason.
+      if (Array.isArray(reply.result) && reply.result.length >= ids.length) return { kind: 'gone' };
+      return { kind: 'done' };
     } catch (error) {
       return noAnswer(error);
     }

@@ -432,6 +432,12 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       if (ids.length === 0) return { kind: 'done' };
       const version = await webApi();
       if ('kind' in version) return version;
+      // The client takes hashes it does not hold without a word: whether it holds them is asked.
+      if (kept !== null && ids.every((id) => id.length === 40)) {
+        const held = await has(kept, ids);
+        if (held === false) return { kind: 'gone' };
+        if (held !== true) return held;
+      }
       const action = atLeast(version, STOP_START_FROM) ? from : before;
       const url = `${base}api/v2/torrents/${action}`;
       const answer = await inSession(() => ({

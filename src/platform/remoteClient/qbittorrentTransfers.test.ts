@@ -113,6 +113,7 @@ describe('qBittorrent torrent list', () => {
       LOGGED_IN,
       FULL,
       { status: 200, body: '2.8.19' },
+      json([{ hash: A }]),
       { status: 200, body: '' },
     );
     const client = qbittorrentClient(transport.send, ACCESS);
@@ -123,6 +124,7 @@ describe('qBittorrent torrent list', () => {
       'auth/login',
       'sync/maindata?rid=0',
       'app/webapiVersion',
+      `torrents/info?hashes=${A}`,
       'torrents/pause',
     ]);
   });
@@ -265,6 +267,10 @@ type TransferStateName =
 
 describe('qBittorrent actions', () => {
   const form = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+  // The client's answer to whether it holds the torrents: it does.
+  const HELD = json([{ hash: A }]);
+  const actions = (transport: ReturnType<typeof scriptedTransport>) =>
+    transport.requests.filter((request) => !request.url.includes('torrents/info'));
 
   it.each<[string, string, string, string]>([
     ['4.1', '2.0', 'pause', 'resume'],
@@ -277,13 +283,15 @@ describe('qBittorrent actions', () => {
       const transport = scriptedTransport(
         LOGGED_IN,
         { status: 200, body: api },
+        HELD,
         { status: 200, body: '' },
+        HELD,
         { status: 204, body: '' },
       );
       const client = qbittorrentClient(transport.send, ACCESS);
       expect(await client.pause([A, B])).toEqual({ kind: 'done' });
       expect(await client.resume([A.toUpperCase()])).toEqual({ kind: 'done' });
-      const [, version, paused, resumed] = transport.requests;
+      const [, version, paused, resumed] = actions(transport);
       expect(version.url).toBe('https://seedbox.example/qbt/api/v2/app/webapiVersion');
       expect([paused.url, resumed.url]).toEqual([
         `https://seedbox.example/qbt/api/v2/torrents/${pause}`,
@@ -301,14 +309,17 @@ describe('qBittorrent actions', () => {
     const transport = scriptedTransport(
       LOGGED_IN,
       { status: 200, body: '2.8.19' },
+      HELD,
       { status: 200, body: '' },
+      HELD,
       { status: 200, body: '' },
     );
     const client = qbittorrentClient(transport.send, ACCESS);
     await client.remove([A], true);
     await client.remove([B], false);
-    expect(transport.requests[2].url).toMatch(/torrents\/delete$/);
-    expect([form(transport.requests[2].body), form(transport.requests[3].body)]).toEqual([
+    const [, , first, second] = actions(transport);
+    expect(first.url).toMatch(/torrents\/delete$/);
+    expect([form(first.body), form(second.body)]).toEqual([
       { hashes: A, deleteFiles: 'true' },
       { hashes: B, deleteFiles: 'false' },
     ]);
@@ -325,8 +336,13 @@ describe('qBittorrent actions', () => {
   it.each<[string, Recorded[], string]>([
     [
       'a torrent list it cannot change',
-      [LOGGED_IN, { status: 200, body: '2.15.1' }, { status: 409, body: 'Conflict' }],
+      [LOGGED_IN, { status: 200, body: '2.15.1' }, HELD, { status: 409, body: 'Conflict' }],
       'unexpected',
+    ],
+    [
+      'a torrent it no longer holds',
+      [LOGGED_IN, { status: 200, body: '2.8.19' }, json([])],
+      'gone',
     ],
     ['no connection', ['network'], 'unreachable'],
   ])('says so for %s', async (_case, script, kind) => {

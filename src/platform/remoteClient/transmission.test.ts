@@ -360,13 +360,21 @@ describe('Transmission transfers', () => {
 
   it('stops, starts and removes by info hash, with the data only when asked', async () => {
     const success: Recorded = { status: 200, body: '{"arguments":{},"result":"success"}' };
-    const transport = scriptedTransport(success, success, success, success);
+    const held = listReply([{ hashString: HASH }]);
+    const transport = scriptedTransport(
+      ...[success, success, success, success].flatMap((answer) => [held, answer]),
+    );
     const client = transmissionClient(transport.send, ACCESS);
     expect(await client.pause([HASH.toUpperCase()])).toEqual({ kind: 'done' });
     expect(await client.resume([HASH])).toEqual({ kind: 'done' });
     expect(await client.remove([HASH], false)).toEqual({ kind: 'done' });
     expect(await client.remove([HASH], true)).toEqual({ kind: 'done' });
-    expect(transport.requests.map((r) => JSON.parse(String(r.body)))).toEqual([
+    const sent = transport.requests.map((r) => JSON.parse(String(r.body)));
+    expect(sent[0]).toEqual({
+      method: 'torrent-get',
+      arguments: { ids: [HASH], fields: ['hashString'] },
+    });
+    expect(sent.filter((call) => call.method !== 'torrent-get')).toEqual([
       { method: 'torrent-stop', arguments: { ids: [HASH] } },
       { method: 'torrent-start', arguments: { ids: [HASH] } },
       { method: 'torrent-remove', arguments: { ids: [HASH], 'delete-local-data': false } },
@@ -390,7 +398,19 @@ describe('Transmission transfers', () => {
     [UNAUTHORIZED, { kind: 'unauthorized' }],
     ['timeout', { kind: 'timeout' }],
   ])('an action answered with %p is %p', async (answer, outcome) => {
-    const transport = scriptedTransport(answer);
+    const held = listReply([{ hashString: HASH }]);
+    const transport = scriptedTransport(
+      ...(typeof answer === 'string' || answer.status === 200 ? [held] : []),
+      answer,
+    );
     expect(await transmissionClient(transport.send, ACCESS).pause([HASH])).toEqual(outcome);
+  });
+
+  it('says a torrent the daemon no longer holds is gone, and sends no action for it', async () => {
+    const transport = scriptedTransport(listReply([]));
+    expect(await transmissionClient(transport.send, ACCESS).remove([HASH], true)).toEqual({
+      kind: 'gone',
+    });
+    expect(transport.left()).toBe(0);
   });
 });

@@ -201,6 +201,12 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
     const ids = actionHashes(hashes);
     if (ids.length === 0) return { kind: 'done' };
     try {
+      // The daemon takes ids it does not hold without a word: whether it holds them is asked.
+      const held = await rpc('torrent-get', { ids, fields: ['hashString'] });
+      if (!('result' in held)) return held;
+      const { torrents } = held.arguments;
+      if (held.result === 'success' && Array.isArray(torrents) && torrents.length === 0)
+        return { kind: 'gone' };
       const reply = await rpc(method, { ids, ...extra });
       if (!('result' in reply)) return reply;
       return reply.result === 'success'

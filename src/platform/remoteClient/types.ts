@@ -130,7 +130,8 @@ export type Transfer = {
 };
 
 export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
-export type ActionOutcome = { kind: 'done' } | ClientFailure;
+/** `gone`: the client no longer holds any of the torrents acted on (removed between two lists). */
+export type ActionOutcome = { kind: 'done' } | { kind: 'gone' } | ClientFailure;
 
 /** A torrent client as every adapter speaks to it: testing, sending, and following transfers. */
 export type RemoteClient = TransferControl & {

@@ -337,3 +337,22 @@ describe('links and buttons', () => {
     await waitFor(() => expect(screen.queryByTestId('menu-theme')).toBeNull());
   });
 });
+
+describe('seeding goals', () => {
+  it.each<[string, string, string, string | null, boolean]>([
+    // language, typed, shown once left, kept, refused
+    ['false', '1,5', '1,5', '1.5', false],
+    ['true', '1,5', '1.5', '1.5', false],
+    ['false', '1,000', '1,000', null, true],
+  ])('in English %s, %p typed shows %p', async (enLang, typed, shown, kept, refused) => {
+    const fakes = await openMenu({ enLang });
+    fireEvent.changeText(screen.getByTestId('menu-seed-ratio'), typed);
+    await act(async () => {
+      fireEvent(screen.getByTestId('menu-seed-ratio'), 'blur');
+      await settle();
+    });
+    expect(screen.getByTestId('menu-seed-ratio').props.value).toBe(shown);
+    expect(fakes.keyValue.data.get('seedRatio') ?? null).toBe(kept);
+    expect(screen.queryByTestId('menu-seed-ratio-error') !== null).toBe(refused);
+  });
+});

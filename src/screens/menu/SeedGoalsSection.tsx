@@ -6,7 +6,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { setSeedGoal, type GoalField } from '../../state/seedGoals';
 import { fillIn, useMoreText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
-import { DEFAULT_GOALS, MAX_HOURS_GOAL, MAX_RATIO_GOAL } from '../../transfers/goals';
+import { DEFAULT_GOALS, goalText, MAX_HOURS_GOAL, MAX_RATIO_GOAL } from '../../transfers/goals';
 import { MenuSection } from './MenuSection';
 
 const MAX: Readonly<Record<GoalField, number>> = { ratio: MAX_RATIO_GOAL, hours: MAX_HOURS_GOAL };
@@ -30,6 +30,7 @@ function GoalInput({ field, label, value }: { field: GoalField; label: string; v
   const dispatch = useAppDispatch();
   const more = useMoreText();
   const { colors } = useAppTheme();
+  const enLang = useAppField('enLang');
   // What is typed, until the field is left; null shows the kept value.
   const [typed, setTyped] = useState<string | null>(null);
   const [wrong, setWrong] = useState(false);
@@ -51,7 +52,7 @@ function GoalInput({ field, label, value }: { field: GoalField; label: string; v
       <TextInput
         testID={`menu-seed-${field}`}
         accessibilityLabel={`${more.seedGoalsHeading}: ${label}`}
-        value={typed ?? String(value)}
+        value={typed ?? goalText(value, enLang)}
         onChangeText={(text) => {
           setTyped(text);
           setWrong(false);

@@ -25,7 +25,7 @@ import { useConnectivityBanner } from '../../torrents/banner';
 import { outcomeMessage } from '../../torrents/remoteSend';
 import { SortChoice } from '../../torrents/SortControl';
 import { belowGoals, DEFAULT_GOALS, type SeedingGoals } from '../../transfers/goals';
-import { ratioText } from '../../transfers/format';
+import { ratioGoalText, ratioText } from '../../transfers/format';
 import { TRANSFER_ORDERS, sortTransfers, type TransferOrder } from '../../transfers/order';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { TransferCard } from './TransferCard';
@@ -58,6 +58,7 @@ export function actionMessage(
 ): string {
   const client = CLIENT_NAMES[kind];
   if (outcome.kind === 'done') return fill(more[DONE_TEXT[action]], { client, name });
+  if (outcome.kind === 'gone') return fill(more.transferGone, { client, name });
   return failureMessage(outcome, more, kind);
 }
 
@@ -148,7 +149,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
         message: fill(now.guardMessage, {
           name: t.name,
           ratio: ratioText(t.ratio),
-          ratioGoal: ratioText(currentGoals.ratio),
+          ratioGoal: ratioGoalText(currentGoals.ratio),
           hours: hoursText(t.seedingTime),
           hoursGoal: String(currentGoals.hours),
         }),
