@@ -120,6 +120,7 @@ export function withOrderedStores(services: Services): Services {
       getItem: (key) => secret(() => credentials.getItem(key)),
       setItem: (key, value) => secret(() => credentials.setItem(key, value)),
       removeItem: (key) => secret(() => credentials.removeItem(key)),
+      upgrade: (keys) => secret(() => credentials.upgrade(keys)),
     },
   };
 }

@@ -66,6 +66,8 @@ function scheduledApp(s: fc.Scheduler, replies: readonly Reply[]) {
       delayed(`${name} remove ${keys.join()}`, () =>
         keys.forEach((key) => target.data.delete(key)),
       ),
+    upgrade: (keys: readonly string[]) =>
+      delayed(`${name} upgrade ${keys.join()}`, () => undefined),
   });
 
   // Requests whose answer arrived after their session (or their visit to Search) had ended.

@@ -31,6 +31,8 @@ export const KEYS = {
   // The seeding goals: a ratio and hours, as decimal texts.
   seedRatio: 'seedRatio',
   seedHours: 'seedHours',
+  // The protection the credentials were last written with: "afterFirstUnlock" once upgraded.
+  credentialsAccess: 'credentialsAccess',
 } as const;
 
 /**

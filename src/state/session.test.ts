@@ -9,6 +9,7 @@ import {
   signIn,
   signOut,
   storeCredentials,
+  upgradeCredentials,
 } from './session';
 
 describe('session', () => {
@@ -225,4 +226,25 @@ describe('a device that will not keep the credentials', () => {
       );
     },
   );
+});
+
+describe('credentials kept by an earlier version', () => {
+  it('are written anew once at start, and again at a later start where that failed', async () => {
+    const fakes = storeWithFakes();
+    const asked: (readonly string[])[] = [];
+    let refuse = true;
+    fakes.credentials.upgrade = async (keys) => {
+      asked.push(keys);
+      if (refuse) throw new Error('User interaction is not allowed');
+    };
+    await fakes.store.dispatch(upgradeCredentials());
+    expect(fakes.keyValue.data.has('credentialsAccess')).toBe(false);
+    refuse = false;
+    await fakes.store.dispatch(upgradeCredentials());
+    await fakes.store.dispatch(upgradeCredentials());
+    expect(asked).toEqual([
+      ['passkey', 'clientPassword'],
+      ['passkey', 'clientPassword'],
+    ]);
+  });
 });

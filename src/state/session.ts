@@ -18,6 +18,25 @@ export const storeCredentials =
     await credentials.setItem(KEYS.passkey, passkey);
   };
 
+const CURRENT_ACCESS = 'afterFirstUnlock';
+
+/**
+ * Writes the stored secrets anew, once, under the protection the credential store gives now
+ * (earlier versions kept them readable only while the phone is unlocked). A failure leaves them
+ * as they are, for the next start.
+ */
+export const upgradeCredentials =
+  (): AppThunk =>
+  async (_dispatch, _getState, { keyValue, credentials }) => {
+    try {
+      if ((await keyValue.getItem(KEYS.credentialsAccess)) === CURRENT_ACCESS) return;
+      await credentials.upgrade([KEYS.passkey, KEYS.clientPassword]);
+      await keyValue.setItem(KEYS.credentialsAccess, CURRENT_ACCESS);
+    } catch {
+      // Tried again at the next start.
+    }
+  };
+
 /** The stored credentials, or null when either is missing. */
 export async function readCredentials({
   keyValue,

@@ -27,6 +27,8 @@ export type FakeMemoryStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
+  /** The credential store's: a memory holds every item alike. */
+  upgrade(keys: readonly string[]): Promise<void>;
   /** Milliseconds that every read and write waits; a function for random delays. */
   delay: number | (() => number);
   /** Makes the next operations on these keys fail. */
@@ -53,6 +55,9 @@ export function memoryStore(initial: Record<string, string> = {}): FakeMemorySto
     async multiRemove(keys) {
       for (const key of keys) await wait(key);
       for (const key of keys) store.data.delete(key);
+    },
+    async upgrade(keys) {
+      for (const key of keys) await wait(key);
     },
   };
   async function wait(key: string) {

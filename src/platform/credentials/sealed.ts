@@ -32,6 +32,8 @@ export function createSealedStore(
   const storageKey = (name: string) => PREFIX + name;
 
   return {
+    // One protection for every item, the one it always had: nothing to write anew.
+    upgrade: async () => undefined,
     async setItem(name, value) {
       const key = await keySource();
       const iv = random(new Uint8Array(IV_BYTES));
