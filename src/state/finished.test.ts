@@ -37,7 +37,13 @@ describe('finished downloads', () => {
     await announceFinished(first.services, 'ion', list, { inFront: true });
     expect(first.toasts).toEqual([`${MORE_ALL_RO.transferFinished.replace('{name}', 'Film')}`]);
     expect(first.notifications.shown).toEqual([
-      { id: `finished-${A}`, title: 'Norvanta', body: 'Descărcat: Film', route: 'Transfers' },
+      {
+        id: `finished-${A}`,
+        title: 'Norvanta',
+        body: 'Descărcat: Film',
+        route: 'Transfers',
+        user: 'ion',
+      },
     ]);
 
     // The same stored data, a new start of the app.

@@ -70,6 +70,7 @@ export function announceFinished(
           title: 'Norvanta',
           body,
           route: TRANSFERS_ROUTE,
+          user,
         });
       }
     }

@@ -58,6 +58,8 @@ describe('session', () => {
     // The counted API calls stay too: they are kept per user name and the hour is the tracker's.
     const { apiCalls, ...rest } = Object.fromEntries(fakes.keyValue.data);
     expect(rest).toEqual({ ...kept, search: '[{"id":1}]' });
+    // What the phone shows of the member goes with them.
+    expect(fakes.notifications.dismissed).toEqual(['ion']);
     expect(Object.keys(JSON.parse(apiCalls ?? '{}'))).toEqual(['ion']);
     expect(fakes.credentials.data.size).toBe(0);
     expect(fakes.state()).toMatchObject({ listLatest: null, latestError: null });

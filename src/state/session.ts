@@ -139,7 +139,10 @@ export const leaveSearch = (): AppThunk => (dispatch, _getState, services) => {
  */
 export const signOut = (): AppThunk => async (dispatch, _getState, services) => {
   guardsOf(services).endSession();
-  const { keyValue, credentials } = services;
+  const { keyValue, credentials, notifications } = services;
+  const user = await keyValue.getItem(KEYS.username).catch(() => null);
+  // What was shown to the member leaves the phone's list with them, so no one else opens it.
+  if (user !== null) void notifications.dismissFor(user);
   await Promise.all([
     keyValue.multiRemove([KEYS.username, KEYS.latest]),
     credentials.removeItem(KEYS.passkey),

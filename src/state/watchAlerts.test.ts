@@ -44,12 +44,14 @@ describe('alerts of new matches', () => {
         title: 'Nou pe Norvanta: S04E02',
         body: '2 lansări noi pentru „lighthouse keepers”',
         route: 'Watchlist',
+        user: 'ana',
       },
       {
         id: 'watch:ana:2',
         title: 'Nou pe Norvanta: Other',
         body: '„lighthouse keepers”',
         route: 'Watchlist',
+        user: 'ana',
       },
     ]);
   });

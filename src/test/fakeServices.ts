@@ -6,7 +6,11 @@ import { NoAnswerError } from '../platform/http';
 import type { Reachability } from '../platform/connectivity/types';
 import type { KeyboardHandlers } from '../platform/keyboard/types';
 import type { BackgroundJob } from '../platform/background/types';
-import type { AlertPermission, LocalNotification } from '../platform/notifications/types';
+import type {
+  AlertPermission,
+  LocalNotification,
+  NotificationTap,
+} from '../platform/notifications/types';
 import { placeUnderFreeName } from '../platform/downloads/freeName';
 import type { Services } from '../platform/services';
 import { createStore } from '../state/store';
@@ -177,10 +181,12 @@ export function fakeBackHandler() {
 /** Notifications the test allows or refuses; what was shown, and taps the test makes. */
 export function fakeNotifications(initial: AlertPermission = 'undecided') {
   const shown: LocalNotification[] = [];
-  const listeners = new Set<(route: string) => void>();
+  const listeners = new Set<(tap: NotificationTap) => void>();
   const fake = {
     shown,
     listeners,
+    /** Members whose notifications were taken off the list. */
+    dismissed: [] as string[],
     state: initial,
     /** What the member answers when asked. */
     answer: 'granted' as AlertPermission,
@@ -196,13 +202,17 @@ export function fakeNotifications(initial: AlertPermission = 'undecided') {
       shown.push(notification);
       return true;
     },
-    subscribeOpen(listener: (route: string) => void) {
+    subscribeOpen(listener: (tap: NotificationTap) => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    tap: (route: string) => listeners.forEach((listener) => listener(route)),
+    async dismissFor(user: string) {
+      fake.dismissed.push(user);
+    },
+    tap: (route: string, user = 'ana') =>
+      listeners.forEach((listener) => listener({ route, user })),
   };
   return fake;
 }

@@ -104,5 +104,6 @@ export function watchAlert(
     title: fill(more.watchAlertTitle, { name: short }),
     body: many ? fill(more.watchAlertMany, { n: countOf(found.fresh.length, more), what }) : what,
     route: 'Watchlist',
+    user: found.user,
   };
 }

@@ -1,42 +1,41 @@
 import { Platform } from 'react-native';
 
 /**
- * The iOS keychain as expo-secure-store uses it: an item keeps the protection class it was
+ * The iOS mockKeychain as expo-secure-store uses it: an item keeps the protection class it was
  * added with, since writing over an existing item only updates its data (`SecItemUpdate` with
  * the value alone), and an item readable only while unlocked cannot be read or written while
  * the phone is locked (`errSecInteractionNotAllowed`).
  */
-const keychain = {
+const mockKeychain = {
   locked: false,
   items: new Map<string, { value: string; access: string }>(),
 };
-const WHEN_UNLOCKED = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
-const AFTER_FIRST_UNLOCK = 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY';
+const MOCK_WHEN_UNLOCKED = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
 
 jest.mock('expo-secure-store', () => {
-  const refused = (access: string) => keychain.locked && access.startsWith('WHEN_UNLOCKED');
+  const refused = (access: string) => mockKeychain.locked && access.startsWith('WHEN_UNLOCKED');
   const notAllowed = () => new Error('Keychain error -25308: User interaction is not allowed');
   return {
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: WHEN_UNLOCKED,
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: AFTER_FIRST_UNLOCK,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
     async getItemAsync(key: string) {
-      const item = keychain.items.get(key);
+      const item = mockKeychain.items.get(key);
       if (item === undefined) return null;
       if (refused(item.access)) throw notAllowed();
       return item.value;
     },
     async setItemAsync(key: string, value: string, options: { keychainAccessible: string }) {
-      const item = keychain.items.get(key);
+      const item = mockKeychain.items.get(key);
       if (item === undefined) {
         if (refused(options.keychainAccessible)) throw notAllowed();
-        keychain.items.set(key, { value, access: options.keychainAccessible });
+        mockKeychain.items.set(key, { value, access: options.keychainAccessible });
         return;
       }
       if (refused(item.access)) throw notAllowed();
       item.value = value;
     },
     async deleteItemAsync(key: string) {
-      keychain.items.delete(key);
+      mockKeychain.items.delete(key);
     },
   };
 });
@@ -45,8 +44,8 @@ jest.mock('expo-secure-store', () => {
 import { credentials } from './index';
 
 beforeEach(() => {
-  keychain.locked = false;
-  keychain.items.clear();
+  mockKeychain.locked = false;
+  mockKeychain.items.clear();
 });
 
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;
@@ -54,30 +53,33 @@ const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 onIos('the credentials on iOS', () => {
   it('are readable while the phone is locked, once written', async () => {
     await credentials.setItem('passkey', 'secret');
-    keychain.locked = true;
+    mockKeychain.locked = true;
     await expect(credentials.getItem('passkey')).resolves.toBe('secret');
   });
 
   it('written by an earlier version, become readable while locked only after the upgrade', async () => {
-    keychain.items.set('passkey', { value: 'old secret', access: WHEN_UNLOCKED });
-    keychain.items.set('clientPassword', { value: 'client', access: WHEN_UNLOCKED });
+    mockKeychain.items.set('passkey', { value: 'old secret', access: MOCK_WHEN_UNLOCKED });
+    mockKeychain.items.set('clientPassword', { value: 'client', access: MOCK_WHEN_UNLOCKED });
     // A write over the item is not enough: it keeps the old protection.
     await credentials.setItem('passkey', 'old secret');
-    keychain.locked = true;
+    mockKeychain.locked = true;
     await expect(credentials.getItem('passkey')).rejects.toThrow('not allowed');
 
-    keychain.locked = false;
+    mockKeychain.locked = false;
     await credentials.upgrade(['passkey', 'clientPassword', 'absent']);
-    keychain.locked = true;
+    mockKeychain.locked = true;
     await expect(credentials.getItem('passkey')).resolves.toBe('old secret');
     await expect(credentials.getItem('clientPassword')).resolves.toBe('client');
     await expect(credentials.getItem('absent')).resolves.toBeNull();
   });
 
   it('are left as they are when the upgrade cannot read them (the phone is locked)', async () => {
-    keychain.items.set('passkey', { value: 'old secret', access: WHEN_UNLOCKED });
-    keychain.locked = true;
+    mockKeychain.items.set('passkey', { value: 'old secret', access: MOCK_WHEN_UNLOCKED });
+    mockKeychain.locked = true;
     await expect(credentials.upgrade(['passkey'])).rejects.toThrow();
-    expect(keychain.items.get('passkey')).toEqual({ value: 'old secret', access: WHEN_UNLOCKED });
+    expect(mockKeychain.items.get('passkey')).toEqual({
+      value: 'old secret',
+      access: MOCK_WHEN_UNLOCKED,
+    });
   });
 });

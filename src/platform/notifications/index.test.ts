@@ -3,44 +3,63 @@ import { Platform } from 'react-native';
 import { notifications } from './index';
 
 type Permission = { granted: boolean; canAskAgain: boolean };
-type Response = { notification: { request: { content: { data: unknown } } } };
+type Response = {
+  actionIdentifier: string;
+  notification: { date: number; request: { identifier: string; content: { data: unknown } } };
+};
 
-const library = {
+/**
+ * The library as its native side behaves: every response (a tap) is kept as the last one until
+ * the app clears it, whether or not a listener had it as an event.
+ */
+const mockNative = {
   standing: { granted: false, canAskAgain: true } as Permission,
   answer: { granted: true, canAskAgain: true } as Permission,
   last: null as Response | null,
-  listener: null as ((response: Response) => void) | null,
+  listeners: new Set<(response: Response) => void>(),
   scheduled: [] as unknown[],
+  presented: [] as Response['notification'][],
+  dismissed: [] as string[],
+  tap(response: Response) {
+    mockNative.last = response;
+    for (const listener of mockNative.listeners) listener(response);
+  },
 };
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => library.standing),
-  requestPermissionsAsync: jest.fn(async () => library.answer),
+  getPermissionsAsync: jest.fn(async () => mockNative.standing),
+  requestPermissionsAsync: jest.fn(async () => mockNative.answer),
   scheduleNotificationAsync: jest.fn(async (request: unknown) => {
-    library.scheduled.push(request);
+    mockNative.scheduled.push(request);
     return 'id';
   }),
   addNotificationResponseReceivedListener: jest.fn((listener: (r: Response) => void) => {
-    library.listener = listener;
-    return { remove: () => (library.listener = null) };
+    mockNative.listeners.add(listener);
+    return { remove: () => mockNative.listeners.delete(listener) };
   }),
-  getLastNotificationResponse: jest.fn(() => library.last),
-  clearLastNotificationResponse: jest.fn(() => (library.last = null)),
+  getLastNotificationResponse: jest.fn(() => mockNative.last),
+  clearLastNotificationResponse: jest.fn(() => (mockNative.last = null)),
+  getPresentedNotificationsAsync: jest.fn(async () => mockNative.presented),
+  dismissNotificationAsync: jest.fn(async (id: string) => void mockNative.dismissed.push(id)),
 }));
 
-const tapped = (route: unknown): Response => ({
-  notification: { request: { content: { data: { route } } } },
+let shownAt = 0;
+const tapped = (data: unknown, id = 'watch:ana:1'): Response => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: { date: (shownAt += 1), request: { identifier: id, content: { data } } },
 });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  library.standing = { granted: false, canAskAgain: true };
-  library.answer = { granted: true, canAskAgain: true };
-  library.last = null;
-  library.scheduled = [];
+  mockNative.standing = { granted: false, canAskAgain: true };
+  mockNative.answer = { granted: true, canAskAgain: true };
+  mockNative.last = null;
+  mockNative.scheduled = [];
+  mockNative.presented = [];
+  mockNative.dismissed = [];
 });
 
 describe('phone notifications', () => {
@@ -70,8 +89,8 @@ describe('phone notifications', () => {
       'granted',
     ],
   ])('%s', async (_case, standing, answer, result) => {
-    library.standing = standing;
-    library.answer = answer;
+    mockNative.standing = standing;
+    mockNative.answer = answer;
     await expect(notifications.ask()).resolves.toBe(result);
   });
 
@@ -82,38 +101,63 @@ describe('phone notifications', () => {
         title: 'Norvanta',
         body: 'Descărcat: X',
         route: 'Transfers',
+        user: 'ana',
       }),
     ).resolves.toBe(false);
-    library.standing = { granted: true, canAskAgain: true };
+    mockNative.standing = { granted: true, canAskAgain: true };
     await notifications.show({
       id: 'finished-a',
       title: 'Norvanta',
       body: 'Descărcat: X',
       route: 'Transfers',
+      user: 'ana',
     });
-    expect(library.scheduled).toEqual([
+    expect(mockNative.scheduled).toEqual([
       {
         identifier: 'finished-a',
-        content: { title: 'Norvanta', body: 'Descărcat: X', data: { route: 'Transfers' } },
+        content: {
+          title: 'Norvanta',
+          body: 'Descărcat: X',
+          data: { route: 'Transfers', user: 'ana' },
+        },
         trigger: Platform.OS === 'android' ? { channelId: 'transfers' } : null,
       },
     ]);
   });
 
-  it('reports the tap that started the app once, then every tap, and no route it cannot read', async () => {
-    library.last = tapped('Transfers');
+  it("reports each tap once for the app's life, the one that started it too", async () => {
+    mockNative.tap(tapped({ route: 'Transfers', user: 'ana' }));
     const routes: string[] = [];
-    const stop = notifications.subscribeOpen((route) => routes.push(route));
+    const stop = notifications.subscribeOpen((tap) => routes.push(`${tap.user}:${tap.route}`));
     await flush();
-    expect(routes).toEqual(['Transfers']);
-    library.listener?.(tapped(42));
-    library.listener?.(tapped('Watchlist'));
-    expect(routes).toEqual(['Transfers', 'Watchlist']);
+    expect(routes).toEqual(['ana:Transfers']);
+    mockNative.tap(tapped({ route: 42, user: 'ana' }));
+    mockNative.tap(tapped({ route: 'Watchlist' }));
+    mockNative.tap(tapped({ route: 'Watchlist', user: 'ana' }));
+    expect(routes).toEqual(['ana:Transfers', 'ana:Watchlist']);
+    // Home goes (a sign-out, the recovery screen's restart) and comes back: nothing again.
     stop();
-    expect(library.listener).toBeNull();
-
-    notifications.subscribeOpen((route) => routes.push(route));
+    notifications.subscribeOpen((tap) => routes.push(`${tap.user}:${tap.route}`))();
     await flush();
-    expect(routes).toEqual(['Transfers', 'Watchlist']);
+    expect(routes).toEqual(['ana:Transfers', 'ana:Watchlist']);
+    expect(mockNative.last).toBeNull();
+
+    // A tap while nobody listens waits for the next listener, and goes to it alone.
+    mockNative.tap(tapped({ route: 'Transfers', user: 'ion' }));
+    const later: string[] = [];
+    notifications.subscribeOpen((tap) => later.push(`${tap.user}:${tap.route}`))();
+    notifications.subscribeOpen((tap) => later.push(`${tap.user}:${tap.route}`))();
+    expect(later).toEqual(['ion:Transfers']);
+  });
+
+  it("takes only the member's own notifications off the list", async () => {
+    mockNative.presented = [
+      tapped({ route: 'Watchlist', user: 'ana' }, 'watch:ana:1').notification,
+      tapped({ route: 'Transfers', user: 'ion' }, 'finished-b').notification,
+      tapped({ route: 'Transfers' }, 'finished-old').notification,
+      tapped({ route: 'Transfers', user: 'ana' }, 'finished-a').notification,
+    ];
+    await notifications.dismissFor('ana');
+    expect(mockNative.dismissed).toEqual(['watch:ana:1', 'finished-a']);
   });
 });

@@ -27,7 +27,13 @@ function browserNotifications(permission: NotificationPermission, answer = permi
   return { shown, instances, api: FakeNotification };
 }
 
-const SAMPLE = { id: 'done-abc', title: 'Norvanta', body: 'Downloaded: X', route: 'Transfers' };
+const SAMPLE = {
+  id: 'done-abc',
+  title: 'Norvanta',
+  body: 'Downloaded: X',
+  route: 'Transfers',
+  user: 'ana',
+};
 
 beforeEach(() => {
   jest.spyOn(window, 'focus').mockImplementation(() => undefined);
@@ -68,7 +74,7 @@ describe('browser notifications', () => {
 
     const { shown, instances } = browserNotifications('granted');
     const opened: string[] = [];
-    const stop = notifications.subscribeOpen((route) => opened.push(route));
+    const stop = notifications.subscribeOpen((tap) => opened.push(tap.route));
     await expect(notifications.show(SAMPLE)).resolves.toBe(true);
     expect(shown).toEqual([
       { title: 'Norvanta', options: { body: 'Downloaded: X', tag: 'done-abc' }, closed: false },
@@ -77,8 +83,20 @@ describe('browser notifications', () => {
     expect(opened).toEqual(['Transfers']);
     expect(shown[0].closed).toBe(true);
     stop();
+    // A click while nobody listens (signed out) goes to the next listener, once.
     instances[0].onclick?.();
     expect(opened).toEqual(['Transfers']);
+    notifications.subscribeOpen((tap) => opened.push(`${tap.user}:${tap.route}`))();
+    notifications.subscribeOpen((tap) => opened.push(`${tap.user}:${tap.route}`))();
+    expect(opened).toEqual(['Transfers', 'ana:Transfers']);
+  });
+
+  it("closes only the member's own notifications", async () => {
+    const { shown } = browserNotifications('granted');
+    await notifications.show(SAMPLE);
+    await notifications.show({ ...SAMPLE, id: 'done-def', user: 'ion' });
+    await notifications.dismissFor('ana');
+    expect(shown.map((one) => one.closed)).toEqual([true, false]);
   });
 
   it('a browser that refuses page notifications (Chrome on Android) gives false', async () => {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { AlertPermission, NotificationService } from './types';
+import type { AlertPermission, NotificationService, NotificationTap } from './types';
 
 type Module = typeof import('expo-notifications');
 
@@ -36,10 +36,52 @@ function answer({ granted, canAskAgain }: { granted: boolean; canAskAgain: boole
   return canAskAgain ? 'undecided' : 'denied';
 }
 
-const routeOf = (data: unknown): string | null => {
-  const route = (data as { route?: unknown } | null)?.route;
-  return typeof route === 'string' ? route : null;
+const tapOf = (data: unknown): NotificationTap | null => {
+  const { route, user } = (data ?? {}) as { route?: unknown; user?: unknown };
+  return typeof route === 'string' && typeof user === 'string' ? { route, user } : null;
 };
+
+type Response = import('expo-notifications').NotificationResponse;
+
+/**
+ * The taps, taken once for the app's life. The native side keeps the last response until it is
+ * cleared (also a response it has sent as an event) and hands it to whoever asks, so it is
+ * cleared as soon as it is read, and a response already taken is never taken again.
+ */
+const taps = {
+  listeners: new Set<(tap: NotificationTap) => void>(),
+  waiting: null as NotificationTap | null,
+  taken: new Set<string>(),
+  watching: null as Promise<void> | null,
+};
+
+function take(response: Response) {
+  const { request, date } = response.notification;
+  const key = `${request.identifier}@${date}@${response.actionIdentifier}`;
+  if (taps.taken.has(key)) return;
+  taps.taken.add(key);
+  const tap = tapOf(request.content.data);
+  if (tap === null) return;
+  if (taps.listeners.size === 0) taps.waiting = tap;
+  else for (const listener of taps.listeners) listener(tap);
+}
+
+function watchTaps(): Promise<void> {
+  taps.watching ??= library().then(
+    (module) => {
+      module.addNotificationResponseReceivedListener((response) => {
+        module.clearLastNotificationResponse();
+        take(response);
+      });
+      // The tap that started the app came before the listener.
+      const first = module.getLastNotificationResponse();
+      module.clearLastNotificationResponse();
+      if (first) take(first);
+    },
+    () => undefined,
+  );
+  return taps.watching;
+}
 
 export const notifications = {
   async permission(): Promise<AlertPermission> {
@@ -59,13 +101,13 @@ export const notifications = {
       return 'unavailable';
     }
   },
-  async show({ id, title, body, route }) {
+  async show({ id, title, body, route, user }) {
     try {
       const module = await library();
       if (!(await module.getPermissionsAsync()).granted) return false;
       await module.scheduleNotificationAsync({
         identifier: id,
-        content: { title, body, data: { route } },
+        content: { title, body, data: { route, user } },
         trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
       });
       return true;
@@ -74,28 +116,26 @@ export const notifications = {
     }
   },
   subscribeOpen(listener) {
-    let active = true;
-    let subscription: { remove(): void } | null = null;
-    library().then(
-      (module) => {
-        if (!active) return;
-        subscription = module.addNotificationResponseReceivedListener((response) => {
-          const route = routeOf(response.notification.request.content.data);
-          if (route !== null) listener(route);
-        });
-        // The tap that started the app came before this listener: it is reported once.
-        const first = module.getLastNotificationResponse();
-        if (first) {
-          module.clearLastNotificationResponse();
-          const route = routeOf(first.notification.request.content.data);
-          if (route !== null) listener(route);
-        }
-      },
-      () => undefined,
-    );
+    taps.listeners.add(listener);
+    const waiting = taps.waiting;
+    taps.waiting = null;
+    if (waiting !== null) listener(waiting);
+    void watchTaps();
     return () => {
-      active = false;
-      subscription?.remove();
+      taps.listeners.delete(listener);
     };
+  },
+  async dismissFor(user) {
+    try {
+      const module = await library();
+      const shown = await module.getPresentedNotificationsAsync();
+      for (const { request } of shown) {
+        if (tapOf(request.content.data)?.user === user) {
+          await module.dismissNotificationAsync(request.identifier);
+        }
+      }
+    } catch {
+      // Nothing more can be taken away.
+    }
   },
 } satisfies NotificationService;

@@ -1,6 +1,10 @@
-import type { AlertPermission, NotificationService } from './types';
+import type { AlertPermission, NotificationService, NotificationTap } from './types';
 
-const listeners = new Set<(route: string) => void>();
+const listeners = new Set<(tap: NotificationTap) => void>();
+// A tap while nobody listens (signed out) waits for the next listener.
+let waiting: NotificationTap | null = null;
+// What the page has shown and not yet closed, with whose it is.
+const open = new Set<{ user: string; shown: Notification }>();
 
 // A page that is not a secure context (a plain-http address other than the machine's own) has
 // no Notification API at all.
@@ -32,15 +36,20 @@ export const notifications = {
       return current();
     }
   },
-  async show({ id, title, body, route }) {
+  async show({ id, title, body, route, user }) {
     const browser = api();
     if (browser === null || browser.permission !== 'granted') return false;
     try {
       const shown = new browser(title, { body, tag: id });
+      const entry = { user, shown };
+      open.add(entry);
+      shown.onclose = () => open.delete(entry);
       shown.onclick = () => {
         window.focus();
         shown.close();
-        for (const listener of listeners) listener(route);
+        open.delete(entry);
+        if (listeners.size === 0) waiting = { route, user };
+        for (const listener of listeners) listener({ route, user });
       };
       return true;
     } catch {
@@ -50,8 +59,18 @@ export const notifications = {
   },
   subscribeOpen(listener) {
     listeners.add(listener);
+    const tap = waiting;
+    waiting = null;
+    if (tap !== null) listener(tap);
     return () => {
       listeners.delete(listener);
     };
+  },
+  async dismissFor(user) {
+    for (const entry of [...open]) {
+      if (entry.user !== user) continue;
+      open.delete(entry);
+      entry.shown.close();
+    }
   },
 } satisfies NotificationService;

@@ -11,7 +11,12 @@ export type LocalNotification = {
   body: string;
   /** The name of the screen that a tap on the notification opens. */
   route: string;
+  /** The member whose notification it is: a tap opens it only for them. */
+  user: string;
 };
+
+/** A tap on a notification: the screen it opens, for the member it was shown to. */
+export type NotificationTap = { route: string; user: string };
 
 /** Notifications that the app shows itself, on this device, with no server involved. */
 export type NotificationService = {
@@ -21,8 +26,10 @@ export type NotificationService = {
   /** Shows it where allowed; false when it was not shown. Never rejects. */
   show(notification: LocalNotification): Promise<boolean>;
   /**
-   * Reports the route of each notification the member taps, also the one whose tap started the
-   * app, once.
+   * Reports each tap on a notification once over the app's life, also the one whose tap
+   * started the app. A tap made while nobody listens waits for the next listener.
    */
-  subscribeOpen(listener: (route: string) => void): () => void;
+  subscribeOpen(listener: (tap: NotificationTap) => void): () => void;
+  /** Takes the member's notifications off the list of those shown (at sign-out). */
+  dismissFor(user: string): Promise<void>;
 };

@@ -242,12 +242,21 @@ describe('focus', () => {
 describe('notification taps', () => {
   it('open the screen a notification names, and leave an unknown name alone', async () => {
     const fakes = showHome();
+    fakes.keyValue.data.set('username', 'ana');
     await act(settle);
     const { notifications } = fakes;
-    act(() => notifications.tap('NoSuchScreen'));
+    await act(async () => notifications.tap('NoSuchScreen'));
     expect(screen.queryByTestId('home-list')).toBeTruthy();
-    act(() => notifications.tap('Menu'));
+    await act(async () => notifications.tap('Menu'));
     expect(screen.getByTestId('route-Menu')).toBeTruthy();
+  });
+
+  it("open nothing for another member's notification", async () => {
+    const fakes = showHome();
+    fakes.keyValue.data.set('username', 'ion');
+    await act(settle);
+    await act(async () => fakes.notifications.tap('Menu', 'ana'));
+    expect(screen.queryByTestId('route-Menu')).toBeNull();
   });
 });
 
