@@ -18,7 +18,7 @@ export const initialState: AppConfigState = {
   // Written out here, so that nothing of the watchlist's code is set up at the start of the app.
   watchlist: {
     user: null,
-    list: { next: 1, watches: [], matches: [], spent: [], pausedUntil: null },
+    list: { next: 1, watches: [], matches: [], sends: [], spent: [], pausedUntil: null },
     problem: null,
   },
   watchShare: 20,

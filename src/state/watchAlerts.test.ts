@@ -18,6 +18,9 @@ const release = (id: number, name: string) => ({
   id: String(id),
   at: 0,
   record: { id, name },
+  seen: false,
+  sent: null,
+  held: null,
 });
 
 function app({ alerts, permission }: { alerts: boolean; permission: 'granted' | 'denied' }) {
@@ -34,8 +37,8 @@ describe('alerts of new matches', () => {
   it('shows one notification a check, with the count when several came, opening the Watchlist', async () => {
     const fakes = app({ alerts: true, permission: 'granted' });
     const found = [
-      { user: 'ana', watch, fresh: [release(7, 'S04E02'), release(6, 'S04E01')] },
-      { user: 'ana', watch: { ...watch, n: 2 }, fresh: [release(9, 'Other')] },
+      { user: 'ana', watch, fresh: [release(7, 'S04E02'), release(6, 'S04E01')], sent: [] },
+      { user: 'ana', watch: { ...watch, n: 2 }, fresh: [release(9, 'Other')], sent: [] },
     ];
     await alertFound(fakes.services, found, false);
     expect(shown(fakes)).toEqual([
@@ -60,7 +63,7 @@ describe('alerts of new matches', () => {
     const fakes = app({ alerts: true, permission: 'granted' });
     await alertFound(
       fakes.services,
-      [{ user: 'ana', watch, fresh: [release(1, 'x'.repeat(500))] }],
+      [{ user: 'ana', watch, fresh: [release(1, 'x'.repeat(500))], sent: [] }],
       true,
     );
     const [{ title }] = shown(fakes);
@@ -73,7 +76,11 @@ describe('alerts of new matches', () => {
     ['the platform refuses them', { alerts: true, permission: 'denied' as const }],
   ])('shows nothing when %s', async (_case, settings) => {
     const fakes = app(settings);
-    await alertFound(fakes.services, [{ user: 'ana', watch, fresh: [release(1, 'x')] }], false);
+    await alertFound(
+      fakes.services,
+      [{ user: 'ana', watch, fresh: [release(1, 'x')], sent: [] }],
+      false,
+    );
     expect(shown(fakes)).toEqual([]);
   });
 });

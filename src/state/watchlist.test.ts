@@ -289,7 +289,7 @@ describe('one list per member', () => {
     expect(JSON.parse(app.keyValue.data.get(watchlistKey('ana')) ?? '').watches).toEqual([]);
   });
 
-  it('forgets the matches seen', async () => {
+  it('keeps the matches seen, no longer new', async () => {
     const app = await signedIn();
     await app.store.dispatch(watchSearch(query('a')));
     await round(app);
@@ -297,7 +297,15 @@ describe('one list per member', () => {
     app.answers.set('a', records(5, 6));
     await round(app);
     await app.store.dispatch(markSeen(['5']));
-    expect(app.state().watchlist.list.matches.map((m) => m.id)).toEqual(['6']);
+    const kept = (list: { matches: readonly { id: string; seen: boolean }[] }) =>
+      list.matches.map((m) => [m.id, m.seen]);
+    expect(kept(app.state().watchlist.list)).toEqual([
+      ['5', true],
+      ['6', false],
+    ]);
+    expect(kept(JSON.parse(app.keyValue.data.get(watchlistKey('ana')) ?? '{}'))).toEqual(
+      kept(app.state().watchlist.list),
+    );
   });
 });
 

@@ -7,7 +7,9 @@ import {
   findWatch,
   isShare,
   judgeAnswer,
+  nextRoomAt,
   whenSent,
+  withEdited,
   withSeen,
   withWatch,
   withoutWatch,
@@ -16,8 +18,10 @@ import {
   type Share,
   type Watch,
   type Watchlist,
+  type WatchEdit,
   type WatchQuery,
 } from '../watchlist/rules';
+import { sendByRules, type SentNote } from './autoSend';
 import {
   parseKnown,
   parseWatchlist,
@@ -174,15 +178,15 @@ function change(
   });
 }
 
-/** Starts watching a search; resolves to whether the member now watches it. */
+/** Starts watching a search (a title by its name); resolves to whether the member now watches it. */
 export const watchSearch =
-  (query: WatchQuery): AppThunk<Promise<boolean>> =>
+  (query: WatchQuery, title: string | null = null): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     await dispatch(loadWatchlist());
     const user = getState().appConfig.watchlist.user;
     if (user === null) return false;
     const list = await change(services, dispatch, getState, user, (all) =>
-      withWatch(all, query, Date.now()),
+      withWatch(all, query, Date.now(), title),
     );
     return list !== null && findWatch(list, query) !== undefined;
   };
@@ -197,6 +201,32 @@ export const unwatch =
     if (list === null) return;
     const keys = [knownKey(user, n), formerMemberKey(KEYS.watchKnown, user, n)];
     await services.keyValue.multiRemove([...new Set(keys)]).catch(() => undefined);
+  };
+
+/**
+ * Keeps watch `n` as edited. A watch that now looks for something else forgets the ids it knew:
+ * its next check learns what is there.
+ */
+export const editWatch =
+  (n: number, edit: WatchEdit): AppThunk<Promise<'saved' | 'taken' | 'notKept'>> =>
+  async (dispatch, getState, services) => {
+    const user = getState().appConfig.watchlist.user;
+    if (user === null) return 'notKept';
+    let taken = false;
+    const before = getState().appConfig.watchlist.list.watches.find((w) => w.n === n);
+    const list = await change(services, dispatch, getState, user, (all) => {
+      const edited = withEdited(all, n, edit);
+      taken = edited === 'taken';
+      return edited === 'taken' ? all : edited;
+    });
+    if (taken) return 'taken';
+    if (list === null || getState().appConfig.watchlist.problem === 'unsaved') return 'notKept';
+    const after = list.watches.find((w) => w.n === n);
+    if (before !== undefined && after !== undefined && after.checkedAt === null) {
+      const keys = [knownKey(user, n), formerMemberKey(KEYS.watchKnown, user, n)];
+      await services.keyValue.multiRemove([...new Set(keys)]).catch(() => undefined);
+    }
+    return after === undefined ? 'notKept' : 'saved';
   };
 
 /** The matches of these ids have been seen on the Watchlist. */
@@ -223,8 +253,13 @@ export const setWatchShare =
     await keyValue.setItem(KEYS.watchShare, String(share)).catch(() => undefined);
   };
 
-/** What a round of checks found for one watch, for its alert. */
-export type Found = { user: string; watch: Watch; fresh: readonly Match[] };
+/** What a round of checks found for one watch, and what its rules sent, for its alert. */
+export type Found = {
+  user: string;
+  watch: Watch;
+  fresh: readonly Match[];
+  sent: readonly SentNote[];
+};
 
 const running = new WeakSet<Services>();
 
@@ -233,7 +268,23 @@ export type RoundOptions = {
   online: () => boolean;
   /** The round ends when this ends (a background run's limit). */
   until?: AbortSignal;
+  /** This watch alone, at once however lately it was tried, where the share leaves room. */
+  only?: number;
 };
+
+/** How many checks may go now for `user`, by the share, the ceiling and the pause. */
+const roomNow = (
+  { watchlist, apiCalls, watchShare }: ReturnType<Parameters<AppThunk>[1]>['appConfig'],
+  user: string,
+  now: number,
+  online: boolean,
+) =>
+  allowance(watchlist.list, {
+    now,
+    share: watchShare,
+    callsThisHour: callsThisHour(apiCalls, user, now),
+    online,
+  });
 
 /**
  * One round of checks: the watches whose turn it is, one request after the other, as many as
@@ -243,7 +294,7 @@ export type RoundOptions = {
  * Resolves to what was found.
  */
 export const checkWatches =
-  ({ online, until }: RoundOptions): AppThunk<Promise<Found[]>> =>
+  ({ online, until, only }: RoundOptions): AppThunk<Promise<Found[]>> =>
   async (dispatch, getState, services) => {
     if (running.has(services)) return [];
     running.add(services);
@@ -253,17 +304,15 @@ export const checkWatches =
       for (;;) {
         if (until?.aborted) break;
         const credentials = await readCredentials(services).catch(() => null);
-        const { watchlist, apiCalls, watchShare } = getState().appConfig;
+        const { watchlist } = getState().appConfig;
         const user = watchlist.user;
         if (credentials === null || user === null || credentials.username !== user) break;
         const now = Date.now();
-        const room = allowance(watchlist.list, {
-          now,
-          share: watchShare,
-          callsThisHour: callsThisHour(apiCalls, user, now),
-          online: online(),
-        });
-        const [watch] = dueWatches(watchlist.list, now, room);
+        const room = roomNow(getState().appConfig, user, now, online());
+        const [watch] =
+          only === undefined
+            ? dueWatches(watchlist.list, now, room)
+            : watchlist.list.watches.filter((w) => w.n === only && room > 0);
         if (watch === undefined) break;
         const sent = await change(services, dispatch, getState, user, (all) =>
           whenSent(all, watch.n, now),
@@ -271,12 +320,69 @@ export const checkWatches =
         if (sent === null) break;
         const outcome = await checkOne(dispatch, getState, services, user, credentials, watch);
         if (outcome === 'noAnswer') break;
-        if (outcome.length > 0) found.push({ user, watch, fresh: outcome });
+        if (outcome.length > 0) {
+          const notes = await sendByRules(watch.n, outcome, {
+            services,
+            change: (next) => change(services, dispatch, getState, user, next),
+            current: () => {
+              const { watchlist: now } = getState().appConfig;
+              if (now.user !== user) return null;
+              return { list: now.list, watch: now.list.watches.find((w) => w.n === watch.n) };
+            },
+          });
+          found.push({ user, watch, fresh: outcome, sent: notes });
+        }
+        if (only !== undefined) break;
       }
     } finally {
       running.delete(services);
     }
     return found;
+  };
+
+/** What came of a check asked for by the member. */
+export type CheckNow =
+  | { kind: 'checked'; first: boolean; fresh: number; sent: readonly SentNote[] }
+  | { kind: 'failed'; failure: FailureKind }
+  /** No room in the share (or the ceiling, or a pause the tracker asked for) until `at`. */
+  | { kind: 'spent'; at: number; paused: boolean }
+  | { kind: 'offline' }
+  | { kind: 'busy' }
+  | { kind: 'gone' };
+
+/** Checks watch `n` now, within the share: or says when the share next leaves room. */
+export const checkWatchNow =
+  (n: number, online: boolean): AppThunk<Promise<CheckNow>> =>
+  async (dispatch, getState, services) => {
+    if (!online) return { kind: 'offline' };
+    if (running.has(services)) return { kind: 'busy' };
+    await dispatch(loadWatchlist());
+    const state = () => getState().appConfig;
+    const find = () => state().watchlist.list.watches.find((w) => w.n === n);
+    const before = find();
+    const user = state().watchlist.user;
+    if (before === undefined || user === null) return { kind: 'gone' };
+    const spentUntil = (): CheckNow => {
+      const { watchlist, watchShare, apiCalls } = state();
+      const now = Date.now();
+      const at = nextRoomAt(watchlist.list, watchShare, now, apiCalls?.get(user));
+      const paused = watchlist.list.pausedUntil !== null && watchlist.list.pausedUntil >= at;
+      return { kind: 'spent', at, paused };
+    };
+    if (roomNow(state(), user, Date.now(), online) <= 0) return spentUntil();
+    const [found] = await dispatch(checkWatches({ online: () => online, only: n }));
+    const after = find();
+    if (after === undefined) return { kind: 'gone' };
+    // Nothing went: a round ran meanwhile, or the member's own searches took the room.
+    if (after.triedAt === before.triedAt)
+      return running.has(services) ? { kind: 'busy' } : spentUntil();
+    if (after.failure !== null) return { kind: 'failed', failure: after.failure.kind };
+    return {
+      kind: 'checked',
+      first: before.checkedAt === null,
+      fresh: found?.fresh.length ?? 0,
+      sent: found?.sent ?? [],
+    };
   };
 
 /** Sends one watch's check and applies its answer; gives the new matches, or that none came. */

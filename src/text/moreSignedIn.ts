@@ -112,6 +112,112 @@ export const SIGNED_IN_MORE = {
     ro: '{n} lansări noi pentru {what}',
     en: '{n} new releases for {what}',
   },
+  watchTitleNamed: { ro: '{title} (cod IMDb {code})', en: '{title} (IMDb code {code})' },
+  watchEarlierHeading: { ro: 'Potriviri văzute', en: 'Seen matches' },
+  watchNewMark: { ro: 'Nouă', en: 'New' },
+  watchSentMark: { ro: 'Trimisă către {client} {time}', en: 'Sent to {client} {time}' },
+  watchHeldMark: { ro: 'Netrimisă: {reason}', en: 'Not sent: {reason}' },
+  watchHeldDayLimit: {
+    ro: 'trimiterile de azi ale acestei urmăriri s-au făcut',
+    en: 'this watch’s sends for today are used up',
+  },
+  watchHeldNoClient: { ro: 'niciun client nu este configurat', en: 'no client is set up' },
+  watchHeldPasswordNeeded: {
+    ro: 'parola clientului trebuie introdusă din nou în Meniu',
+    en: 'the client’s password must be entered again in the Menu',
+  },
+  watchHeldLinkRefused: {
+    ro: 'adresa de descărcare nu este permisă',
+    en: 'the download address is not allowed',
+  },
+  watchHeldFetchFailed: {
+    ro: 'fișierul .torrent nu a putut fi descărcat',
+    en: 'the .torrent file could not be fetched',
+  },
+  watchHeldNotTorrent: {
+    ro: 'trackerul nu a trimis un torrent',
+    en: 'the tracker sent no torrent',
+  },
+  watchHeldClientNoAnswer: { ro: 'clientul nu a răspuns', en: 'the client did not answer' },
+  watchHeldClientRefused: { ro: 'clientul nu l-a primit', en: 'the client did not take it' },
+  watchOpenLabel: { ro: 'Deschide urmărirea: {what}', en: 'Open the watch: {what}' },
+  watchMatchesHeading: { ro: 'Potrivirile urmăririi', en: 'This watch’s matches' },
+  watchNoMatches: {
+    ro: 'Încă nicio potrivire: lansările noi apar aici.',
+    en: 'No matches yet: new releases appear here.',
+  },
+  watchCheckNow: { ro: 'Verifică acum', en: 'Check now' },
+  watchChecking: { ro: 'Se verifică…', en: 'Checking…' },
+  watchCheckedFirst: {
+    ro: 'Verificat: de acum, lansările noi apar aici.',
+    en: 'Checked: from now on, new releases appear here.',
+  },
+  watchCheckedNowNone: { ro: 'Verificat: nimic nou.', en: 'Checked: nothing new.' },
+  watchCheckedNowOne: { ro: 'Verificat: o potrivire nouă.', en: 'Checked: 1 new match.' },
+  watchCheckedNowSome: { ro: 'Verificat: {n} potriviri noi.', en: 'Checked: {n} new matches.' },
+  watchCheckedNowFailed: {
+    ro: 'Verificarea nu a reușit: {reason}.',
+    en: 'The check failed: {reason}.',
+  },
+  watchShareSpent: {
+    ro: 'Apelurile pe oră ale listei de urmărire s-au folosit. Următoarea verificare: {time}.',
+    en: 'The watchlist’s calls for this hour are used up. Next check: {time}.',
+  },
+  watchCheckPaused: {
+    ro: 'Trackerul a cerut o pauză. Următoarea verificare: {time}.',
+    en: 'The tracker asked for a pause. Next check: {time}.',
+  },
+  watchCheckOffline: {
+    ro: 'Fără conexiune la internet: verificarea nu s-a putut face.',
+    en: 'No internet connection: the check could not be made.',
+  },
+  watchCheckBusy: {
+    ro: 'O verificare este deja în curs. Încearcă din nou peste câteva clipe.',
+    en: 'A check is already under way. Try again in a moment.',
+  },
+  watchEditHeading: { ro: 'Ce caută', en: 'What it looks for' },
+  watchEditText: { ro: 'Textul căutat', en: 'Searched text' },
+  watchEditCategories: { ro: 'Categorii', en: 'Categories' },
+  watchEditTags: { ro: 'Etichete', en: 'Tags' },
+  watchSave: { ro: 'Salvează', en: 'Save' },
+  watchSaved: { ro: 'Urmărirea a fost salvată', en: 'Watch saved' },
+  watchTaken: {
+    ro: 'O altă urmărire caută deja exact asta.',
+    en: 'Another watch already looks for exactly this.',
+  },
+  watchTextEmpty: { ro: 'Scrie textul căutat.', en: 'Type the text to search for.' },
+  watchAutoHeading: { ro: 'Trimitere către client', en: 'Sending to the client' },
+  watchAutoSwitch: {
+    ro: 'Trimite potrivirile noi către client',
+    en: 'Send new matches to the client',
+  },
+  watchAutoFreeleech: { ro: 'Doar freeleech', en: 'Freeleech only' },
+  watchAutoMaxSize: {
+    ro: 'Mărimea cea mai mare, în GB (gol: oricât)',
+    en: 'Largest size, in GB (empty: any)',
+  },
+  watchAutoMust: { ro: 'Cuvinte care trebuie să apară', en: 'Words that must appear' },
+  watchAutoMustNot: { ro: 'Cuvinte care nu trebuie să apară', en: 'Words that must not appear' },
+  watchAutoWordsNote: {
+    ro: 'Separate prin spații sau virgule; „WEB-DL” este un singur cuvânt.',
+    en: 'Separated by spaces or commas; “WEB-DL” is one word.',
+  },
+  watchAutoPerDay: {
+    ro: 'Cel mult atâtea trimiteri pe zi',
+    en: 'At most this many sends a day',
+  },
+  watchAutoBadSize: {
+    ro: 'Scrie o mărime în GB, de exemplu 8 sau 4,5.',
+    en: 'Enter a size in GB, such as 8 or 4.5.',
+  },
+  watchAutoBadPerDay: {
+    ro: 'Scrie un număr de la 1 la {max}.',
+    en: 'Enter a number from 1 to {max}.',
+  },
+  watchAutoNoClient: {
+    ro: 'Niciun client nu este configurat: potrivirile alese așteaptă aici până configurezi unul în Meniu.',
+    en: 'No client is set up: the chosen matches wait here until you set one up in the Menu.',
+  },
   // Transfers: the client's torrents followed from the app
   transfersTitle: { ro: 'Transferuri', en: 'Transfers' },
   labelTransfers: { ro: 'Transferuri', en: 'Transfers' },

@@ -21,7 +21,7 @@ import { fillIn, moreFor } from '../text/useText';
 import type { DownloadContext, DownloadTarget } from './downloadTarget';
 import type { TorrentHashes } from './hashes';
 import { showNotTorrent } from './notTorrent';
-import { checkTorrent, type TorrentSummary } from './torrentCheck';
+import { checkTorrent, type NotTorrent, type TorrentSummary } from './torrentCheck';
 
 const FETCH_TIMEOUT_MS = 30_000;
 const VERSION_LENGTH = 40;
@@ -96,23 +96,35 @@ async function readForSending(bytes: Uint8Array, checked: TorrentSummary): Promi
   return hashesOf(bytes, checked);
 }
 
+/** What came of handing a torrent to the client, told by whoever asked for it. */
+export type Delivery =
+  | { kind: 'notSet' }
+  | { kind: 'passwordNeeded' }
+  | { kind: 'noLink' }
+  | { kind: 'linkRefused' }
+  | { kind: 'fetchFailed' }
+  | { kind: 'notTorrent'; checked: NotTorrent }
+  | { kind: 'client'; client: ClientKind; outcome: AddOutcome };
+
+export type DeliverServices = Pick<
+  Services,
+  'keyValue' | 'credentials' | 'remoteClient' | 'config'
+>;
+
+/** Whether the client has the torrent now, taken anew or already there. */
+export const delivered = (delivery: Delivery): boolean =>
+  delivery.kind === 'client' &&
+  (delivery.outcome.kind === 'added' || delivery.outcome.kind === 'duplicate');
+
 /**
- * The Download cell's hand-off when a remote client is chosen: fetch the `.torrent` from the
- * tracker, check it, send it to the client and say in a toast what came of it; what is no
- * torrent gets the dialog that says what came instead. Nothing is written to the Download
- * folder. Never rejects.
+ * Fetches the `.torrent` from the tracker, checks it as every download is checked, sends it to
+ * the client and records it as the app's. Never rejects.
  */
-export async function sendToRemoteClient(
-  { name, downloadLink, fileName }: DownloadTarget & { fileName: string },
-  { online, playOffline, enLang }: DownloadContext,
-  services: SendServices,
-): Promise<void> {
-  const more = moreFor(enLang);
-  const { toast, remoteClient } = services;
-  if (!online) {
-    playOffline();
-    return;
-  }
+export async function deliverTorrent(
+  { downloadLink, fileName }: { downloadLink: string; fileName: string },
+  services: DeliverServices,
+): Promise<Delivery> {
+  const { remoteClient } = services;
   let settings: ClientSettings | null;
   let password: string | null;
   try {
@@ -123,51 +135,39 @@ export async function sendToRemoteClient(
     password = null;
   }
   if (settings === null || !usableHere(settings, remoteClient.onlyOrigin())) {
-    toast.show(more.clientNotSet);
-    return;
+    return { kind: 'notSet' };
   }
   // Forgotten at sign-out: a client that signs in with a name needs its password again.
-  if (password === null && settings.username !== '') {
-    toast.show(more.clientPasswordNeeded);
-    return;
-  }
-  if (downloadLink === '') return;
+  if (password === null && settings.username !== '') return { kind: 'passwordNeeded' };
+  if (downloadLink === '') return { kind: 'noLink' };
   // Only a file from the web, by the same rule as a download into the phone.
-  if (!isAllowedRemoteAddress(downloadLink, services.config)) {
-    toast.show(more.downloadRefused);
-    return;
-  }
+  if (!isAllowedRemoteAddress(downloadLink, services.config)) return { kind: 'linkRefused' };
   let bytes: Uint8Array;
   try {
     const answer = await remoteClient.fetchBytes(downloadLink, FETCH_TIMEOUT_MS);
     if (answer.status < 200 || answer.status > 299) throw new Error('no torrent file');
     bytes = answer.bytes;
   } catch {
-    toast.show(more.clientFetchFailed);
-    return;
+    return { kind: 'fetchFailed' };
   }
   const checked = checkTorrent(bytes);
-  if (!checked.ok) {
-    // The same dialog as for a download into the phone: what the tracker sent instead.
-    await showNotTorrent(checked, enLang, services);
-    return;
-  }
+  if (!checked.ok) return { kind: 'notTorrent', checked };
+  const client = { kind: 'client', client: settings.kind } as const;
   let torrent: TorrentHashes;
   try {
     torrent = await readForSending(bytes, checked);
   } catch {
     // The hashing code could not be fetched (the web build's server went away meanwhile).
-    toast.show(outcomeMessage({ kind: 'unexpected', detail: '' }, more, settings.kind, name));
-    return;
+    return { ...client, outcome: { kind: 'unexpected', detail: '' } };
   }
-  const client = keptClient(settings.kind, remoteClient.send, {
+  const adapter = keptClient(settings.kind, remoteClient.send, {
     url: settings.url,
     username: settings.username,
     password: password ?? '',
   });
   let outcome: AddOutcome;
   try {
-    outcome = await client.add({
+    outcome = await adapter.add({
       bytes,
       fileName,
       infoHash: torrent.id,
@@ -183,11 +183,50 @@ export async function sendToRemoteClient(
   if (outcome.kind === 'added' || outcome.kind === 'duplicate') {
     await noteSentTorrent(services, torrent.ids, outcome.kind === 'added');
   }
-  toast.show(outcomeMessage(outcome, more, settings.kind, name));
+  return { ...client, outcome };
+}
+
+const DELIVERY_TEXT: Readonly<
+  Record<Exclude<Delivery['kind'], 'client' | 'notTorrent' | 'noLink'>, MoreKey>
+> = {
+  notSet: 'clientNotSet',
+  passwordNeeded: 'clientPasswordNeeded',
+  linkRefused: 'downloadRefused',
+  fetchFailed: 'clientFetchFailed',
+};
+
+/**
+ * The Download cell's hand-off when a remote client is chosen: fetch the `.torrent` from the
+ * tracker, check it, send it to the client and say in a toast what came of it; what is no
+ * torrent gets the dialog that says what came instead. Nothing is written to the Download
+ * folder. Never rejects.
+ */
+export async function sendToRemoteClient(
+  { name, downloadLink, fileName }: DownloadTarget & { fileName: string },
+  { online, playOffline, enLang }: DownloadContext,
+  services: SendServices,
+): Promise<void> {
+  const more = moreFor(enLang);
+  if (!online) {
+    playOffline();
+    return;
+  }
+  const delivery = await deliverTorrent({ downloadLink, fileName }, services);
+  if (delivery.kind === 'noLink') return;
+  if (delivery.kind === 'notTorrent') {
+    // The same dialog as for a download into the phone: what the tracker sent instead.
+    await showNotTorrent(delivery.checked, enLang, services);
+    return;
+  }
+  services.toast.show(
+    delivery.kind === 'client'
+      ? outcomeMessage(delivery.outcome, more, delivery.client, name)
+      : more[DELIVERY_TEXT[delivery.kind]],
+  );
 }
 
 /** Kept under the member's name, so that Transfers knows it for the tracker's. Never rejects. */
-async function noteSentTorrent(services: SendServices, ids: readonly string[], anew: boolean) {
+async function noteSentTorrent(services: DeliverServices, ids: readonly string[], anew: boolean) {
   try {
     const user = await services.keyValue.getItem(KEYS.username);
     if (user !== null) await noteSent(services, user, ids, anew);

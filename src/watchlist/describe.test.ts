@@ -1,6 +1,6 @@
 import { EN, RO } from '../text/catalogue';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
-import { titleQuery, type Watch } from './rules';
+import { AUTO_OFF, titleQuery, type Watch } from './rules';
 import { badgeLabel, countOf, describeQuery, watchStatus } from './describe';
 
 const NOW = new Date(2026, 11, 25, 18, 30).getTime();
@@ -9,6 +9,8 @@ const AT = new Date(2026, 11, 25, 9, 5).getTime();
 const watch = (over: Partial<Watch>): Watch => ({
   n: 1,
   query: titleQuery('tt0120338'),
+  title: null,
+  auto: AUTO_OFF,
   addedAt: AT,
   triedAt: AT,
   checkedAt: null,

@@ -3,7 +3,14 @@ import type { Catalogue } from '../text/catalogue';
 import { readTorrent } from '../torrents/record';
 import { fill } from '../text/more';
 import type { MoreText } from '../text/moreSignedIn';
-import { categoriesOf, type FailureKind, type Watch, type WatchQuery } from './rules';
+import {
+  categoriesOf,
+  type FailureKind,
+  type HoldReason,
+  type Match,
+  type Watch,
+  type WatchQuery,
+} from './rules';
 import {
   CATEGORY_CHIPS,
   TAGS,
@@ -30,6 +37,47 @@ export function describeQuery(query: WatchQuery, more: MoreText, text: Catalogue
   const tags = TAGS.filter((tag) => fragments.includes(tag.fragment)).map((tag) => tag.label);
   if (tags.length > 0) parts.push(tags.join(', '));
   return parts.join(' · ');
+}
+
+/** A watch in words: a title watch by the title's name where it is known. */
+export function describeWatch(watch: Watch, more: MoreText, text: Catalogue): string {
+  const what = describeQuery(watch.query, more, text);
+  if (watch.title === null || watch.query.type !== 'imdb') return what;
+  const named = fill(more.watchTitleNamed, { title: watch.title, code: watch.query.query });
+  return [named, ...what.split(' · ').slice(1)].join(' · ');
+}
+
+const HOLD_TEXT: Readonly<Record<HoldReason, keyof MoreText>> = {
+  dayLimit: 'watchHeldDayLimit',
+  noClient: 'watchHeldNoClient',
+  passwordNeeded: 'watchHeldPasswordNeeded',
+  linkRefused: 'watchHeldLinkRefused',
+  fetchFailed: 'watchHeldFetchFailed',
+  notTorrent: 'watchHeldNotTorrent',
+  clientNoAnswer: 'watchHeldClientNoAnswer',
+  clientRefused: 'watchHeldClientRefused',
+};
+
+/** The line over a match's card: new or not, and what the watch's rules did with it. */
+export function matchNote(
+  match: Match,
+  isNew: boolean,
+  now: number,
+  more: MoreText,
+): string | null {
+  const parts: string[] = [];
+  if (isNew) parts.push(more.watchNewMark);
+  if (match.sent !== null) {
+    parts.push(
+      fill(more.watchSentMark, {
+        client: match.sent.client,
+        time: timeText(match.sent.at, now, more),
+      }),
+    );
+  } else if (match.held !== null) {
+    parts.push(fill(more.watchHeldMark, { reason: more[HOLD_TEXT[match.held.reason]] }));
+  }
+  return parts.length > 0 ? parts.join(' · ') : null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -91,17 +139,27 @@ const NAME_LIMIT = 120;
  * several the count of them under it. A tap opens the Watchlist.
  */
 export function watchAlert(
-  found: { user: string; watch: Watch; fresh: readonly { record: unknown }[] },
+  found: {
+    user: string;
+    watch: Watch;
+    fresh: readonly { record: unknown }[];
+    /** What the watch's rules sent to the client: the first is named in the title. */
+    sent: readonly { name: string; client: string }[];
+  },
   more: MoreText,
   text: Catalogue,
 ): LocalNotification {
-  const what = describeQuery(found.watch.query, more, text);
-  const name = readTorrent(found.fresh[0]?.record).name || what;
+  const what = describeWatch(found.watch, more, text);
+  const [sent] = found.sent;
+  const name = sent?.name || readTorrent(found.fresh[0]?.record).name || what;
   const short = name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT - 1)}…` : name;
   const many = found.fresh.length > 1;
   return {
     id: `watch:${encodeURIComponent(found.user)}:${found.watch.n}`,
-    title: fill(more.watchAlertTitle, { name: short }),
+    title:
+      sent !== undefined
+        ? fill(more.clientSent, { client: sent.client, name: short })
+        : fill(more.watchAlertTitle, { name: short }),
     body: many ? fill(more.watchAlertMany, { n: countOf(found.fresh.length, more), what }) : what,
     route: 'Watchlist',
     user: found.user,

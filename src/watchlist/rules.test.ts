@@ -17,6 +17,8 @@ import {
   withWatch,
   withoutWatch,
   distinctMatches,
+  MATCHES_LIMIT,
+  newMatches,
   type Share,
   type Watchlist,
   type WatchQuery,
@@ -225,7 +227,52 @@ describe('new matches', () => {
     list = afterCheck(list, 2, T0 + 1, { ok: true, fresh: newRecords(new Set(), records(6)) });
     expect(list.matches.filter((m) => m.n === 2).map((m) => m.id)).toEqual(['6']);
     expect(distinctMatches(list.matches).map((m) => m.id)).toEqual(['6', '5']);
-    expect(withSeen(list, new Set(['6'])).matches.map((m) => m.id)).toEqual(['5']);
+    const seen = withSeen(list, new Set(['6']));
+    expect(newMatches(seen.matches).map((m) => m.id)).toEqual(['5']);
+    expect(distinctMatches(seen.matches).map((m) => m.id)).toEqual(['6', '5']);
+  });
+
+  const dated = (id: number, date: unknown) => ({ id, name: `Name ${id}`, upload_date: date });
+
+  it.each([
+    [
+      'one answer, newest first as the tracker sends it',
+      [[dated(9, '2026-12-25 10:00:00'), dated(8, '2026-12-25 09:00:00')]],
+      ['9', '8'],
+    ],
+    [
+      'a later check finding an older upload',
+      [[dated(9, '2026-12-25 10:00:00')], [dated(7, '2026-12-24 10:00:00')]],
+      ['9', '7'],
+    ],
+    [
+      'no usable upload time: the later check first, each answer in its order',
+      [
+        [dated(3, ''), dated(2, 5)],
+        [dated(5, null), dated(4, 'yesterday')],
+      ],
+      ['5', '4', '3', '2'],
+    ],
+  ])('orders matches as Home does: %s', (_case, answers, order) => {
+    let list = watched;
+    answers.forEach((answer, i) => {
+      list = afterCheck(list, 1, T0 + i * HOUR_MS, {
+        ok: true,
+        fresh: newRecords(new Set(), answer),
+      });
+    });
+    expect(distinctMatches(list.matches).map((m) => m.id)).toEqual(order);
+  });
+
+  it('keeps the last matches, seen or not, within the bound', () => {
+    let list = watched;
+    for (let i = 0; i < MATCHES_LIMIT + 20; i += 1) {
+      list = afterCheck(list, 1, T0 + i, { ok: true, fresh: newRecords(new Set(), records(i)) });
+      list = withSeen(list, new Set([String(i)]));
+    }
+    expect(list.matches).toHaveLength(MATCHES_LIMIT);
+    expect(list.matches[0].id).toBe('20');
+    expect(newMatches(list.matches)).toEqual([]);
   });
 
   it('shows a failed check on its watch until one succeeds, never as nothing new', () => {

@@ -19,8 +19,11 @@ export type Share = (typeof SHARES)[number];
 export const DEFAULT_SHARE: Share = 20;
 /** Known ids kept per watch: the newest this many. */
 export const KNOWN_LIMIT = 3000;
-/** Unseen matches kept per member: enough for weeks of waiting, never without end. */
+/** The last matches kept per member, seen or not: enough for weeks of waiting, never without end. */
 export const MATCHES_LIMIT = 300;
+/** Sends by the watches' rules remembered per member, so that none goes twice. */
+export const SENDS_LIMIT = 1000;
+export const DAY_MS = 24 * HOUR_MS;
 
 export const isShare = (value: unknown): value is Share => SHARES.some((share) => share === value);
 
@@ -37,10 +40,40 @@ export type WatchQuery = {
 
 export type FailureKind = 'noAnswer' | 'limited' | 'unavailable' | 'notList' | 'refused';
 
+/**
+ * What a watch sends to the client by itself: the new matches that pass every rule, at most
+ * `perDay` in any 24 hours. Kept while off, so that turning it on again finds the rules as set.
+ */
+export type AutoSend = {
+  readonly on: boolean;
+  readonly freeleechOnly: boolean;
+  /** The largest size sent, in bytes; null for any size. */
+  readonly maxBytes: number | null;
+  /** Words that must all appear in the release's name. */
+  readonly must: readonly string[];
+  /** Words none of which may appear. */
+  readonly mustNot: readonly string[];
+  readonly perDay: number;
+};
+
+export const PER_DAY_LIMIT = 50;
+
+export const AUTO_OFF: AutoSend = {
+  on: false,
+  freeleechOnly: false,
+  maxBytes: null,
+  must: [],
+  mustNot: [],
+  perDay: 3,
+};
+
 export type Watch = {
   /** Its number among the member's watches; never given twice. */
   readonly n: number;
   readonly query: WatchQuery;
+  /** The title's name, for a watch of a title; its code alone says little. */
+  readonly title: string | null;
+  readonly auto: AutoSend;
   readonly addedAt: number;
   /** The last time a check was sent, whatever came of it. */
   readonly triedAt: number | null;
@@ -50,6 +83,17 @@ export type Watch = {
   readonly failure: { readonly at: number; readonly kind: FailureKind } | null;
 };
 
+/** Why a match the rules chose was not sent: it waits as new, with this said beside it. */
+export type HoldReason =
+  | 'dayLimit'
+  | 'noClient'
+  | 'passwordNeeded'
+  | 'linkRefused'
+  | 'fetchFailed'
+  | 'notTorrent'
+  | 'clientNoAnswer'
+  | 'clientRefused';
+
 export type Match = {
   readonly n: number;
   /** The record's id in its text form. */
@@ -57,14 +101,24 @@ export type Match = {
   /** The record as the tracker sent it, for its card. */
   readonly record: unknown;
   readonly at: number;
+  /** Shown on the Watchlist once: no longer new, still listed. */
+  readonly seen: boolean;
+  /** Sent to the client by the watch's rules, and to which kind of client. */
+  readonly sent: { readonly at: number; readonly client: string } | null;
+  readonly held: { readonly at: number; readonly reason: HoldReason } | null;
 };
+
+/** A send by a watch's rules: the torrent's id, the watch, the time. */
+export type Send = { readonly id: string; readonly n: number; readonly at: number };
 
 /** One member's watchlist as it is kept. */
 export type Watchlist = {
   readonly next: number;
   readonly watches: readonly Watch[];
-  /** New matches not yet seen, oldest first. */
+  /** The last matches, seen or not, in the order they were found (each check's in its answer's). */
   readonly matches: readonly Match[];
+  /** What the watches' rules sent, oldest first. */
+  readonly sends: readonly Send[];
   /** The times of the checks sent in the last hour. */
   readonly spent: readonly number[];
   /** No check before this time (a 429 or a 503). */
@@ -75,6 +129,7 @@ export const EMPTY_WATCHLIST: Watchlist = {
   next: 1,
   watches: [],
   matches: [],
+  sends: [],
   spent: [],
   pausedUntil: null,
 };
@@ -96,11 +151,18 @@ export const findWatch = (list: Watchlist, query: WatchQuery): Watch | undefined
   list.watches.find((watch) => sameQuery(watch.query, query));
 
 /** The list with a watch for `query`, or the same list when one exists already. */
-export function withWatch(list: Watchlist, query: WatchQuery, now: number): Watchlist {
+export function withWatch(
+  list: Watchlist,
+  query: WatchQuery,
+  now: number,
+  title: string | null = null,
+): Watchlist {
   if (findWatch(list, query)) return list;
   const watch: Watch = {
     n: list.next,
     query,
+    title,
+    auto: AUTO_OFF,
     addedAt: now,
     triedAt: null,
     checkedAt: null,
@@ -192,7 +254,7 @@ export function newRecords(known: ReadonlySet<string>, answer: readonly unknown[
     const id = recordId(record);
     if (id === null || known.has(id) || taken.has(id)) continue;
     taken.add(id);
-    found.push({ n: 0, id, record, at: 0 });
+    found.push({ n: 0, id, record, at: 0, seen: false, sent: null, held: null });
   }
   return found;
 }
@@ -250,24 +312,52 @@ export function whenSent(list: Watchlist, n: number, now: number): Watchlist {
   };
 }
 
-/** The new matches, each torrent once however many watches found it, newest first. */
+const UPLOAD_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** A record's upload time as the tracker writes it, which sorts as text; empty when unusable. */
+function uploadedOf(record: unknown): string {
+  if (typeof record !== 'object' || record === null) return '';
+  const date = (record as { upload_date?: unknown }).upload_date;
+  return typeof date === 'string' && UPLOAD_DATE.test(date) ? date : '';
+}
+
+/**
+ * The matches, each torrent once however many watches found it, in the tracker's own order as
+ * Home shows it: the newest upload first. Without an upload time the one found later comes
+ * first, and within one answer the answer's order stands.
+ */
 export function distinctMatches(matches: readonly Match[]): Match[] {
-  const seen = new Set<string>();
+  const keyed = matches.map((match, place) => ({ match, place, date: uploadedOf(match.record) }));
+  keyed.sort(
+    (a, b) =>
+      (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) ||
+      b.match.at - a.match.at ||
+      a.place - b.place,
+  );
+  const taken = new Set<string>();
   const result: Match[] = [];
-  for (let i = matches.length - 1; i >= 0; i -= 1) {
-    const match = matches[i];
-    if (seen.has(match.id)) continue;
-    seen.add(match.id);
+  for (const { match } of keyed) {
+    if (taken.has(match.id)) continue;
+    taken.add(match.id);
     result.push(match);
   }
   return result;
 }
 
-/** The list without the matches of these ids: they have been seen. */
-export const withSeen = (list: Watchlist, ids: ReadonlySet<string>): Watchlist => ({
-  ...list,
-  matches: list.matches.filter((match) => !ids.has(match.id)),
-});
+/** The matches not yet seen, each torrent once, newest first. */
+export const newMatches = (matches: readonly Match[]): Match[] =>
+  distinctMatches(matches.filter((match) => !match.seen));
+
+/** The list with the matches of these ids seen: no longer new, still listed. */
+export function withSeen(list: Watchlist, ids: ReadonlySet<string>): Watchlist {
+  if (!list.matches.some((match) => !match.seen && ids.has(match.id))) return list;
+  return {
+    ...list,
+    matches: list.matches.map((match) =>
+      !match.seen && ids.has(match.id) ? { ...match, seen: true } : match,
+    ),
+  };
+}
 
 /**
  * What one answer means to a watch. The first check of a watch, or one whose known ids were
@@ -283,4 +373,110 @@ export function judgeAnswer(
   const fresh = baseline ? [] : newRecords(ids, answer);
   learnIds(ids, answer);
   return { fresh, known: ids };
+}
+
+/** What the member may change of a watch: what it looks for and what it sends by itself. */
+export type WatchEdit = { readonly query: WatchQuery; readonly auto: AutoSend };
+
+/**
+ * The list with watch `n` as edited. A watch that looks for something else starts anew: its
+ * next check learns what is there, as a new watch's first does. `taken` when another watch
+ * looks for that already.
+ */
+export function withEdited(list: Watchlist, n: number, edit: WatchEdit): Watchlist | 'taken' {
+  const watch = list.watches.find((w) => w.n === n);
+  if (watch === undefined) return list;
+  const other = findWatch(list, edit.query);
+  if (other !== undefined && other.n !== n) return 'taken';
+  const anew = !sameQuery(watch.query, edit.query);
+  const edited: Watch = anew
+    ? {
+        ...watch,
+        query: edit.query,
+        auto: edit.auto,
+        title:
+          edit.query.type === 'imdb' && edit.query.query === watch.query.query ? watch.title : null,
+        triedAt: null,
+        checkedAt: null,
+        failure: null,
+      }
+    : { ...watch, auto: edit.auto };
+  return { ...list, watches: list.watches.map((w) => (w.n === n ? edited : w)) };
+}
+
+/** A title watch named, for one kept before titles were named. */
+export const withTitle = (list: Watchlist, n: number, title: string): Watchlist => ({
+  ...list,
+  watches: list.watches.map((w) => (w.n === n && w.title === null ? { ...w, title } : w)),
+});
+
+const hourOf = (times: readonly number[], now: number) =>
+  times.filter((at) => now - at < HOUR_MS).sort((a, b) => a - b);
+
+/**
+ * When the share and the ceiling next leave room for a check (now, when they do already):
+ * the pause's end, and when enough of the hour's checks and calls have grown an hour old.
+ * A time set ahead of the clock counts until an hour after it.
+ */
+export function nextRoomAt(
+  list: Watchlist,
+  share: Share,
+  now: number,
+  member: { readonly calls: readonly number[]; readonly limitedAt: number | null } | undefined,
+): number {
+  let at = now;
+  if (list.pausedUntil !== null) at = Math.max(at, list.pausedUntil);
+  const spent = hourOf(list.spent, now);
+  if (spent.length >= share) at = Math.max(at, spent[spent.length - share] + HOUR_MS);
+  if (member !== undefined) {
+    if (member.limitedAt !== null && now - member.limitedAt < HOUR_MS)
+      at = Math.max(at, member.limitedAt + HOUR_MS);
+    const calls = hourOf(member.calls, now);
+    if (calls.length >= CEILING) at = Math.max(at, calls[calls.length - CEILING] + HOUR_MS);
+  }
+  return at;
+}
+
+/** The list with these sends recorded (claimed before they go, so none goes twice). */
+export const withSends = (list: Watchlist, sends: readonly Send[]): Watchlist =>
+  sends.length === 0 ? list : { ...list, sends: [...list.sends, ...sends].slice(-SENDS_LIMIT) };
+
+/** What came of a send: every match of the torrent marked sent, or held with the reason. */
+export function withSendOutcome(
+  list: Watchlist,
+  send: Send,
+  outcome: { sent: string } | { held: HoldReason },
+  at: number,
+): Watchlist {
+  const sent = 'sent' in outcome;
+  return {
+    ...list,
+    // A send that did not happen leaves the day's count and may be tried again.
+    sends: sent
+      ? list.sends
+      : list.sends.filter((s) => !(s.id === send.id && s.n === send.n && s.at === send.at)),
+    matches: list.matches.map((match) => {
+      if (match.id !== send.id) return match;
+      if (sent) return { ...match, seen: false, sent: { at, client: outcome.sent }, held: null };
+      return match.sent !== null
+        ? match
+        : { ...match, seen: false, held: { at, reason: outcome.held } };
+    }),
+  };
+}
+
+/** Matches the rules chose that the day's count held back. */
+export function withHeld(
+  list: Watchlist,
+  ids: ReadonlySet<string>,
+  reason: HoldReason,
+  at: number,
+) {
+  if (ids.size === 0) return list;
+  return {
+    ...list,
+    matches: list.matches.map((match) =>
+      ids.has(match.id) && match.sent === null ? { ...match, held: { at, reason } } : match,
+    ),
+  };
 }

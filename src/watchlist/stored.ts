@@ -1,7 +1,12 @@
 import {
+  AUTO_OFF,
   EMPTY_WATCHLIST,
+  PER_DAY_LIMIT,
+  type AutoSend,
   type FailureKind,
+  type HoldReason,
   type Match,
+  type Send,
   type Watch,
   type Watchlist,
   type WatchQuery,
@@ -62,6 +67,43 @@ function readQuery(value: unknown): WatchQuery | null {
   };
 }
 
+const HOLD_REASONS: readonly HoldReason[] = [
+  'dayLimit',
+  'noClient',
+  'passwordNeeded',
+  'linkRefused',
+  'fetchFailed',
+  'notTorrent',
+  'clientNoAnswer',
+  'clientRefused',
+];
+const isHoldReason = (value: unknown): value is HoldReason =>
+  HOLD_REASONS.some((reason) => reason === value);
+
+const WORDS_LIMIT = 30;
+const words = (value: unknown): string[] =>
+  Array.isArray(value)
+    ? value
+        .filter((word): word is string => typeof word === 'string' && word.trim() !== '')
+        .slice(0, WORDS_LIMIT)
+    : [];
+
+/** A watch's sending rules; anything unreadable in them turns sending off rather than widen it. */
+function readAuto(value: unknown): AutoSend {
+  if (!isFields(value)) return AUTO_OFF;
+  const { on, freeleechOnly, maxBytes, perDay } = value;
+  const sizeOk = maxBytes === null || (isCount(maxBytes) && maxBytes > 0);
+  const perDayOk = isCount(perDay) && perDay <= PER_DAY_LIMIT;
+  const rules = {
+    freeleechOnly: freeleechOnly === true,
+    maxBytes: sizeOk ? (maxBytes as number | null) : null,
+    must: words(value.must),
+    mustNot: words(value.mustNot),
+    perDay: perDayOk ? perDay : AUTO_OFF.perDay,
+  };
+  return { on: on === true && sizeOk && perDayOk, ...rules };
+}
+
 function readWatch(value: unknown): Watch | null {
   if (!isFields(value) || !isCount(value.n) || !isTime(value.addedAt)) return null;
   const query = readQuery(value.query);
@@ -70,6 +112,8 @@ function readWatch(value: unknown): Watch | null {
   return {
     n: value.n,
     query,
+    title: typeof value.title === 'string' && value.title !== '' ? value.title : null,
+    auto: readAuto(value.auto),
     addedAt: value.addedAt,
     triedAt: timeOrNull(value.triedAt),
     checkedAt: timeOrNull(value.checkedAt),
@@ -83,7 +127,29 @@ function readWatch(value: unknown): Watch | null {
 function readMatch(value: unknown, watches: ReadonlySet<number>): Match | null {
   if (!isFields(value) || !isCount(value.n) || !watches.has(value.n)) return null;
   if (typeof value.id !== 'string' || !isTime(value.at) || !isFields(value.record)) return null;
-  return { n: value.n, id: value.id, record: value.record, at: value.at };
+  const { sent, held } = value;
+  return {
+    n: value.n,
+    id: value.id,
+    record: value.record,
+    at: value.at,
+    // Kept before matches stayed once seen, a match was one still waiting.
+    seen: value.seen === true,
+    sent:
+      isFields(sent) && isTime(sent.at) && typeof sent.client === 'string'
+        ? { at: sent.at, client: sent.client }
+        : null,
+    held:
+      isFields(held) && isTime(held.at) && isHoldReason(held.reason)
+        ? { at: held.at, reason: held.reason }
+        : null,
+  };
+}
+
+function readSend(value: unknown): Send | null {
+  if (!isFields(value) || typeof value.id !== 'string' || !isCount(value.n) || !isTime(value.at))
+    return null;
+  return { id: value.id, n: value.n, at: value.at };
 }
 
 export type ReadWatchlist =
@@ -119,12 +185,16 @@ export function parseWatchlist(text: string | null): ReadWatchlist {
     const match = readMatch(entry, numbers);
     if (match) matches.push(match);
   }
+  const sends = (Array.isArray(parsed.sends) ? parsed.sends : []).flatMap((entry: unknown) => {
+    const send = readSend(entry);
+    return send ? [send] : [];
+  });
   const highest = Math.max(0, ...numbers);
   const next = isCount(parsed.next) && parsed.next > highest ? parsed.next : highest + 1;
   const spent = Array.isArray(parsed.spent) ? parsed.spent.filter(isTime) : [];
   return {
     kind: 'ok',
-    list: { next, watches, matches, spent, pausedUntil: timeOrNull(parsed.pausedUntil) },
+    list: { next, watches, matches, sends, spent, pausedUntil: timeOrNull(parsed.pausedUntil) },
     skipped,
   };
 }
