@@ -137,6 +137,18 @@ async function newEpisodeFound(page: Page, more: MoreText): Promise<void> {
   );
 }
 
+/** The id the demo gave the newest release of the arriving series. */
+async function newEpisodeId(name = NEW_EPISODE): Promise<number> {
+  const answer = await fetch(
+    new URL(
+      `api.php?${new URLSearchParams({ ...demoCredentials, action: 'search-torrents', type: 'name', query: name })}`,
+      baseUrl,
+    ),
+  );
+  const [record] = (await answer.json()) as { id: number }[];
+  return record.id;
+}
+
 const badgeName = (page: Page) => shown(page, 'home-watch-badge').getAttribute('aria-label');
 
 describe('the Watchlist', () => {
@@ -196,16 +208,19 @@ describe('the Watchlist', () => {
     await shot(page, 'watch-home-mark');
 
     await openWatchlist(page);
-    await page.getByText(MORE_ALL_RO.watchNewHeading, { exact: true }).waitFor();
+    await page.getByText(MORE_ALL_RO.watchLastHeading, { exact: true }).waitFor();
     const card = page.getByText(NEW_EPISODE, { exact: true });
     await card.waitFor();
+    const id = await newEpisodeId();
+    const note = shown(page, `card-note-${id}`);
+    assert.equal(await note.textContent(), MORE_ALL_RO.watchNewMark);
     await page
       .getByTestId('watch-status-1')
       .getByText(/ · o potrivire nouă$/)
       .waitFor();
     await shot(page, 'watchlist-new-match');
 
-    // Seen once, it no longer waits on Home, and the next visit shows it no more.
+    // Seen once, it no longer waits on Home; the next visit still shows it, no longer new.
     await shown(page, 'header-back').click();
     await page.waitForFunction(
       (label) =>
@@ -215,8 +230,10 @@ describe('the Watchlist', () => {
       MORE_ALL_RO.watchBadgeNone,
     );
     await openWatchlist(page);
-    await page.getByTestId('watch-1').waitFor();
-    assert.equal(await page.getByText(NEW_EPISODE, { exact: true }).count(), 0);
+    await shown(page, `card-${id}`).waitFor();
+    assert.equal(await shown(page, `card-note-${id}`).count(), 0);
+    await shown(page, `card-${id}`).click();
+    await shown(page, `card-download-${id}`).waitFor();
 
     // The sign-in, the member's search and the two checks.
     await shown(page, 'header-back').click();
@@ -224,6 +241,104 @@ describe('the Watchlist', () => {
     const line = shown(page, 'menu-budget');
     await line.waitFor();
     assert.equal(await line.textContent(), fill(MORE_ALL_RO.budgetLine, { n: 4 }));
+  });
+
+  const WIDTHS = [
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+  ] as const;
+
+  for (const [language, more] of LANGUAGES) {
+    for (const viewport of WIDTHS) {
+      it(`opens a watch, checks it now, shows its matches newest first and keeps an edit (${language}, ${viewport.width} px)`, async () => {
+        const { page } = await sessions.signedIn({ storage: storage(language), viewport });
+        await search(page, SEARCHED);
+        await watchShownSearch(page, more, SEARCHED);
+        await backHome(page);
+        const older = `${NEW_EPISODE}.${language}${viewport.width}.A`;
+        const newer = `${NEW_EPISODE}.${language}${viewport.width}.B`;
+        await hooks.addRecord({ name: older, category: 'Seriale HD', freeleech: 1 });
+        await hooks.addRecord({ name: newer, category: 'Seriale HD', freeleech: 1 });
+
+        await openWatchlist(page);
+        await shown(page, 'watch-open-1').click();
+        await shown(page, 'watch-screen').waitFor();
+        await shown(page, 'watch-check-1').click();
+        const result = shown(page, 'watch-check-result-1');
+        await result.getByText(fill(more.watchCheckedNowSome, { n: 2 })).waitFor();
+        const names = await shown(page, 'watch-list')
+          .locator('[data-testid^="card-"]')
+          .allTextContents();
+        const order = [newer, older].map((name) => names.findIndex((text) => text.includes(name)));
+        assert.ok(order[0] !== -1 && order[0] < order[1], `newest first: ${JSON.stringify(names)}`);
+        await shot(page, `watch-checked-${language}-${viewport.width}`);
+
+        // Edited: its text and filters are shown, and what is kept is what it then looks for.
+        const field = shown(page, 'watch-edit-text-1');
+        assert.equal(await field.inputValue(), SEARCHED);
+        await field.fill('keepers');
+        await shown(page, 'watch-edit-tag-freeleech').click();
+        await shown(page, 'watch-save-1').click();
+        await page.getByTestId('toast').getByText(more.watchSaved, { exact: true }).waitFor();
+        await shot(page, `watch-edited-${language}-${viewport.width}`);
+        await shown(page, 'header-back').click();
+        await page
+          .getByTestId('watch-1')
+          .getByText(`${fill(more.watchText, { text: 'keepers' })} · Freeleech`)
+          .waitFor();
+        // The matches stay with the watch's list.
+        await shown(page, 'watchlist-list').getByText(newer, { exact: true }).waitFor();
+      });
+    }
+  }
+
+  it('says when the next check comes once the tracker asked for a pause', async () => {
+    const { page } = await sessions.signedIn({ storage: storage('en') });
+    await search(page, SEARCHED);
+    await watchShownSearch(page, MORE_ALL_EN, SEARCHED);
+    await backHome(page);
+    await openWatchlist(page);
+    await shown(page, 'watch-open-1').click();
+    await hooks.force({ target: 'api', status: 429 });
+    await shown(page, 'watch-check-1').click();
+    const result = shown(page, 'watch-check-result-1');
+    await result
+      .getByText(
+        fill(MORE_ALL_EN.watchCheckedNowFailed, { reason: MORE_ALL_EN.watchFailedLimited }),
+      )
+      .waitFor();
+    const before = (await searchesFor(SEARCHED)).length;
+    await shown(page, 'watch-check-1').click();
+    await result
+      .getByText(/^The tracker asked for a pause\. Next check: today at \d\d:\d\d\.$/)
+      .waitFor();
+    assert.equal((await searchesFor(SEARCHED)).length, before, 'nothing sent while paused');
+    await shot(page, 'watch-check-paused');
+  });
+
+  it('keeps a match chosen to be sent as new, with the reason, when no client is set up', async () => {
+    const { page } = await sessions.signedIn({ storage: storage('ro') });
+    await search(page, SEARCHED);
+    await watchShownSearch(page, MORE_ALL_RO, SEARCHED);
+    await backHome(page);
+    await openWatchlist(page);
+    await shown(page, 'watch-open-1').click();
+    const send = shown(page, 'watch-autosend-1');
+    assert.equal(await send.getAttribute('aria-checked'), 'false');
+    await send.click();
+    await shown(page, 'watch-autosend-note-1').getByText(MORE_ALL_RO.watchAutoNoClient).waitFor();
+    await shown(page, 'watch-save-1').click();
+    await page.getByTestId('toast').getByText(MORE_ALL_RO.watchSaved, { exact: true }).waitFor();
+    await hooks.addRecord({ name: NEW_EPISODE, category: 'Seriale HD', freeleech: 1 });
+    await shown(page, 'watch-check-1').click();
+    await shown(page, 'watch-check-result-1').getByText(MORE_ALL_RO.watchCheckedNowOne).waitFor();
+    const id = await newEpisodeId();
+    const note = fill(MORE_ALL_RO.watchHeldMark, { reason: MORE_ALL_RO.watchHeldNoClient });
+    assert.equal(
+      await shown(page, `card-note-${id}`).textContent(),
+      `${MORE_ALL_RO.watchNewMark} · ${note}`,
+    );
+    await shot(page, 'watch-held-no-client');
   });
 
   it('tells of a new release by a browser notification where allowed, which opens the Watchlist', async () => {

@@ -21,6 +21,7 @@ const ImdbScreen = lazyScreen(() => signedIn().then((m) => m.ImdbScreen));
 const TrailerScreen = lazyScreen(() => signedIn().then((m) => m.TrailerScreen));
 const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
 const WatchlistScreen = lazyScreen(() => signedIn().then((m) => m.WatchlistScreen));
+const WatchScreen = lazyScreen(() => signedIn().then((m) => m.WatchScreen));
 const TransfersScreen = lazyScreen(() => signedIn().then((m) => m.TransfersScreen));
 
 /** Starts fetching Home's code (with the other signed-in screens'), ahead of its first showing. */
@@ -84,6 +85,7 @@ export function RootStack({ waiting }: { waiting: boolean }) {
             <Stack.Screen name="Trailer" component={TrailerScreen} />
             <Stack.Screen name="Norvanta" component={ForumScreen} />
             <Stack.Screen name="Watchlist" component={WatchlistScreen} />
+            <Stack.Screen name="Watch" component={WatchScreen} />
             <Stack.Screen name="Transfers" component={TransfersScreen} />
           </>
         ) : waiting ? (

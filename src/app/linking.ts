@@ -21,6 +21,7 @@ export const LINKING_CONFIG = {
     HowTo: 'howto',
     Norvanta: 'forum',
     Watchlist: 'watchlist',
+    Watch: { path: 'watchlist/:n', parse: { n: Number } },
     Transfers: 'transfers',
   },
 } satisfies Linking['config'];

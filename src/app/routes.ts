@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Trailer: { trailerLink?: string; autoplay?: boolean };
   Norvanta: undefined;
   Watchlist: undefined;
+  Watch: { n: number };
   Transfers: undefined;
 };
 

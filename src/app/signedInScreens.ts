@@ -8,4 +8,5 @@ export { ImdbScreen } from '../screens/imdb/ImdbScreen';
 export { TrailerScreen } from '../screens/trailer/TrailerScreen';
 export { ForumScreen } from '../screens/forum/ForumScreen';
 export { WatchlistScreen } from '../screens/watchlist/WatchlistScreen';
+export { WatchScreen } from '../screens/watchlist/WatchScreen';
 export { TransfersScreen } from '../screens/transfers/TransfersScreen';

@@ -59,6 +59,19 @@ describe('alerts of new matches', () => {
     ]);
   });
 
+  it('names what the watch sent to the client in the title', async () => {
+    const fakes = app({ alerts: true, permission: 'granted' });
+    const sent = [{ name: 'S04E02', client: 'qBittorrent' }];
+    await alertFound(
+      fakes.services,
+      [{ user: 'ana', watch, fresh: [release(7, 'S04E02'), release(6, 'S04E01')], sent }],
+      true,
+    );
+    expect(shown(fakes).map(({ title, body }) => ({ title, body }))).toEqual([
+      { title: 'Sent to qBittorrent: S04E02', body: '2 new releases for “lighthouse keepers”' },
+    ]);
+  });
+
   it('says it in English, and keeps a long name to one line', async () => {
     const fakes = app({ alerts: true, permission: 'granted' });
     await alertFound(

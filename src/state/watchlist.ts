@@ -10,6 +10,7 @@ import {
   nextRoomAt,
   whenSent,
   withEdited,
+  withTitle,
   withSeen,
   withWatch,
   withoutWatch,
@@ -227,6 +228,17 @@ export const editWatch =
       await services.keyValue.multiRemove([...new Set(keys)]).catch(() => undefined);
     }
     return after === undefined ? 'notKept' : 'saved';
+  };
+
+/** Names a title's watch by the title, where it has no name yet. */
+export const nameWatch =
+  (n: number, title: string): AppThunk =>
+  async (dispatch, getState, services) => {
+    const user = getState().appConfig.watchlist.user;
+    if (user === null || title === '') return;
+    await change(services, dispatch, getState, user, (all) =>
+      all.watches.some((w) => w.n === n && w.title === null) ? withTitle(all, n, title) : all,
+    );
   };
 
 /** The matches of these ids have been seen on the Watchlist. */

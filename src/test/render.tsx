@@ -50,6 +50,7 @@ export function renderScreen<R extends keyof RootStackParamList>(
     Trailer: 0,
     Norvanta: 0,
     Watchlist: 0,
+    Watch: 0,
     Transfers: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as (keyof RootStackParamList)[];
   const Stand = ({ route: r }: { route: { name: string } }) => <RouteName name={r.name} />;

@@ -113,7 +113,12 @@ export const SIGNED_IN_MORE = {
     en: '{n} new releases for {what}',
   },
   watchTitleNamed: { ro: '{title} (cod IMDb {code})', en: '{title} (IMDb code {code})' },
-  watchEarlierHeading: { ro: 'Potriviri văzute', en: 'Seen matches' },
+  watchLastHeading: { ro: 'Ultimele potriviri', en: 'Latest matches' },
+  watchOpenHint: {
+    ro: 'Arată potrivirile, verificarea și setările urmăririi',
+    en: 'Shows the watch’s matches, its check and its settings',
+  },
+  watchGone: { ro: 'Această urmărire nu mai există.', en: 'This watch no longer exists.' },
   watchNewMark: { ro: 'Nouă', en: 'New' },
   watchSentMark: { ro: 'Trimisă către {client} {time}', en: 'Sent to {client} {time}' },
   watchHeldMark: { ro: 'Netrimisă: {reason}', en: 'Not sent: {reason}' },
@@ -177,8 +182,6 @@ export const SIGNED_IN_MORE = {
   },
   watchEditHeading: { ro: 'Ce caută', en: 'What it looks for' },
   watchEditText: { ro: 'Textul căutat', en: 'Searched text' },
-  watchEditCategories: { ro: 'Categorii', en: 'Categories' },
-  watchEditTags: { ro: 'Etichete', en: 'Tags' },
   watchSave: { ro: 'Salvează', en: 'Save' },
   watchSaved: { ro: 'Urmărirea a fost salvată', en: 'Watch saved' },
   watchTaken: {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
-import { fixed } from '../theme';
+import { fixed, metrics, useAppTheme } from '../theme';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { AppConfigActions } from '../state/actions';
 import type { RootState } from '../state/store';
@@ -69,6 +69,8 @@ export type TorrentListProps = {
   footer?: ReactElement | null;
   /** Pull-to-refresh; never offered while the list loads. */
   refresh?: { onRefresh: () => void; enabled: boolean };
+  /** A line over a card, such as whether it is new; kept the same between draws. */
+  noteOf?: (torrent: Torrent) => string | null;
 };
 
 /**
@@ -77,7 +79,8 @@ export type TorrentListProps = {
  * the cards that open or close and none of the list's cells.
  */
 export function TorrentList(props: TorrentListProps) {
-  const { records, loading, online, playOffline, limit, testID, header, footer, refresh } = props;
+  const { records, loading, online, playOffline, limit, testID, header, footer, refresh, noteOf } =
+    props;
   const sortOrder = useAppField('sortOrder');
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -138,9 +141,12 @@ export function TorrentList(props: TorrentListProps) {
       item.kind === 'skeleton' ? (
         <SkeletonCard />
       ) : (
-        <TorrentCard torrent={item.torrent} onToggle={onToggle} onDownload={onDownload} />
+        <>
+          <CardNote torrent={item.torrent} noteOf={noteOf} />
+          <TorrentCard torrent={item.torrent} onToggle={onToggle} onDownload={onDownload} />
+        </>
       ),
-    [onToggle, onDownload],
+    [onToggle, onDownload, noteOf],
   );
 
   const pull = {
@@ -181,6 +187,18 @@ export function TorrentList(props: TorrentListProps) {
 
 const noop = () => undefined;
 
+function CardNote({ torrent, noteOf }: { torrent: Torrent; noteOf: TorrentListProps['noteOf'] }) {
+  const { colors } = useAppTheme();
+  const note = noteOf?.(torrent) ?? null;
+  if (note === null) return null;
+  return (
+    <Text testID={`card-note-${torrent.key}`} style={[styles.note, { color: colors.softText }]}>
+      {note}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
+  note: { fontSize: metrics.scale(12), fontWeight: 'bold', marginHorizontal: 14, marginTop: 8 },
 });

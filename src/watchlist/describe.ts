@@ -100,6 +100,8 @@ const REASONS: Readonly<Record<FailureKind, keyof MoreText>> = {
   refused: 'watchFailedRefused',
 };
 
+export const failureText = (kind: FailureKind, more: MoreText): string => more[REASONS[kind]];
+
 /**
  * How a watch stands: not checked yet, checked with its count of new matches, or its last
  * check's failure with its time (a failure never reads as "nothing new").

@@ -4,14 +4,14 @@ import { useAppField } from '../../app/hooks';
 import { IconButton } from '../../components/IconButton';
 import { useMoreText } from '../../text/useText';
 import { fixed } from '../../theme';
-import { distinctMatches } from '../../watchlist/rules';
+import { newMatches } from '../../watchlist/rules';
 import { badgeLabel } from '../../watchlist/describe';
 
 /** Home's way to the Watchlist, with the count of new matches over its corner. */
 export function WatchBadge({ onPress, size }: { onPress: () => void; size: number }) {
   const more = useMoreText();
   const matches = useAppField('watchlist').list.matches;
-  const count = distinctMatches(matches).length;
+  const count = newMatches(matches).length;
   return (
     <View style={styles.place}>
       <IconButton

@@ -15,6 +15,7 @@ import { REQUEST_TIMEOUT_MS } from '../../state/api';
 import { nativeDriver } from '../../display';
 import type { RootState } from '../../state/store';
 import { fill } from '../../text/more';
+import { oneLine } from '../../text/shown';
 import { useMoreText, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { pulseAnimation } from './pulse';
@@ -201,6 +202,10 @@ function TitleBody({
       <WatchButton
         testID="imdb-watch"
         query={titleQuery(imdbId)}
+        title={oneLine(
+          record.year === '' ? record.title : titleLine(record.title, record.year),
+          120,
+        )}
         labels={{ watch: more.watchTitle, watching: more.watchingTitle }}
       />
     </ScrollView>

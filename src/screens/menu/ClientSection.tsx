@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../app/services';
 import { judgeAddress } from '../../platform/remoteClient/address';
@@ -18,8 +18,9 @@ import {
 } from '../../state/clientSettings';
 import { outcomeMessage } from '../../torrents/remoteSend';
 import { fillIn, useMoreText } from '../../text/useText';
+import { LabelledField } from '../../components/LabelledField';
 import { ThemedText } from '../../components/ThemedText';
-import { fixed, metrics, useAppTheme } from '../../theme';
+import { fixed, metrics } from '../../theme';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { OptionLabel, SizeRadio } from './SizeRadio';
@@ -319,32 +320,7 @@ export function ClientSection() {
   );
 }
 
-/** A labelled text field; addresses, names and passwords are typed exactly, never corrected. */
-function Field({
-  label,
-  ...input
-}: {
-  testID: string;
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-} & Pick<TextInputProps, 'placeholder' | 'secureTextEntry' | 'keyboardType'>) {
-  const { colors } = useAppTheme();
-  return (
-    <>
-      <ThemedText style={styles.label}>{label}</ThemedText>
-      <TextInput
-        {...input}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.mutedText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        style={[styles.field, { color: colors.text, borderColor: colors.menuDivider }]}
-      />
-    </>
-  );
-}
+const Field = LabelledField;
 
 function ActionButton({
   testID,
@@ -375,14 +351,6 @@ const styles = StyleSheet.create({
   form: { marginTop: statusHeight * 0.4 },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: statusHeight * 0.3 },
   kind: { flexDirection: 'row', alignItems: 'center', padding: 6, marginHorizontal: 8 },
-  label: { fontSize: scale(11), marginTop: statusHeight * 0.4, marginBottom: 4 },
-  field: {
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: scale(12),
-  },
   note: { fontSize: scale(10), marginTop: 6 },
   pausedRow: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight * 0.4 },
   grow: { flex: 1, marginHorizontal: 0 },

@@ -157,7 +157,7 @@ export function FiltersPanel({
   );
 }
 
-type ChipProps = {
+export type ChipProps = {
   testID: string;
   role: 'checkbox' | 'radio';
   label: string;
@@ -166,7 +166,7 @@ type ChipProps = {
   onLongPress?: () => void;
 };
 
-function FilterChip({ testID, role, label, on, onPress, onLongPress }: ChipProps) {
+export function FilterChip({ testID, role, label, on, onPress, onLongPress }: ChipProps) {
   const { colors } = useAppTheme();
   const offColor = colors.text;
   // The touch area reaches 44 high around the drawn chip, which keeps its look and place.

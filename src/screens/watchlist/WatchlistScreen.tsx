@@ -1,6 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -10,15 +9,17 @@ import { SectionHeading } from '../../components/SectionHeading';
 import { SideHeader } from '../../components/SideHeader';
 import { ThemedText } from '../../components/ThemedText';
 import { useBackLeaves } from '../../components/useBackLeaves';
-import { loadWatchlist, markSeen, unwatch } from '../../state/watchlist';
+import { MIN_TOUCH } from '../../components/hitArea';
+import { loadWatchlist, unwatch } from '../../state/watchlist';
 import type { MoreKey } from '../../text/moreSignedIn';
 import { fillIn, useMoreText, useText } from '../../text/useText';
 import type { WatchlistState } from '../../state/types';
 import { metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
-import { distinctMatches, type Match, type Watch } from '../../watchlist/rules';
-import { describeQuery, watchStatus } from '../../watchlist/describe';
+import type { Watch } from '../../watchlist/rules';
+import { describeWatch, watchStatus } from '../../watchlist/describe';
+import { useMatchCards } from './useMatchCards';
 
 const PROBLEM_TEXT: Readonly<Record<NonNullable<WatchlistState['problem']>, MoreKey>> = {
   setAside: 'watchSetAside',
@@ -28,18 +29,15 @@ const PROBLEM_TEXT: Readonly<Record<NonNullable<WatchlistState['problem']>, More
 };
 
 /**
- * The member's watches and, above them, the new matches as torrent cards. The matches shown here
- * count as seen: they leave Home's mark at once and stay on this screen while it is open.
+ * The member's last matches as torrent cards, newest first, the new ones marked, and below them
+ * the watches, each opened on its own screen.
  */
 export function WatchlistScreen({ navigation }: ScreenProps<'Watchlist'>) {
   const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
   const more = useMoreText();
   const { list, problem } = useAppField('watchlist');
-  const focused = useIsFocused();
   const { online, playOffline, banner } = useConnectivityBanner();
-  const [shown, setShown] = useState<readonly Match[]>([]);
-  const [taken, setTaken] = useState<readonly Match[] | null>(null);
   // The times are told against the day of the visit.
   const [now, setNow] = useState(Date.now);
   useEffect(() => navigation.addListener('focus', () => setNow(Date.now())), [navigation]);
@@ -50,20 +48,7 @@ export function WatchlistScreen({ navigation }: ScreenProps<'Watchlist'>) {
     void dispatch(loadWatchlist());
   }, [dispatch]);
 
-  // What waits is taken onto the screen and marked seen, also what comes while it is open.
-  const waiting = focused && list.matches.length > 0 ? list.matches : null;
-  if (waiting !== null && taken !== waiting) {
-    setTaken(waiting);
-    setShown([...shown, ...waiting]);
-  }
-  useEffect(() => {
-    if (waiting !== null) void dispatch(markSeen(waiting.map((match) => match.id)));
-  }, [dispatch, waiting]);
-
-  // A match whose watch has ended leaves the screen with it.
-  const watched = useMemo(() => new Set(list.watches.map((w) => w.n)), [list.watches]);
-  const cards = distinctMatches(shown).filter((match) => watched.has(match.n));
-  const records = cards.length > 0 ? cards.map((match) => match.record) : null;
+  const { records, noteOf, newOf } = useMatchCards(list.matches, now);
   const problemText = problem === null ? null : more[PROBLEM_TEXT[problem]];
 
   return (
@@ -75,6 +60,7 @@ export function WatchlistScreen({ navigation }: ScreenProps<'Watchlist'>) {
         loading={false}
         online={online}
         playOffline={playOffline}
+        noteOf={noteOf}
         header={
           <View>
             {problemText !== null ? (
@@ -88,20 +74,32 @@ export function WatchlistScreen({ navigation }: ScreenProps<'Watchlist'>) {
               </ThemedText>
             ) : null}
             {records !== null ? (
-              <SectionHeading style={styles.heading}>{more.watchNewHeading}</SectionHeading>
+              <SectionHeading style={styles.heading}>{more.watchLastHeading}</SectionHeading>
             ) : null}
           </View>
         }
-        footer={<Watches watches={list.watches} cards={cards} now={now} />}
+        footer={
+          <Watches
+            watches={list.watches}
+            newOf={newOf}
+            now={now}
+            onOpen={(n) => navigation.navigate('Watch', { n })}
+          />
+        }
       />
       {banner}
     </View>
   );
 }
 
-type WatchesProps = { watches: readonly Watch[]; cards: readonly Match[]; now: number };
+type WatchesProps = {
+  watches: readonly Watch[];
+  newOf: (n: number) => number;
+  now: number;
+  onOpen: (n: number) => void;
+};
 
-function Watches({ watches, cards, now }: WatchesProps) {
+function Watches({ watches, newOf, now, onOpen }: WatchesProps) {
   const more = useMoreText();
   const text = useText();
   const { alert } = useServices();
@@ -128,15 +126,21 @@ function Watches({ watches, cards, now }: WatchesProps) {
         </ThemedText>
       ) : null}
       {watches.map((watch) => {
-        const what = describeQuery(watch.query, more, text);
-        const count = cards.filter((match) => match.n === watch.n).length;
+        const what = describeWatch(watch, more, text);
+        const count = newOf(watch.n);
         return (
           <View
             key={watch.n}
             testID={`watch-${watch.n}`}
             style={[styles.watch, { borderBottomColor: colors.line }]}
           >
-            <View style={styles.watchText}>
+            <Pressable
+              testID={`watch-open-${watch.n}`}
+              accessibilityRole="button"
+              accessibilityHint={more.watchOpenHint}
+              onPress={() => onOpen(watch.n)}
+              style={({ pressed }) => [styles.watchText, pressed && styles.pressed]}
+            >
               <ThemedText style={styles.what}>{what}</ThemedText>
               <ThemedText
                 testID={`watch-status-${watch.n}`}
@@ -145,7 +149,7 @@ function Watches({ watches, cards, now }: WatchesProps) {
               >
                 {watchStatus(watch, count, now, more)}
               </ThemedText>
-            </View>
+            </Pressable>
             <IconButton
               testID={`watch-remove-${watch.n}`}
               icon="times"
@@ -186,7 +190,13 @@ const styles = StyleSheet.create({
     paddingVertical: statusHeight * 0.5,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  watchText: { flex: 1, marginRight: statusHeight * 0.5 },
+  watchText: {
+    flex: 1,
+    marginRight: statusHeight * 0.5,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
   what: { fontWeight: 'bold', fontSize: scale(13) },
   status: { fontSize: scale(11), marginTop: 2 },
 });
