@@ -210,6 +210,11 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
     'Session\\LSDEnabled=false',
     'Session\\PeXEnabled=false',
     'Session\\AddTorrentPaused=false',
+    // Peers and announces on loopback alone, as the other clients are set up: an announce from
+    // every other address of the machine would keep the tracker's status "updating".
+    'Session\\Interface=lo',
+    'Session\\InterfaceName=lo',
+    'Session\\InterfaceAddress=127.0.0.1',
     '',
     '[Preferences]',
     `Downloads\\SavePath=${downloadDir}`,

@@ -21,7 +21,7 @@ const DATA_LENGTH = 3 * 262_144 + 1000;
 let demo: DemoServer;
 
 before(async () => {
-  demo = await startDemo({ host: '127.0.0.1', port: 0 });
+  demo = await startDemo({ host: '127.0.0.1', port: 0, testHooks: true });
 });
 after(() => demo.close());
 
@@ -138,6 +138,38 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
       assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
       await untilListed(adapter, hash, (t) => t === undefined, 'removed with its data');
       await untilGone(file);
+    });
+
+    it('reads the tracker’s status: working for a torrent it has, its failure for one it removed', async () => {
+      const kept = fresh(`norvanta-${kind}-tracked.bin`).request;
+      const gone = fresh(`norvanta-${kind}-unregistered.bin`).request;
+      const removed = await fetch(`${demo.url}__test/tracker-remove`, {
+        method: 'POST',
+        body: JSON.stringify({ hash: gone.infoHash }),
+      });
+      assert.equal(removed.status, 200);
+      assert.deepEqual(await adapter.add(kept), { kind: 'added' });
+      assert.deepEqual(await adapter.add(gone), { kind: 'added' });
+      const options = { trackerStatusOf: [gone.infoHash, kept.infoHash] };
+      const statusOf = async (hash: string) => {
+        const listed = await adapter.list(options);
+        return listed.kind === 'listed'
+          ? listed.transfers.find((t) => t.hash === hash)?.tracker
+          : undefined;
+      };
+      await until(
+        'the tracker’s failure',
+        () => statusOf(gone.infoHash),
+        (status) => status?.state === 'failing' && status.message === 'Unregistered torrent',
+      );
+      await until(
+        'the tracker working',
+        () => statusOf(kept.infoHash),
+        (status) => status?.state === 'working',
+      );
+      assert.deepEqual(await adapter.remove([kept.infoHash, gone.infoHash], true), {
+        kind: 'done',
+      });
     });
 
     it('takes an action on a torrent it does not hold as done, and lists nothing for it', async () => {

@@ -146,6 +146,12 @@ const searchError = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: T.SEARCH_ERROR, payload: null });
 };
 
+/** How many of this tracker's torrents the tracker no longer has, for Home's Transfers button. */
+const setRemovedTransfers = (count: number): AppConfigAction => ({
+  type: T.REMOVED_TRANSFERS,
+  payload: count,
+});
+
 export const actions = {
   toggleLightTheme,
   toggleEnLang,
@@ -162,6 +168,7 @@ export const actions = {
   searchError,
   setSortOrder,
   retrieveSortOrder,
+  setRemovedTransfers,
 };
 
 export const AppConfigActions = actions;

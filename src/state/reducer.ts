@@ -24,6 +24,7 @@ export const initialState: AppConfigState = {
   watchShare: 20,
   alerts: null,
   seedGoals: null,
+  removedTransfers: 0,
 };
 
 const T = types.APP_CONFIG;
@@ -71,6 +72,8 @@ export function reducer(
       return { ...state, alerts: known.payload };
     case T.SEED_GOALS:
       return { ...state, seedGoals: known.payload };
+    case T.REMOVED_TRANSFERS:
+      return { ...state, removedTransfers: known.payload };
     case T.START_AGAIN:
       // The recovery screen's restart: the screens' record begins anew, as at a start of the
       // app, but the records that background checks work on stay, being the same ones.

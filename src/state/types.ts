@@ -61,6 +61,8 @@ export type AppConfigState = {
   alerts: boolean | null;
   /** The seeding goals of the Menu; null until read from the store. */
   seedGoals: SeedingGoals | null;
+  /** How many of this tracker's torrents in the client the tracker no longer has, as last listed. */
+  removedTransfers: number;
 };
 
 export const types = {
@@ -83,6 +85,7 @@ export const types = {
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
     ALERTS: 'APP_CONFIG/ALERTS',
     SEED_GOALS: 'APP_CONFIG/SEED_GOALS',
+    REMOVED_TRANSFERS: 'APP_CONFIG/REMOVED_TRANSFERS',
     START_AGAIN: 'APP_CONFIG/START_AGAIN',
   },
 } as const;
@@ -108,4 +111,5 @@ export type AppConfigAction =
   | { type: T['WATCH_SHARE']; payload: Share }
   | { type: T['ALERTS']; payload: boolean }
   | { type: T['SEED_GOALS']; payload: SeedingGoals }
+  | { type: T['REMOVED_TRANSFERS']; payload: number }
   | { type: T['START_AGAIN'] };

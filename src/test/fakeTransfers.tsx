@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type {
   ActionOutcome,
+  ListOptions,
   ListOutcome,
   Transfer,
   TransferControl,
@@ -35,6 +36,7 @@ export function transfer(hash: string, fields: Partial<Transfer> = {}): Transfer
     addedOn: 1_700_000_000,
     trackerHosts: null,
     error: '',
+    tracker: null,
     ...fields,
   };
 }
@@ -47,6 +49,8 @@ type Reply = ListOutcome | 'hang' | Error;
  */
 export function fakeControl(...replies: Reply[]) {
   const calls: string[] = [];
+  /** What each list was asked for besides the torrents. */
+  const listOptions: (ListOptions | undefined)[] = [];
   const held: ((outcome: ListOutcome) => void)[] = [];
   const queue = [...replies];
   let last: Reply = { kind: 'listed', transfers: [] };
@@ -56,8 +60,9 @@ export function fakeControl(...replies: Reply[]) {
     return actionReplies.shift() ?? { kind: 'done' };
   };
   const control: TransferControl = {
-    list() {
+    list(options) {
       calls.push('list');
+      listOptions.push(options);
       const next = queue.shift() ?? last;
       last = next;
       if (next === 'hang') return new Promise((resolve) => held.push(resolve));
@@ -74,6 +79,7 @@ export function fakeControl(...replies: Reply[]) {
   return {
     control,
     calls,
+    listOptions,
     held,
     actionReplies,
     /** The answers from now on. */

@@ -293,6 +293,25 @@ export const SIGNED_IN_MORE = {
   sortAdded: { ro: 'Adăugate recent', en: 'Recently added' },
   sortProgress: { ro: 'Cele mai avansate', en: 'Furthest along' },
   sortRatio: { ro: 'Raport cel mai mare', en: 'Highest ratio' },
+  // Transfers that know the tracker
+  trackerWorking: { ro: 'Trackerul răspunde', en: 'Tracker working' },
+  trackerUpdating: { ro: 'Se anunță la tracker', en: 'Announcing to the tracker' },
+  trackerFailing: { ro: 'Trackerul refuză', en: 'Tracker failing' },
+  trackerSays: { ro: '{status}: {message}', en: '{status}: {message}' },
+  transferRemovedMark: { ro: 'Șters de pe tracker', en: 'Removed from the tracker' },
+  transfersFilterProblems: { ro: 'Probleme', en: 'Problems' },
+  transfersEmptyProblems: {
+    ro: 'Niciun torrent cu probleme la tracker.',
+    en: 'No torrents with tracker problems.',
+  },
+  labelTransfersRemovedOne: {
+    ro: 'Transferuri, un torrent șters de pe tracker',
+    en: 'Transfers, one torrent removed from the tracker',
+  },
+  labelTransfersRemovedMany: {
+    ro: 'Transferuri, {n} torrente șterse de pe tracker',
+    en: 'Transfers, {n} torrents removed from the tracker',
+  },
   // Phones and platform
   alertsHeading: { ro: 'Alerte', en: 'Alerts' },
   labelAlertsSwitch: {

@@ -1,3 +1,5 @@
+import type { Transfer } from '../platform/remoteClient/types';
+
 // Whether a tracker's message says that it no longer knows the torrent: the words trackers send
 // when a release was deleted, replaced or never registered. One list, for every client's message.
 
@@ -45,3 +47,11 @@ export function isRemovedMessage(message: string): boolean {
   const text = plain(message);
   return PLAIN_PHRASES.some((phrase) => text.includes(phrase));
 }
+
+/** The torrent's tracker fails: what the problems filter shows. */
+export const trackerFails = (t: Pick<Transfer, 'tracker'>): boolean =>
+  t.tracker?.state === 'failing';
+
+/** The tracker answers that it does not know the torrent. */
+export const removedFromTracker = (t: Pick<Transfer, 'tracker'>): boolean =>
+  t.tracker?.state === 'failing' && isRemovedMessage(t.tracker.message);

@@ -53,6 +53,7 @@ const STATUS = reply({
     state: 'Downloading',
     seeding_time: 0,
     message: 'OK',
+    tracker_status: 'Announce OK',
     name: 'Filmul.2021.1080p',
     download_payload_rate: 131072,
     total_uploaded: 3750,
@@ -303,6 +304,7 @@ describe('Deluge adapter', () => {
       addedOn: 1798217762,
       trackerHosts: ['tracker.norvanta.example'],
       error: '',
+      tracker: { state: 'working', message: '' },
     };
     expect(outcome).toEqual({ kind: 'listed', transfers: [expected] });
     expect(calls(transport)[1].params[0]).toEqual({});

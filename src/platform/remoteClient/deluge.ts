@@ -15,6 +15,7 @@ import {
   cleanHash,
   cleanText,
   collect,
+  combinedStatus,
   fraction,
   isRecord,
   toTransfer,
@@ -32,6 +33,7 @@ import type {
   NoV2,
   RemoteClient,
   TestOutcome,
+  TrackerStatus,
   Transfer,
   TransferState,
 } from './types';
@@ -62,6 +64,7 @@ const LIST_KEYS = [
   'time_added',
   'trackers',
   'message',
+  'tracker_status',
 ];
 
 type Reply = { ok: true; result: unknown } | { ok: false; code: number; message: string };
@@ -120,6 +123,23 @@ const STATES: ReadonlyMap<string, TransferState> = new Map([
   ['Error', 'error'],
 ]);
 
+/**
+ * Deluge's one line on the tracker: "Announce OK", "Announce Sent", "Error: <the tracker's
+ * words>" or "Warning: <words>"; none before the first announce.
+ */
+export function delugeTrackerStatus(line: unknown): TrackerStatus | null {
+  if (typeof line !== 'string' || line.trim() === '') return null;
+  const text = line.trim();
+  const error = /^Error:\s*([\s\S]*)$/i.exec(text);
+  if (error !== null) return combinedStatus([{ state: 'failing', message: error[1] }]);
+  const warning = /^Warning:\s*([\s\S]*)$/i.exec(text);
+  if (warning !== null) return combinedStatus([{ state: 'working', message: warning[1] }]);
+  if (/^Announce OK$/i.test(text)) return { state: 'working', message: '' };
+  if (/^Announce Sent$/i.test(text)) return { state: 'updating', message: '' };
+  // A line of another version or language: what it says is kept, not what it means.
+  return combinedStatus([{ state: 'updating', message: text }]);
+}
+
 function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
   if (!isRecord(torrent)) return null;
   const hash = cleanHash(torrent.hash) ?? cleanHash(id);
@@ -146,6 +166,7 @@ function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
     addedOn: torrent.time_added,
     trackerHosts: trackerHosts(torrent.trackers, (t) => (isRecord(t) ? t.url : null)),
     error: torrent.message,
+    tracker: delugeTrackerStatus(torrent.tracker_status),
   });
 }
 

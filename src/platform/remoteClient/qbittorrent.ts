@@ -13,6 +13,7 @@ import {
   actionHashes,
   cleanHash,
   collect,
+  combinedStatus,
   fraction,
   isRecord,
   toTransfer,
@@ -28,9 +29,11 @@ import type {
   ClientFailure,
   ClientRequest,
   ClientTransport,
+  ListOptions,
   ListOutcome,
   NoV2,
   RemoteClient,
+  TrackerStatus,
   Transfer,
   TransferState,
   TestOutcome,
@@ -94,11 +97,39 @@ const atLeast = (version: readonly number[], least: readonly number[]) => {
   return true;
 };
 
+/** Torrents whose tracker statuses are read with each list, besides the one asked first. */
+const STATUS_ROUND = 2;
+
+// `torrents/trackers` statuses: 0 disabled, 1 not contacted yet, 2 working, 3 updating, 4 not
+// working; from 5.1 on also 5 the tracker's error and 6 unreachable.
+const TRACKER_STATES: ReadonlyMap<unknown, TrackerStatus['state']> = new Map([
+  [1, 'updating'],
+  [2, 'working'],
+  [3, 'updating'],
+  [4, 'failing'],
+  [5, 'failing'],
+  [6, 'failing'],
+] as const);
+
+/** One torrent's status from its `torrents/trackers` list; DHT, PeX and LSD are no trackers. */
+export function qbittorrentTrackerStatus(list: unknown): TrackerStatus | null {
+  if (!Array.isArray(list)) return null;
+  return combinedStatus(
+    list.map((entry: unknown) => {
+      if (!isRecord(entry) || typeof entry.url !== 'string' || entry.url.startsWith('** ['))
+        return null;
+      const state = TRACKER_STATES.get(entry.status);
+      return state === undefined ? null : { state, message: entry.msg };
+    }),
+  );
+}
+
 /** One torrent of the merged `sync/maindata` list; null when its key is no info hash. */
 function readTorrent(
   key: string,
   torrent: Record<string, unknown>,
   hosts: readonly string[] | null,
+  tracker: TrackerStatus | null = null,
 ): Transfer | null {
   const hash = cleanHash(key);
   if (hash === null) return null;
@@ -119,6 +150,7 @@ function readTorrent(
     trackerHosts: hosts,
     // qBittorrent's list carries no error text of its own.
     error: '',
+    tracker,
   });
 }
 
@@ -317,6 +349,9 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   const torrents = new Map<string, Record<string, unknown>>();
   // Tracker address → the hashes of the torrents that announce to it; null until listed.
   let trackers: Map<string, readonly string[]> | null = null;
+  // The tracker statuses read so far, and where the next round of them starts.
+  const statuses = new Map<string, TrackerStatus | null>();
+  let statusTurn = 0;
 
   /** Signs in for the calls to come, once however many ask at the same time. */
   function openSession(): Promise<Session | ClientFailure> {
@@ -420,6 +455,35 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     return (hash) => trackerHosts(urls.get(hash) ?? [], (url) => url) ?? [];
   }
 
+  /**
+   * The tracker statuses of a few of the torrents asked for: the first every time, then the
+   * next others in turn. One that cannot be read keeps what was read of it before.
+   */
+  async function readStatuses(wanted: readonly string[]): Promise<void> {
+    const known = wanted.filter((hash) => torrents.has(hash));
+    const [first, ...rest] = known;
+    if (first === undefined) return;
+    const round = [first];
+    for (let n = 0; n < Math.min(STATUS_ROUND, rest.length); n += 1)
+      round.push(rest[(statusTurn + n) % rest.length]);
+    statusTurn = rest.length === 0 ? 0 : (statusTurn + STATUS_ROUND) % rest.length;
+    for (const hash of round) {
+      const hashId = cleanHash(hash);
+      if (hashId === null) continue;
+      const answer = await inSession(() => ({
+        method: 'GET',
+        url: `${base}api/v2/torrents/trackers?hash=${hashId}`,
+      }));
+      if (isFailure(answer) || answer.status !== 200) continue;
+      try {
+        statuses.set(hash, qbittorrentTrackerStatus(JSON.parse(answer.body)));
+      } catch {
+        // An answer that is no list leaves the status as it was.
+      }
+    }
+    for (const hash of statuses.keys()) if (!torrents.has(hash)) statuses.delete(hash);
+  }
+
   /** A change to some torrents, by its name before 5.0 or from 5.0 on, with its form fields. */
   async function act(
     hashes: readonly string[],
@@ -456,7 +520,7 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     }
   }
 
-  async function listOnce(): Promise<ListOutcome> {
+  async function listOnce(options: ListOptions): Promise<ListOutcome> {
     try {
       const url = () => `${base}api/v2/sync/maindata?rid=${rid}`;
       const answer = await inSession(() => ({ method: 'GET', url: url() }));
@@ -469,11 +533,12 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         data = null;
       }
       if (!merge(data)) return { kind: 'unexpected', detail: detailOf(answer) };
+      await readStatuses(options.trackerStatusOf ?? []);
       const hostsOf = hostsByTorrent();
       return {
         kind: 'listed',
         transfers: collect(torrents, ([hash, torrent]) =>
-          readTorrent(hash, torrent, hostsOf(hash, torrent)),
+          readTorrent(hash, torrent, hostsOf(hash, torrent), statuses.get(hash) ?? null),
         ),
       };
     } catch (error) {
@@ -482,8 +547,9 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   }
 
   return {
-    list(): Promise<ListOutcome> {
-      listing ??= listOnce().finally(() => {
+    // Calls that come together share one list, read with the first one's options.
+    list(options: ListOptions = {}): Promise<ListOutcome> {
+      listing ??= listOnce(options).finally(() => {
         listing = null;
       });
       return listing;

@@ -71,6 +71,7 @@ describe('qBittorrent torrent list', () => {
         addedOn: 1_766_000_000,
         trackerHosts: ['tracker.example', 'open.example'],
         error: '',
+        tracker: null,
       },
       expect.objectContaining({
         hash: B,
@@ -94,6 +95,44 @@ describe('qBittorrent torrent list', () => {
       'https://seedbox.example/qbt/api/v2/sync/maindata?rid=1',
     ]);
     expect(transport.requests[2].headers?.Cookie).toBe('SID=one');
+  });
+
+  it('reads tracker statuses a few torrents a list: the first asked every time, the others in turn', async () => {
+    const C = 'c'.repeat(40);
+    const D = 'd'.repeat(40);
+    const torrents = Object.fromEntries([A, B, C, D].map((hash) => [hash, DOWNLOADING]));
+    const failing = json([
+      { url: '** [DHT] **', status: 2, msg: '' },
+      { url: 'https://tracker.example/announce/abc', status: 4, msg: 'Unregistered torrent' },
+    ]);
+    const working = json([{ url: 'https://tracker.example/a', status: 2, msg: '' }]);
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({ rid: 1, full_update: true, torrents }),
+      failing,
+      working,
+      working,
+      json({ rid: 2 }),
+      failing,
+      working,
+      { status: 500, body: 'oops' },
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    const wanted = { trackerStatusOf: [A, B, C, D, 'e'.repeat(40)] };
+    const first = await client.list(wanted);
+    const second = await client.list(wanted);
+    const asked = transport.requests
+      .map((request) => /trackers\?hash=(\w)/.exec(request.url)?.[1])
+      .filter((hash) => hash !== undefined);
+    expect(asked).toEqual(['a', 'b', 'c', 'a', 'd', 'b']);
+    const statusOf = (outcome: typeof first, hash: string) =>
+      outcome.kind === 'listed' ? outcome.transfers.find((t) => t.hash === hash)?.tracker : null;
+    expect(statusOf(first, A)).toEqual({ state: 'failing', message: 'Unregistered torrent' });
+    expect(statusOf(first, B)).toEqual({ state: 'working', message: '' });
+    expect(statusOf(first, D)).toBeNull();
+    // One that could not be read this time keeps what was read before.
+    expect(statusOf(second, B)).toEqual({ state: 'working', message: '' });
+    expect(statusOf(second, D)).toEqual({ state: 'working', message: '' });
   });
 
   it('reads a torrent’s tracker list to the same bound as the other clients', async () => {
@@ -239,6 +278,7 @@ describe('qBittorrent torrent list', () => {
         addedOn: 0,
         trackerHosts: null,
         error: '',
+        tracker: null,
       },
     ]);
   });

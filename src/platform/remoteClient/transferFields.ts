@@ -4,7 +4,7 @@
 
 import { oneLine } from '../../text/shown';
 import { announceHost } from './trackerHost';
-import type { Transfer, TransferState } from './types';
+import type { Transfer, TrackerStatus, TransferState } from './types';
 
 const MAX_NAME = 300;
 const MAX_TRACKERS = 50;
@@ -118,6 +118,7 @@ export type TransferFields = {
   addedOn: unknown;
   trackerHosts: readonly string[] | null;
   error: unknown;
+  tracker?: TrackerStatus | null;
 };
 
 /** The torrent in the app's shape, every field by the rules above. */
@@ -140,7 +141,35 @@ export function toTransfer(fields: TransferFields): Transfer {
     addedOn: Math.round(amount(fields.addedOn, MAX_TIME)),
     trackerHosts: fields.trackerHosts,
     error: state === 'error' ? cleanText(fields.error) : '',
+    tracker: fields.tracker ?? null,
   };
+}
+
+/** How long a tracker's message is shown at most. */
+export const MAX_TRACKER_MESSAGE = 200;
+
+const RANK: Readonly<Record<TrackerStatus['state'], number>> = {
+  working: 3,
+  failing: 2,
+  updating: 1,
+};
+
+/**
+ * One status for a torrent out of its trackers' (null where a tracker gives none): a working
+ * tracker wins, then a failing one, then one still updating; null when none gives a status.
+ */
+export function combinedStatus(
+  statuses: Iterable<{ state: TrackerStatus['state']; message: unknown } | null>,
+): TrackerStatus | null {
+  let best: TrackerStatus | null = null;
+  let read = 0;
+  for (const status of statuses) {
+    if (read++ >= MAX_TRACKERS) break;
+    if (status === null) continue;
+    if (best === null || RANK[status.state] > RANK[best.state])
+      best = { state: status.state, message: cleanText(status.message, MAX_TRACKER_MESSAGE) };
+  }
+  return best;
 }
 
 /** The torrents of a list that could be read, each hash once (the first one counts). */

@@ -246,6 +246,15 @@ describe('Transmission transfers', () => {
         tier: 0,
       },
     ],
+    trackerStats: [
+      {
+        announce: 'https://tracker.norvanta.example/announce.php?passkey=abc',
+        announceState: 1,
+        hasAnnounced: true,
+        lastAnnounceResult: 'Success',
+        lastAnnounceSucceeded: true,
+      },
+    ],
     uploadRatio: 1.5,
     uploadedEver: 4_500_000_000,
   };
@@ -278,6 +287,7 @@ describe('Transmission transfers', () => {
           addedOn: 1798217862,
           trackerHosts: ['127.0.0.1'],
           error: '',
+          tracker: null,
         },
         {
           hash: 'b'.repeat(40),
@@ -294,6 +304,7 @@ describe('Transmission transfers', () => {
           addedOn: 1798200000,
           trackerHosts: ['tracker.norvanta.example'],
           error: '',
+          tracker: { state: 'working', message: '' },
         },
       ],
     });

@@ -13,6 +13,7 @@ import {
   actionHashes,
   cleanHash,
   collect,
+  combinedStatus,
   fraction,
   isRecord,
   toTransfer,
@@ -59,6 +60,7 @@ const LIST_FIELDS = [
   'secondsSeeding',
   'addedDate',
   'trackers',
+  'trackerStats',
 ];
 
 // `error` 3 is a local error (the files), which stops the torrent; 1 and 2 are the tracker's
@@ -81,6 +83,20 @@ function stateOf(torrent: Record<string, unknown>, progress: number): TransferSt
       // 3 and 5 wait in the queue to download or to seed; an unknown number is not running.
       return 'queued';
   }
+}
+
+// `announceState` 3: announcing now.
+const ANNOUNCING = 3;
+
+/** One tracker's status from `trackerStats`: none until it has been asked. */
+export function trackerStatOf(stat: unknown) {
+  if (!isRecord(stat)) return null;
+  if (stat.announceState === ANNOUNCING) return { state: 'updating' as const, message: '' };
+  if (stat.hasAnnounced !== true) return { state: 'updating' as const, message: '' };
+  const result = stat.lastAnnounceResult;
+  if (stat.lastAnnounceSucceeded === true)
+    return { state: 'working' as const, message: result === 'Success' ? '' : result };
+  return { state: 'failing' as const, message: result };
 }
 
 /** One torrent of `torrent-get`'s list; null when it has no usable info hash. */
@@ -106,6 +122,9 @@ function readTorrent(torrent: unknown): Transfer | null {
     addedOn: torrent.addedDate,
     trackerHosts: trackerHosts(torrent.trackers, (t) => (isRecord(t) ? t.announce : null)),
     error: torrent.errorString,
+    tracker: Array.isArray(torrent.trackerStats)
+      ? combinedStatus(torrent.trackerStats.map(trackerStatOf))
+      : null,
   });
 }
 

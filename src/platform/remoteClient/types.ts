@@ -127,7 +127,28 @@ export type Transfer = {
   readonly trackerHosts: readonly string[] | null;
   /** The client's own error text, when state is 'error'. */
   readonly error: string;
+  /** How its tracker answered; null when the client gives no status (or it is not read yet). */
+  readonly tracker: TrackerStatus | null;
 };
+
+/**
+ * How a torrent's tracker answered the client's last announce, as the client reports it. Every
+ * adapter gives the same small shape: a client without such a status gives null, never
+ * 'failing'. Where a torrent has several trackers, one that works wins over one that fails.
+ */
+export type TrackerStatus = {
+  /** 'updating': an announce is under way, or none has been answered yet. */
+  readonly state: 'working' | 'updating' | 'failing';
+  /** The tracker's words (its failure reason or warning) on one line, bounded; '' when none. */
+  readonly message: string;
+};
+
+/**
+ * What a list is asked for besides the torrents. A client that tells tracker statuses only one
+ * torrent per call (qBittorrent) reads them for these torrents, a few each list in turn, the
+ * first of them (the torrent whose details are open) every time; the others ignore it.
+ */
+export type ListOptions = { readonly trackerStatusOf?: readonly string[] };
 
 export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
 /** `gone`: the client no longer holds any of the torrents acted on (removed between two lists). */
@@ -146,7 +167,7 @@ export type TransferControl = {
    * its session and, where the client has it, asks only for what changed. Calls that come while
    * one is under way share its answer.
    */
-  list(): Promise<ListOutcome>;
+  list(options?: ListOptions): Promise<ListOutcome>;
   pause(hashes: readonly string[]): Promise<ActionOutcome>;
   resume(hashes: readonly string[]): Promise<ActionOutcome>;
   /** Removes the torrents from the client; with `deleteData` also their files on its disk. */

@@ -295,6 +295,24 @@ describe('the way to Transfers', () => {
     expect(screen.getByTestId('route-Transfers')).toBeTruthy();
   });
 
+  it('says on the button how many torrents the tracker no longer has', async () => {
+    const fakes = withRemoteClient(fakeControl(), {});
+    await act(settle);
+    const button = () => screen.getByTestId('home-transfers');
+    expect(button().props.accessibilityLabel).toBe('Transferuri');
+    for (const [count, label] of [
+      [1, 'Transferuri, un torrent șters de pe tracker'],
+      [3, 'Transferuri, 3 torrente șterse de pe tracker'],
+      [20, 'Transferuri, 20 de torrente șterse de pe tracker'],
+    ] as const) {
+      act(() => {
+        fakes.store.dispatch({ type: T.REMOVED_TRANSFERS, payload: count });
+      });
+      expect(button().props.accessibilityLabel).toBe(label);
+      expect(screen.getByText(String(count), { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
   it('while the app is in front, looks now and then for a sent download that finished', async () => {
     const client = fakeControl({
       kind: 'listed',

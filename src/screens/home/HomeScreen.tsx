@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import { useNotificationOpens } from '../../app/useNotificationOpens';
+import { COUNT_ROOM, CountBubble } from '../../components/CountBubble';
 import { IconButton } from '../../components/IconButton';
 import { showInfo } from '../../components/infoAlert';
 import { focus } from '../../platform/focus';
@@ -14,8 +15,11 @@ import { refreshLatest } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { useConnectivityBanner } from '../../torrents/banner';
 import { TorrentList } from '../../torrents/TorrentList';
+import { fill } from '../../text/more';
+import type { MoreText } from '../../text/moreSignedIn';
 import { moreFor, textFor, useMoreText, useText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
+import { countOf } from '../../watchlist/describe';
 import { homeAlertKey } from './alerts';
 import { WatchBadge } from './WatchBadge';
 import { useWatchAlerts } from './useWatchAlerts';
@@ -38,6 +42,7 @@ export function HomeScreen() {
   useNotificationOpens();
   useWatchAlerts();
   const clientSet = useTransfersWatch();
+  const removed = useAppField('removedTransfers');
 
   const firstReaction = useRef(true);
   // Runs when the screen is first shown and for every new `latestError`, its own clearing included.
@@ -96,16 +101,20 @@ export function HomeScreen() {
           </Text>
           <WatchBadge onPress={() => navigation.navigate('Watchlist')} size={iconSize} />
           {clientSet ? (
-            <IconButton
-              testID="home-transfers"
-              icon="download"
-              label={more.labelTransfers}
-              onPress={() => navigation.navigate('Transfers')}
-              size={iconSize}
-              rippleRadius={iconSize}
-              hitSlop={12}
-              style={styles.button}
-            />
+            <View style={removed > 0 ? styles.counted : null}>
+              <IconButton
+                testID="home-transfers"
+                icon="download"
+                label={transfersLabel(removed, more)}
+                onPress={() => navigation.navigate('Transfers')}
+                size={iconSize}
+                rippleRadius={iconSize}
+                hitSlop={12}
+                style={styles.button}
+              >
+                <CountBubble count={removed} />
+              </IconButton>
+            </View>
           ) : null}
           <IconButton
             testID="home-search"
@@ -134,8 +143,16 @@ export function HomeScreen() {
 
 const { statusHeight } = metrics;
 
+/** The Transfers button's name, with how many torrents the tracker no longer has. */
+export function transfersLabel(removed: number, more: MoreText): string {
+  if (removed <= 0) return more.labelTransfers;
+  if (removed === 1) return more.labelTransfersRemovedOne;
+  return fill(more.labelTransfersRemovedMany, { n: countOf(removed, more) });
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  counted: { marginRight: COUNT_ROOM },
   header: {
     width: '100%',
     height: statusHeight * 3.5,

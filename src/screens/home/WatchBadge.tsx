@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppField } from '../../app/hooks';
+import { COUNT_ROOM, CountBubble } from '../../components/CountBubble';
 import { IconButton } from '../../components/IconButton';
 import { useMoreText } from '../../text/useText';
-import { fixed } from '../../theme';
 import { newMatches } from '../../watchlist/rules';
 import { badgeLabel } from '../../watchlist/describe';
 
@@ -24,11 +24,7 @@ export function WatchBadge({ onPress, size }: { onPress: () => void; size: numbe
         hitSlop={8}
         style={styles.button}
       >
-        {count > 0 ? (
-          <View style={styles.count} aria-hidden>
-            <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
-          </View>
-        ) : null}
+        <CountBubble count={count} />
       </IconButton>
     </View>
   );
@@ -36,19 +32,6 @@ export function WatchBadge({ onPress, size }: { onPress: () => void; size: numbe
 
 const styles = StyleSheet.create({
   // Its count stands over its corner, clear of the button beside it.
-  place: { marginRight: 20 },
+  place: { marginRight: COUNT_ROOM },
   button: { padding: 4 },
-  count: {
-    position: 'absolute',
-    top: -4,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: fixed.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { color: fixed.onAccent, fontSize: 11, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome5 } from '../../components/icons';
-import type { Transfer, TransferState } from '../../platform/remoteClient/types';
+import type { TrackerStatus, Transfer, TransferState } from '../../platform/remoteClient/types';
 import { fill } from '../../text/more';
 import type { MoreKey, MoreText } from '../../text/moreSignedIn';
 import { useMoreText } from '../../text/useText';
@@ -39,8 +39,28 @@ export type TransferCardProps = {
   transfer: Transfer;
   /** A torrent of this tracker that has reached neither seeding goal. */
   belowGoals: boolean;
+  /** A torrent of this tracker that the tracker no longer has. */
+  removed?: boolean;
+  /** Masks the passkey in a text from the client or the tracker. */
+  mask?: (text: string) => string;
   onAction: (action: CardAction, transfer: Transfer) => void;
 };
+
+const TRACKER_TEXT: Readonly<Record<TrackerStatus['state'], MoreKey>> = {
+  working: 'trackerWorking',
+  updating: 'trackerUpdating',
+  failing: 'trackerFailing',
+};
+
+/** The tracker's status in words, with its message where it gave one. */
+export function trackerLine(status: TrackerStatus, more: MoreText, mask: (t: string) => string) {
+  const words = more[TRACKER_TEXT[status.state]];
+  return status.message === ''
+    ? words
+    : fill(more.trackerSays, { status: words, message: mask(status.message) });
+}
+
+const asIs = (text: string) => text;
 
 type Figure = { key: MoreKey; value: string };
 
@@ -62,6 +82,8 @@ const stopped = (state: TransferState) => state === 'paused' || state === 'finis
 export const TransferCard = memo(function TransferCard({
   transfer,
   belowGoals,
+  removed = false,
+  mask = asIs,
   onAction,
 }: TransferCardProps) {
   const { colors, type } = useAppTheme();
@@ -106,9 +128,32 @@ export const TransferCard = memo(function TransferCard({
         </View>
         <Text style={[type.cardCaption, { color: colors.softText }]}>{percent}</Text>
       </View>
+      {transfer.tracker !== null ? (
+        <Text
+          testID={`transfer-tracker-${hash}`}
+          style={[
+            type.cardCaption,
+            { color: transfer.tracker.state === 'failing' ? fixed.danger : colors.softText },
+          ]}
+          numberOfLines={2}
+        >
+          {trackerLine(transfer.tracker, more, mask)}
+        </Text>
+      ) : null}
+      {removed ? (
+        <View
+          testID={`transfer-removed-${hash}`}
+          style={[styles.removed, { borderColor: fixed.danger }]}
+        >
+          <FontAwesome5 aria-hidden name="exclamation-triangle" size={12} color={fixed.danger} />
+          <Text style={[type.cardCaption, styles.removedText, { color: colors.text }]}>
+            {more.transferRemovedMark}
+          </Text>
+        </View>
+      ) : null}
       {state === 'error' && transfer.error !== '' ? (
         <Text style={[type.cardCaption, { color: fixed.danger }]} numberOfLines={2}>
-          {transfer.error}
+          {mask(transfer.error)}
         </Text>
       ) : null}
       <View
@@ -211,6 +256,18 @@ const styles = StyleSheet.create({
   stateName: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   state: { fontWeight: 'bold' },
+  removed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignSelf: 'flex-start',
+  },
+  removedText: { fontWeight: 'bold' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 4 },
   fill: { height: '100%', borderRadius: 3 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },

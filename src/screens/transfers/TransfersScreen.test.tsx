@@ -44,13 +44,22 @@ type Navigation = ScreenProps<'Transfers'>['navigation'];
 
 async function openTransfers(
   client: ReturnType<typeof fakeControl>,
-  { english = false, stored = {} }: { english?: boolean; stored?: Record<string, string> } = {},
+  {
+    english = false,
+    stored = {},
+    credentials = {},
+  }: {
+    english?: boolean;
+    stored?: Record<string, string>;
+    credentials?: Record<string, string>;
+  } = {},
 ) {
   const fakes = storeWithFakes();
   fakes.keyValue.data.set('username', 'ion');
   fakes.keyValue.data.set('clientMode', 'remote');
   fakes.keyValue.data.set('remoteClient', STORED_CLIENT);
   fakes.credentials.data.set('clientPassword', 'secret');
+  for (const [key, value] of Object.entries(credentials)) fakes.credentials.data.set(key, value);
   for (const [key, value] of Object.entries(stored)) fakes.keyValue.data.set(key, value);
   if (english) fakes.store.dispatch({ type: 'APP_CONFIG/EN_LANG' });
   await noteSent(fakes.services, 'ion', [SENT], true);
@@ -124,6 +133,69 @@ describe('the list', () => {
     await act(settle);
     expect(screen.getByText(message)).toBeTruthy();
     expect(client.calls).toEqual([]);
+  });
+});
+
+describe('the tracker’s word on each torrent', () => {
+  const UNREGISTERED = { state: 'failing', message: 'Unregistered torrent' } as const;
+  const WITH_STATUS: Transfer[] = [
+    transfer(SENT, { name: 'Gone', addedOn: 3, tracker: UNREGISTERED }),
+    transfer(TRACKERS, {
+      name: 'Fine',
+      addedOn: 2,
+      trackerHosts: ['norvanta.ro'],
+      tracker: { state: 'working', message: '' },
+    }),
+    // Someone else's tracker says the same words: no mark of ours, but a problem all the same.
+    transfer(OTHER, { name: 'Theirs', addedOn: 1, tracker: UNREGISTERED }),
+    // A client that gives no status: never counted as failing.
+    transfer('d'.repeat(40), { name: 'Unknown', addedOn: 0, trackerHosts: ['norvanta.ro'] }),
+  ];
+
+  it('shows the status in words, marks what the tracker removed and filters the problems', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: WITH_STATUS });
+    const { store } = await openTransfers(client, { english: true });
+    await waitFor(() => expect(cardNames()).toEqual(['a', 'b', 'd']));
+    const gone = within(screen.getByTestId(`transfer-${SENT}`));
+    expect(gone.getByText('Tracker failing: Unregistered torrent')).toBeTruthy();
+    expect(gone.getByText(MORE_ALL_EN.transferRemovedMark)).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`transfer-${TRACKERS}`)).getByText('Tracker working'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId(`transfer-tracker-${'d'.repeat(40)}`)).toBeNull();
+    expect(store.getState().appConfig.removedTransfers).toBe(1);
+
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    expect(screen.queryByTestId(`transfer-removed-${OTHER}`)).toBeNull();
+    fireEvent.press(screen.getByTestId('transfers-filter-problems'));
+    expect(cardNames()).toEqual(['a', 'c']);
+  });
+
+  it('asks the client for the statuses of the tracker’s torrents of the last list', async () => {
+    const client = fakeControl({ kind: 'listed', transfers: WITH_STATUS });
+    await openTransfers(client);
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    act(() => jest.advanceTimersByTime(POLL_MS));
+    await waitFor(() => expect(client.listOptions.length).toBeGreaterThan(1));
+    expect(client.listOptions[0]).toEqual({ trackerStatusOf: [] });
+    expect(client.listOptions[1]).toEqual({ trackerStatusOf: [SENT, TRACKERS, 'd'.repeat(40)] });
+  });
+
+  it('masks the passkey in what the tracker says', async () => {
+    const passkey = 'k'.repeat(32);
+    const leaky = transfer(SENT, {
+      tracker: {
+        state: 'failing',
+        message: `Bad passkey ${passkey} at /announce?passkey=${passkey}`,
+      },
+    });
+    await openTransfers(fakeControl({ kind: 'listed', transfers: [leaky] }), {
+      credentials: { passkey },
+    });
+    await waitFor(() => expect(screen.getByTestId(`transfer-tracker-${SENT}`)).toBeTruthy());
+    const line = screen.getByTestId(`transfer-tracker-${SENT}`).props.children as string;
+    expect(line).not.toContain(passkey);
+    expect(line).toContain('•••');
   });
 });
 

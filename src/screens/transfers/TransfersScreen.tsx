@@ -28,10 +28,26 @@ import { belowGoals, DEFAULT_GOALS, type SeedingGoals } from '../../transfers/go
 import { ratioGoalText, ratioText } from '../../transfers/format';
 import { TRANSFER_ORDERS, sortTransfers, type TransferOrder } from '../../transfers/order';
 import { fromTracker, hostOf } from '../../transfers/origin';
+import { removedFromTracker, trackerFails } from '../../transfers/removedMessage';
 import { TransferCard } from './TransferCard';
+import { usePasskeyMask } from './useMask';
 import { useTransfersFeed, type TransferAction } from './useTransfersFeed';
 
-type Filter = 'tracker' | 'all';
+type Filter = 'tracker' | 'all' | 'problems';
+
+const FILTERS: readonly Filter[] = ['tracker', 'all', 'problems'];
+
+const FILTER_TEXT: Readonly<Record<Filter, MoreKey>> = {
+  tracker: 'transfersFilterTracker',
+  all: 'transfersFilterAll',
+  problems: 'transfersFilterProblems',
+};
+
+const EMPTY_TEXT: Readonly<Record<Filter, MoreKey>> = {
+  tracker: 'transfersEmptyTracker',
+  all: 'transfersEmpty',
+  problems: 'transfersEmptyProblems',
+};
 
 const ORDER_TEXT: Readonly<Record<TransferOrder, MoreKey>> = {
   added: 'sortAdded',
@@ -89,6 +105,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const { feed, refresh, act } = useTransfersFeed(online);
   const [filter, setFilter] = useState<Filter>('tracker');
   const [order, setOrder] = useState<TransferOrder>('added');
+  const mask = usePasskeyMask();
   useBackLeaves();
 
   useEffect(() => {
@@ -102,7 +119,10 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   );
   const shown = useMemo(() => {
     if (feed.transfers === null) return [];
-    const chosen = filter === 'all' ? feed.transfers : feed.transfers.filter(isTrackers);
+    const chosen =
+      filter === 'all'
+        ? feed.transfers
+        : feed.transfers.filter(filter === 'problems' ? trackerFails : isTrackers);
     return sortTransfers(chosen, order);
   }, [feed.transfers, filter, isTrackers, order]);
 
@@ -168,10 +188,12 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
       <TransferCard
         transfer={item}
         belowGoals={isTrackers(item) && belowGoals(item, goals)}
+        removed={isTrackers(item) && removedFromTracker(item)}
+        mask={mask}
         onAction={onAction}
       />
     ),
-    [goals, isTrackers, onAction],
+    [goals, isTrackers, mask, onAction],
   );
 
   const pull = {
@@ -182,19 +204,14 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   };
 
   const stale = feed.at !== null && (!online || feed.status === 'failed');
-  const empty =
-    feed.status === 'listed' && shown.length === 0
-      ? filter === 'tracker'
-        ? more.transfersEmptyTracker
-        : more.transfersEmpty
-      : null;
+  const empty = feed.status === 'listed' && shown.length === 0 ? more[EMPTY_TEXT[filter]] : null;
 
   return (
     <View testID="transfers-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={more.transfersTitle} onBack={() => navigation.goBack()} />
       <View style={styles.tools}>
         <View style={styles.filters} accessibilityRole="radiogroup">
-          {(['tracker', 'all'] as const).map((choice) => {
+          {FILTERS.map((choice) => {
             const chosen = filter === choice;
             return (
               <Pressable
@@ -213,7 +230,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
                     { color: chosen ? fixed.onAccent : colors.text },
                   ]}
                 >
-                  {choice === 'tracker' ? more.transfersFilterTracker : more.transfersFilterAll}
+                  {more[FILTER_TEXT[choice]]}
                 </Text>
               </Pressable>
             );

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useAppDispatch } from '../../app/hooks';
 import { useServices } from '../../app/services';
 import type {
   ActionOutcome,
@@ -11,12 +12,15 @@ import type {
   Transfer,
   TransferControl,
 } from '../../platform/remoteClient/types';
+import { actions } from '../../state/actions';
 import { readClientPassword, readClientSettings } from '../../state/clientSettings';
 import { KEYS } from '../../state/keys';
 import { usableHere } from '../../torrents/remoteSend';
 import { useOpenControl } from '../../transfers/control';
 import { announceFinished } from '../../state/finished';
+import { fromTracker, hostOf } from '../../transfers/origin';
 import { createPoller, type Poller } from '../../transfers/poller';
+import { removedFromTracker } from '../../transfers/removedMessage';
 import { readRecord } from '../../transfers/sentRecord';
 
 /** How often the list is asked for while the screen shows. */
@@ -58,9 +62,15 @@ type Visit = { poller: Poller; control: TransferControl };
  * client afresh from the settings, so an answer of an earlier visit or an earlier client never
  * lands in this one.
  */
-export function useTransfersFeed(online: boolean) {
+export function useTransfersFeed(online: boolean, openHash: string | null = null) {
   const navigation = useNavigation();
   const services = useServices();
+  const dispatch = useAppDispatch();
+  // The torrent whose details are open has its tracker status read with every list.
+  const open = useRef(openHash);
+  useEffect(() => {
+    open.current = openHash;
+  }, [openHash]);
   const openControl = useOpenControl();
   const [feed, setFeed] = useState<Feed>(START);
   const [focused, setFocused] = useState(() => navigation.isFocused());
@@ -106,12 +116,24 @@ export function useTransfersFeed(online: boolean) {
       });
       const record = user === null ? null : await readRecord(services, user);
       if (!current) return;
-      setFeed((was) => ({ ...was, kind: settings.kind, sent: new Set(record?.sent ?? []) }));
+      const sent = new Set(record?.sent ?? []);
+      setFeed((was) => ({ ...was, kind: settings.kind, sent }));
+      const trackerHost = hostOf(services.config.trackerUrl);
+      // This tracker's torrents of the last list, whose tracker statuses are wanted.
+      let mine: string[] = [];
       const poller = createPoller<ListOutcome>({
         intervalMs: POLL_MS,
-        ask: () => control.list().catch(() => UNEXPECTED),
+        ask: () => {
+          const first = open.current === null ? [] : [open.current];
+          return control
+            .list({ trackerStatusOf: [...first, ...mine.filter((h) => h !== open.current)] })
+            .catch(() => UNEXPECTED);
+        },
         apply: (outcome) => {
           if (outcome.kind === 'listed') {
+            const ours = outcome.transfers.filter((t) => fromTracker(t, sent, trackerHost));
+            mine = ours.map((t) => t.hash);
+            dispatch(actions.setRemovedTransfers(ours.filter(removedFromTracker).length));
             setFeed((was) => ({
               ...was,
               status: 'listed',
@@ -139,7 +161,7 @@ export function useTransfersFeed(online: boolean) {
       live.current = null;
       setVisit(null);
     };
-  }, [focused, openControl, services]);
+  }, [dispatch, focused, openControl, services]);
 
   // The questions run only while everything lets them.
   const running = focused && inFront && online;
