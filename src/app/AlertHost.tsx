@@ -46,6 +46,9 @@ function Dialog({
   close: (button?: AlertButton) => void;
 }) {
   const dialog = useRef<View>(null);
+  // The safe choice has the focus first, so that Enter never removes or deletes by itself.
+  const cancelButton = useRef<View>(null);
+  const cancelIndex = request.buttons.findIndex((button) => button.style === 'cancel');
 
   // Escape is the dialog's cancel: its cancel button, or closing it where it may be closed.
   const cancel = () => {
@@ -54,7 +57,12 @@ function Dialog({
     else if (request.cancelable) close();
   };
 
-  useModalLayer(dialog, { active: true, onEscape: cancel, trapFocus: true });
+  useModalLayer(dialog, {
+    active: true,
+    onEscape: cancel,
+    trapFocus: true,
+    initialFocus: cancelButton,
+  });
 
   return (
     <View style={styles.layer} testID="alert-dialog">
@@ -80,14 +88,19 @@ function Dialog({
         </Text>
         <Text style={styles.message}>{request.message}</Text>
         <View style={styles.buttons}>
-          {request.buttons.map((button) => (
+          {request.buttons.map((button, index) => (
             <Pressable
               key={button.text}
+              ref={index === cancelIndex ? cancelButton : undefined}
               accessibilityRole="button"
               onPress={() => close(button)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+              >
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -116,14 +129,26 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: fixed.dialogTitle, marginBottom: 12 },
   message: { fontSize: 16, color: fixed.dialogMessage, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  // Buttons that do not fit in one row wrap onto the next, each one's text onto more lines:
+  // every choice stays within the dialog at any width and text size.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+    marginLeft: -8,
+  },
   button: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
+    maxWidth: '100%',
+    flexShrink: 1,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 12,
     marginLeft: 8,
   },
-  buttonText: { color: fixed.dialogButton, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: fixed.dialogButton, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  // Crimson reads on the dialog's white at 5:1.
+  destructive: { color: fixed.danger },
 });

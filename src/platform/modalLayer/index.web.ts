@@ -61,7 +61,10 @@ function stopListening(): void {
   if (open.length === 0) window.removeEventListener('keydown', onKeyDown, true);
 }
 
-export const useModalLayer: UseModalLayer = (ref, { active, onEscape, trapFocus }) => {
+export const useModalLayer: UseModalLayer = (
+  ref,
+  { active, onEscape, trapFocus, initialFocus },
+) => {
   const escape = useEffectEvent(onEscape);
   useEffect(() => {
     if (!active) return undefined;
@@ -74,7 +77,8 @@ export const useModalLayer: UseModalLayer = (ref, { active, onEscape, trapFocus 
     if (trapFocus) {
       const container = element();
       if (container && !container.contains(document.activeElement)) {
-        const first = focusables(container)[0];
+        const chosen = initialFocus?.current as unknown as HTMLElement | null | undefined;
+        const first = chosen ?? focusables(container)[0];
         if (first) first.focus();
         else {
           container.tabIndex = -1;
@@ -87,5 +91,5 @@ export const useModalLayer: UseModalLayer = (ref, { active, onEscape, trapFocus 
       stopListening();
       if (trapFocus && opener?.isConnected) opener.focus();
     };
-  }, [active, ref, trapFocus]);
+  }, [active, initialFocus, ref, trapFocus]);
 };

@@ -12,6 +12,8 @@ export type ModalLayerOptions = {
    * only hangs under a field (suggestions) takes Escape alone.
    */
   trapFocus: boolean;
+  /** Where the focus goes when the layer opens, in place of its first control (a dialog's Cancel). */
+  initialFocus?: RefObject<View | null>;
 };
 
 /** Keyboard behaviour of a layer over a screen: a dialog, a panel, suggestions. */
