@@ -1,16 +1,17 @@
 // The Transfers screen through the demo tracker's pass-through to a real qbittorrent-nox, in
-// both languages: the list, pause and resume as the client itself reports them, the seeding
-// guard, removing with the files only after the dialog, a finished download's toast, the screen
-// once the client stops, and no more questions to the client after the screen is left.
+// both languages: the list, pause and resume shown at once and then as the client itself
+// reports them, the seeding guard, removing with the files only after the dialog (at a phone's
+// and a tablet's width), a finished download's toast, the screen once the client stops, and no
+// more questions to the client after the screen is left.
 
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { listTorrents, recheck } from '../integration/clientLists';
+import { findSettled, listTorrents, recheck } from '../integration/clientLists';
 import { madeTorrent, until as madeUntil } from '../integration/madeTorrents';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
@@ -92,29 +93,106 @@ const KEEP_NOTIFICATIONS = `
   Object.defineProperty(window, 'shownNotifications', { value: shown });
 `;
 
+/** The torrent's data but its last bytes put in place and checked: it is partly downloaded. */
+async function partlyDownloaded(torrent: { hash: string; data: Buffer; name: string }) {
+  const half = Buffer.alloc(torrent.data.length);
+  // Its last piece is incomplete, the ones before it whole.
+  torrent.data.copy(half, 0, 0, torrent.data.length - 1000);
+  // A check asked for while the client still sets the torrent up is dropped.
+  await findSettled(client, torrent.hash);
+  await writeFile(join(client.downloadDir, torrent.name), half);
+  await recheck(client, torrent.hash);
+}
+
+/** Holds the client's list answers while `during` runs: the screen sees no new list. */
+async function listsHeld(page: Page, during: () => Promise<void>) {
+  let release = () => undefined as void;
+  const released = new Promise<void>((done) => (release = done));
+  const pattern = '**/client/qbittorrent/api/v2/sync/maindata*';
+  const hold = async (route: Route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(pattern, hold);
+  try {
+    await during();
+  } finally {
+    release();
+    await page.unroute(pattern, hold);
+  }
+}
+
+/**
+ * At a phone's and at a tablet's width, every choice of the open remove dialog lies within it
+ * and on the screen, the focus is on Cancel, and deleting the files is marked as dangerous.
+ */
+async function removeDialogFits(page: Page, more: MoreText, language: string) {
+  const dialog = page.getByRole('alertdialog', { name: more.removeTitle });
+  for (const width of [390, 820]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(100);
+    const outer = await dialog.boundingBox();
+    assert.ok(outer !== null);
+    for (const text of [more.clientCancel, more.removeKeepFiles, more.removeWithFiles]) {
+      const box = await dialog.getByRole('button', { name: text, exact: true }).boundingBox();
+      assert.ok(box !== null, text);
+      const within =
+        box.x >= outer.x - 0.5 &&
+        box.x + box.width <= outer.x + outer.width + 0.5 &&
+        box.y + box.height <= outer.y + outer.height + 0.5 &&
+        box.x >= 0 &&
+        box.x + box.width <= width;
+      assert.ok(within, `${text} at ${width} px: ${JSON.stringify({ box, outer })}`);
+    }
+    const cancel = dialog.getByRole('button', { name: more.clientCancel, exact: true });
+    assert.ok(await cancel.evaluate((el) => el === document.activeElement), 'Cancel has the focus');
+    const colour = (text: string) =>
+      dialog.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    assert.equal(await colour(more.removeWithFiles), 'rgb(220, 20, 60)');
+    assert.notEqual(await colour(more.removeKeepFiles), 'rgb(220, 20, 60)');
+    await shot(page, `transfers-remove-${language}-${width}`);
+  }
+}
+
 const toast = (page: Page, text: string) =>
   page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: WAIT_MS });
 
 describe('Transfers', () => {
   const sessions = useSessions({ expected: failedLoad });
 
-  it('lists the tracker’s torrent; pausing it early asks first; pause and resume reach the client (ro)', async () => {
+  it('lists the tracker’s torrents; pausing one begun early asks first, one not begun does not; the card shows the pause at once (ro)', async () => {
     const torrent = await addTorrent(client, 'norvanta-ro-pauza.bin');
+    const begun = await addTorrent(client, 'norvanta-ro-inceput.bin');
+    await partlyDownloaded(begun);
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
     await setClient(page, MORE_ALL_RO);
     await shot(page, 'home-transfers-ro');
     await shown(page, 'home-transfers').click();
     const card = shown(page, `transfer-${torrent.hash}`);
     await card.getByText(torrent.name).waitFor({ timeout: WAIT_MS });
-    await shown(page, `transfer-progress-${torrent.hash}`).waitFor();
+    // The bar's value is the browser's own, as a screen reader reads it.
+    const bar = card.getByRole('progressbar', { name: MORE_ALL_RO.transferProgress });
+    assert.equal(await bar.getAttribute('aria-valuenow'), '0');
+    const begunCard = shown(page, `transfer-${begun.hash}`);
+    await begunCard
+      .getByRole('progressbar')
+      .and(page.locator('[aria-valuenow]:not([aria-valuenow="0"])'))
+      .waitFor({ timeout: WAIT_MS });
+    await begunCard.getByText(MORE_ALL_RO.transferBelowGoals).waitFor();
+    assert.equal(await card.getByText(MORE_ALL_RO.transferBelowGoals).count(), 0);
+    for (const action of ['pause', 'remove']) {
+      const box = await shown(page, `transfer-${action}-${torrent.hash}`).boundingBox();
+      assert.ok(box !== null && box.height >= 44, `${action}: ${JSON.stringify(box)}`);
+    }
     await shot(page, 'transfers-ro');
 
-    await shown(page, `transfer-pause-${torrent.hash}`).click();
-    const dialog = page.getByTestId('alert-dialog');
-    await dialog.getByText(MORE_ALL_RO.guardTitle).waitFor();
-    await dialog.getByText(/0\.00 din 1\.00/).waitFor();
-    await shot(page, 'transfers-guard-ro');
-    await dialog.getByText(MORE_ALL_RO.guardGoOn, { exact: true }).click();
+    // Nothing of it downloaded: it pauses without the guard, and says so before the next list.
+    await listsHeld(page, async () => {
+      await shown(page, `transfer-pause-${torrent.hash}`).click();
+      await card.getByText(MORE_ALL_RO.statePaused).waitFor({ timeout: 2000 });
+      await shown(page, `transfer-resume-${torrent.hash}`).waitFor({ timeout: 2000 });
+    });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0);
     await until(
       'paused in the client',
       () => inClient(torrent.hash),
@@ -133,6 +211,32 @@ describe('Transfers', () => {
       (t) => t?.paused === false,
     );
     await shown(page, `transfer-pause-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
+
+    await shown(page, `transfer-pause-${begun.hash}`).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(MORE_ALL_RO.guardTitle).waitFor();
+    await dialog.getByText(/0\.00 din 1\.00/).waitFor();
+    await shot(page, 'transfers-guard-ro');
+    await dialog.getByText(MORE_ALL_RO.guardGoOn, { exact: true }).click();
+    await until(
+      'paused in the client',
+      () => inClient(begun.hash),
+      (t) => t?.paused === true,
+    );
+  });
+
+  it('keeps the torrent when the remove dialog is answered from the keyboard at once (ro)', async () => {
+    const ours = await addTorrent(client, 'norvanta-ro-remove.bin');
+    const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
+    await openTransfers(page, MORE_ALL_RO);
+    await shown(page, `transfer-remove-${ours.hash}`).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await removeDialogFits(page, MORE_ALL_RO, 'ro');
+    // Cancel has the focus: Enter pressed at once keeps the torrent and its files.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.ok(await inClient(ours.hash), 'still in the client');
   });
 
   it('shows all torrents on demand, and removes one with its files only after the dialog (en)', async () => {
@@ -151,7 +255,7 @@ describe('Transfers', () => {
     await shown(page, `transfer-remove-${ours.hash}`).click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog.getByText(/deleted from the client’s disk/).waitFor();
-    await shot(page, 'transfers-remove-en');
+    await removeDialogFits(page, MORE_ALL_EN, 'en');
     assert.ok(await inClient(ours.hash), 'nothing is removed before the dialog is answered');
     await dialog.getByText(MORE_ALL_EN.removeWithFiles, { exact: true }).click();
     await until(

@@ -29,12 +29,17 @@ export const goalText = (value: number, enLang: boolean): string =>
   enLang ? String(value) : String(value).replace('.', ',');
 
 /**
- * Whether stopping the torrent now could count against the member: it has reached neither the
- * ratio goal nor the seeding time goal. Reaching either one is enough.
+ * Whether stopping the torrent now could count against the member: something of it was
+ * downloaded (a tracker counts no hit and run for a torrent of which nothing was taken), and it
+ * has reached neither the ratio goal nor the seeding time goal. Reaching either one is enough.
  */
 export function belowGoals(
-  transfer: Pick<Transfer, 'ratio' | 'seedingTime'>,
+  transfer: Pick<Transfer, 'ratio' | 'seedingTime' | 'progress'>,
   goals: SeedingGoals,
 ): boolean {
-  return transfer.ratio < goals.ratio && transfer.seedingTime < goals.hours * 3600;
+  return (
+    transfer.progress > 0 &&
+    transfer.ratio < goals.ratio &&
+    transfer.seedingTime < goals.hours * 3600
+  );
 }

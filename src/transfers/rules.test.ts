@@ -7,20 +7,27 @@ import { fromTracker, hostOf } from './origin';
 describe('the seeding guard', () => {
   const DAY = 24 * 3600;
   it.each([
-    // ratio, seeded seconds, asks first
-    [0, 0, true],
-    [0.99, 72 * 3600 - 1, true],
-    [1, 0, false],
-    [0.5, 72 * 3600, false],
-    [3, 10 * DAY, false],
-  ])('ratio %p after %p s seeding: below the default goals is %p', (ratio, seedingTime, below) => {
-    expect(belowGoals(transfer('a', { ratio, seedingTime }), DEFAULT_GOALS)).toBe(below);
-  });
+    // progress, ratio, seeded seconds, asks first
+    [0.5, 0, 0, true],
+    [1, 0.99, 72 * 3600 - 1, true],
+    [0.001, 0, 0, true],
+    [1, 1, 0, false],
+    [1, 0.5, 72 * 3600, false],
+    [1, 3, 10 * DAY, false],
+    // Nothing of it downloaded yet: stopping it takes nothing from the tracker.
+    [0, 0, 0, false],
+  ])(
+    'at %p done, ratio %p after %p s seeding: below the default goals is %p',
+    (progress, ratio, seedingTime, below) => {
+      expect(belowGoals(transfer('a', { progress, ratio, seedingTime }), DEFAULT_GOALS)).toBe(
+        below,
+      );
+    },
+  );
 
   it('a goal of zero is always reached', () => {
-    expect(belowGoals(transfer('a', { ratio: 0, seedingTime: 0 }), { ratio: 0, hours: 72 })).toBe(
-      false,
-    );
+    const started = transfer('a', { progress: 0.5, ratio: 0, seedingTime: 0 });
+    expect(belowGoals(started, { ratio: 0, hours: 72 })).toBe(false);
   });
 
   it.each<[string | null, number | null]>([

@@ -1,5 +1,6 @@
 import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport';
 import { qbittorrentClient } from './qbittorrent';
+import type { TransferState } from './types';
 
 const ACCESS = { url: 'https://seedbox.example/qbt/', username: 'ana', password: 'parola' };
 const A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
@@ -283,7 +284,7 @@ describe('qBittorrent torrent list', () => {
     ]);
   });
 
-  it.each<[string, string, TransferStateName]>([
+  it.each<[string, string, TransferState]>([
     ['4.x', 'pausedDL', 'paused'],
     ['5.x', 'stoppedDL', 'paused'],
     ['5.x', 'stoppedUP', 'finished'],
@@ -291,7 +292,7 @@ describe('qBittorrent torrent list', () => {
     ['any', 'missingFiles', 'error'],
     ['any', 'checkingResumeData', 'checking'],
     ['any', 'queuedDL', 'queued'],
-    ['any', 'metaDL', 'downloading'],
+    ['any', 'metaDL', 'metadata'],
   ])('takes %s state %s as %s', async (_release, state, expected) => {
     const transport = scriptedTransport(
       LOGGED_IN,
@@ -301,9 +302,6 @@ describe('qBittorrent torrent list', () => {
     expect(outcome.kind === 'listed' && outcome.transfers[0].state).toBe(expected);
   });
 });
-
-type TransferStateName =
-  'paused' | 'finished' | 'seeding' | 'error' | 'checking' | 'queued' | 'downloading';
 
 describe('qBittorrent actions', () => {
   const form = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));

@@ -318,6 +318,9 @@ describe('Transmission transfers', () => {
     [{ status: 2 }, 'checking'],
     [{ status: 3 }, 'queued'],
     [{ status: 4, isStalled: true, eta: -2 }, 'stalled'],
+    // A magnet link still asking its peers for the torrent's metadata.
+    [{ status: 4, metadataPercentComplete: 0.5, sizeWhenDone: 0 }, 'metadata'],
+    [{ status: 4, metadataPercentComplete: 1 }, 'downloading'],
     [{ status: 5 }, 'queued'],
     [{ status: 6 }, 'seeding'],
     [{ status: 0, error: 3, errorString: 'No data found!' }, 'error'],

@@ -51,6 +51,7 @@ const LIST_FIELDS = [
   'isFinished',
   'isStalled',
   'percentDone',
+  'metadataPercentComplete',
   'rateDownload',
   'rateUpload',
   'eta',
@@ -76,6 +77,11 @@ function stateOf(torrent: Record<string, unknown>, progress: number): TransferSt
     case 2:
       return 'checking';
     case 4:
+      if (
+        typeof torrent.metadataPercentComplete === 'number' &&
+        torrent.metadataPercentComplete < 1
+      )
+        return 'metadata';
       return torrent.isStalled === true ? 'stalled' : 'downloading';
     case 6:
       return 'seeding';

@@ -94,7 +94,16 @@ export type AddOutcome = { kind: 'added' } | { kind: 'duplicate' } | NoV2 | Clie
 export type TestOutcome = { kind: 'connected'; version: string } | ClientFailure;
 
 export type TransferState =
-  'downloading' | 'seeding' | 'paused' | 'queued' | 'checking' | 'stalled' | 'error' | 'finished';
+  | 'downloading'
+  /** Still fetching the torrent's metadata from peers (a magnet link): no size or files yet. */
+  | 'metadata'
+  | 'seeding'
+  | 'paused'
+  | 'queued'
+  | 'checking'
+  | 'stalled'
+  | 'error'
+  | 'finished';
 
 /**
  * One torrent as the client reports it, in plain numbers. An adapter turns whatever the client

@@ -349,7 +349,14 @@ const RIPPLE = { color: fixed.onAccent } as const;
 
 const styles = StyleSheet.create({
   form: { marginTop: statusHeight * 0.4 },
-  kinds: { flexDirection: 'row', justifyContent: 'center', marginBottom: statusHeight * 0.3 },
+  // The kinds wrap onto a second row where one row does not fit (a phone's width, large text).
+  kinds: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    rowGap: statusHeight * 0.4,
+    marginBottom: statusHeight * 0.3,
+  },
   kind: { flexDirection: 'row', alignItems: 'center', padding: 6, marginHorizontal: 8 },
   note: { fontSize: scale(10), marginTop: 6 },
   pausedRow: { flexDirection: 'row', alignItems: 'center', marginTop: statusHeight * 0.4 },

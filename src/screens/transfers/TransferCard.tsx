@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../components/hitArea';
 import { FontAwesome5 } from '../../components/icons';
 import type { TrackerStatus, Transfer, TransferState } from '../../platform/remoteClient/types';
 import { fill } from '../../text/more';
@@ -8,11 +9,13 @@ import type { MoreKey, MoreText } from '../../text/moreSignedIn';
 import { useMoreText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { formatSize } from '../../torrents/record';
+import { stopped } from '../../transfers/asked';
 import { durationText, percentText, ratioText, speedText } from '../../transfers/format';
 export type CardAction = 'pause' | 'resume' | 'remove';
 
 const STATE_TEXT: Readonly<Record<TransferState, MoreKey>> = {
   downloading: 'stateDownloading',
+  metadata: 'stateMetadata',
   seeding: 'stateSeeding',
   paused: 'statePaused',
   queued: 'stateQueued',
@@ -24,6 +27,7 @@ const STATE_TEXT: Readonly<Record<TransferState, MoreKey>> = {
 
 const STATE_COLOR: Readonly<Record<TransferState, string>> = {
   downloading: fixed.accent,
+  metadata: fixed.imdbLogo,
   seeding: fixed.success,
   paused: fixed.version,
   queued: fixed.version,
@@ -65,18 +69,18 @@ const asIs = (text: string) => text;
 type Figure = { key: MoreKey; value: string };
 
 function figuresOf(t: Transfer, day: string): Figure[] {
+  // Before its metadata the client knows neither the torrent's size nor the time it takes.
+  const unknown = t.state === 'metadata';
   return [
     { key: 'transferDownSpeed', value: `↓ ${speedText(t.downloadSpeed)}` },
     { key: 'transferUpSpeed', value: `↑ ${speedText(t.uploadSpeed)}` },
-    { key: 'transferEta', value: t.progress >= 1 ? '–' : durationText(t.eta, day) },
-    { key: 'transferSize', value: sizeOf(t.size) },
+    { key: 'transferEta', value: t.progress >= 1 || unknown ? '–' : durationText(t.eta, day) },
+    { key: 'transferSize', value: unknown ? '–' : sizeOf(t.size) },
     { key: 'transferRatio', value: ratioText(t.ratio) },
     { key: 'transferUploaded', value: sizeOf(t.uploaded) },
     { key: 'transferSeedingTime', value: durationText(t.seedingTime, day) },
   ];
 }
-
-const stopped = (state: TransferState) => state === 'paused' || state === 'finished';
 
 /** One torrent of the client: its name and state, progress, figures and actions. */
 export const TransferCard = memo(function TransferCard({
@@ -103,22 +107,16 @@ export const TransferCard = memo(function TransferCard({
         <Text style={[styles.name, type.cardTitle, { color: colors.text }]} numberOfLines={2}>
           {name}
         </Text>
-        {belowGoals ? (
-          <View
-            testID={`transfer-guard-${hash}`}
-            accessible
-            accessibilityLabel={more.transferBelowGoals}
-            style={styles.mark}
-          >
-            <FontAwesome5
-              aria-hidden
-              name="exclamation-triangle"
-              size={12}
-              color={fixed.imdbLogo}
-            />
-          </View>
-        ) : null}
       </View>
+      {belowGoals ? (
+        // The mark is said in words, to the eye and to a screen reader alike.
+        <View testID={`transfer-guard-${hash}`} style={styles.mark}>
+          <FontAwesome5 aria-hidden name="exclamation-triangle" size={12} color={fixed.imdbLogo} />
+          <Text style={[type.cardCaption, styles.markText, { color: colors.text }]}>
+            {more.transferBelowGoals}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.stateLine}>
         <View style={styles.stateName}>
           {/* The colour marks the state; the word stays in the theme's text colour, which reads
@@ -160,7 +158,11 @@ export const TransferCard = memo(function TransferCard({
         testID={`transfer-progress-${hash}`}
         accessibilityRole="progressbar"
         accessibilityLabel={more.transferProgress}
-        accessibilityValue={{ min: 0, max: 100, now: Math.floor(progress * 100), text: percent }}
+        // The aria form: the web draws it as the bar's value, where accessibilityValue is lost.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.floor(Math.max(0, Math.min(1, progress)) * 100)}
+        aria-valuetext={percent}
         style={[styles.track, { backgroundColor: colors.chip }]}
       >
         <View
@@ -247,7 +249,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontWeight: 'bold' },
-  mark: { marginLeft: 6, paddingTop: 2 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  markText: { flexShrink: 1, fontWeight: 'bold' },
   stateLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -275,10 +278,10 @@ const styles = StyleSheet.create({
   value: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
   action: {
-    minHeight: 36,
+    minHeight: MIN_TOUCH,
     minWidth: 88,
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: MIN_TOUCH / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -88,7 +88,7 @@ describe('the list', () => {
     expect(card.getByText('10 min')).toBeTruthy();
     expect(card.getByText('1 GB')).toBeTruthy();
     expect(card.getByText('0.20')).toBeTruthy();
-    expect(screen.getByTestId(`transfer-progress-${SENT}`).props.accessibilityValue.now).toBe(25);
+    expect(screen.getByTestId(`transfer-progress-${SENT}`).props['aria-valuenow']).toBe(25);
 
     fireEvent.press(screen.getByTestId('transfers-filter-all'));
     expect(cardNames()).toEqual(['a', 'b', 'c']);
@@ -100,13 +100,27 @@ describe('the list', () => {
     expect(cardNames()).toEqual(['c', 'a', 'b']);
   });
 
-  it('marks a torrent of the tracker below both goals, and no other', async () => {
-    await openTransfers(fakeControl({ kind: 'listed', transfers: LIST }));
-    await waitFor(() => expect(cardNames()).toHaveLength(2));
-    expect(screen.getByTestId(`transfer-guard-${SENT}`)).toBeTruthy();
+  it('marks a torrent of the tracker below both goals in words, and no other', async () => {
+    const untouched = transfer('d'.repeat(40), { progress: 0, trackerHosts: ['norvanta.ro'] });
+    await openTransfers(fakeControl({ kind: 'listed', transfers: [...LIST, untouched] }));
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    const mark = within(screen.getByTestId(`transfer-guard-${SENT}`));
+    expect(mark.getByText(MORE_ALL_RO.transferBelowGoals)).toBeTruthy();
     expect(screen.queryByTestId(`transfer-guard-${TRACKERS}`)).toBeNull();
+    // Nothing of it downloaded: stopping it costs the member nothing on the tracker.
+    expect(screen.queryByTestId(`transfer-guard-${untouched.hash}`)).toBeNull();
     fireEvent.press(screen.getByTestId('transfers-filter-all'));
     expect(screen.queryByTestId(`transfer-guard-${OTHER}`)).toBeNull();
+  });
+
+  it('a torrent still fetching its metadata says so, with no size or time yet', async () => {
+    const magnet = transfer(SENT, { state: 'metadata', progress: 0, size: 0, eta: 8_640_000 });
+    await openTransfers(fakeControl({ kind: 'listed', transfers: [magnet] }), { english: true });
+    const card = within(await screen.findByTestId(`transfer-${SENT}`));
+    expect(card.getByText(MORE_ALL_EN.stateMetadata)).toBeTruthy();
+    expect(card.queryByText(MORE_ALL_EN.stateDownloading)).toBeNull();
+    expect(card.getByLabelText(`${MORE_ALL_EN.transferSize}: –`)).toBeTruthy();
+    expect(card.getByLabelText(`${MORE_ALL_EN.transferEta}: –`)).toBeTruthy();
   });
 
   it('a torrent the client no longer has leaves the list without an error', async () => {
@@ -242,6 +256,49 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId(`transfer-resume-${OTHER}`));
     await waitFor(() => expect(toasts).toHaveLength(2));
     expect(toasts[1]).toBe(fill(MORE_ALL_RO.clientWrongLogin, { client: 'qBittorrent' }));
+  });
+
+  describe('the card shows what was asked at once, then what the client lists', () => {
+    const tick = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+        await settle();
+      });
+    const stateOf = (hash: string, text: string) =>
+      within(screen.getByTestId(`transfer-${hash}`)).queryByText(text) !== null;
+
+    it('a list crossing the answer keeps the asked state; the second one after it is the client’s', async () => {
+      const { client } = await listed();
+      fireEvent.press(screen.getByTestId(`transfer-pause-${TRACKERS}`));
+      // A complete torrent paused is finished, as the clients call it; no wait for a poll.
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateFinished)).toBe(true);
+      expect(screen.getByTestId(`transfer-resume-${TRACKERS}`)).toBeTruthy();
+      await tick(0);
+      expect(client.calls).toContain(`pause ${TRACKERS}`);
+      await tick(POLL_MS);
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateFinished)).toBe(true);
+      // The client still says it seeds: its word stands.
+      await tick(POLL_MS);
+      await tick(POLL_MS);
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateSeeding)).toBe(true);
+    });
+
+    it('the client listing it paused ends the wait; a refused action puts the card back', async () => {
+      const { client } = await listed();
+      const paused = LIST.map((t) =>
+        t.hash === TRACKERS ? { ...t, state: 'finished' as const } : t,
+      );
+      client.answer({ kind: 'listed', transfers: paused });
+      fireEvent.press(screen.getByTestId(`transfer-pause-${TRACKERS}`));
+      await tick(POLL_MS);
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateFinished)).toBe(true);
+
+      client.actionReplies.push({ kind: 'unauthorized' });
+      fireEvent.press(screen.getByTestId(`transfer-resume-${TRACKERS}`));
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateSeeding)).toBe(true);
+      await tick(0);
+      expect(stateOf(TRACKERS, MORE_ALL_RO.stateFinished)).toBe(true);
+    });
   });
 
   it('removing asks first and says the files are deleted; each choice does its own', async () => {

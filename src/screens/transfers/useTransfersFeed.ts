@@ -16,6 +16,14 @@ import { actions } from '../../state/actions';
 import { readClientPassword, readClientSettings } from '../../state/clientSettings';
 import { KEYS } from '../../state/keys';
 import { usableHere } from '../../torrents/remoteSend';
+import {
+  answered,
+  ask,
+  listed,
+  NOTHING_ASKED,
+  type AskedStates,
+  type ShownList,
+} from '../../transfers/asked';
 import { useOpenControl } from '../../transfers/control';
 import { announceFinished } from '../../state/finished';
 import { fromTracker, hostOf } from '../../transfers/origin';
@@ -39,6 +47,8 @@ export type Feed = {
   kind: ClientKind | null;
   /** What the app sent, for the tracker filter. */
   sent: ReadonlySet<string>;
+  /** Pauses and resumes asked for that the list does not show yet; `transfers` shows them. */
+  asked: AskedStates;
 };
 
 export type TransferAction = 'pause' | 'resume' | 'remove' | 'removeData';
@@ -50,6 +60,7 @@ const START: Feed = {
   failure: null,
   kind: null,
   sent: new Set(),
+  asked: NOTHING_ASKED,
 };
 
 const UNEXPECTED: ClientFailure = { kind: 'unexpected', detail: '' };
@@ -136,8 +147,8 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
             dispatch(actions.setRemovedTransfers(ours.filter(removedFromTracker).length));
             setFeed((was) => ({
               ...was,
+              ...listed(outcome.transfers, was.asked),
               status: 'listed',
-              transfers: outcome.transfers,
               at: Date.now(),
               failure: null,
             }));
@@ -178,6 +189,13 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
     const mine = live.current;
     if (mine === null) return UNEXPECTED;
     const { control } = mine;
+    const shows = action === 'pause' || action === 'resume' ? action : null;
+    // The card shows what was asked at once; the client's own state comes with its lists.
+    const onList = (step: (list: ShownList) => ShownList) =>
+      setFeed((was) =>
+        was.transfers === null ? was : { ...was, ...step({ ...was, transfers: was.transfers }) },
+      );
+    if (shows !== null) onList((list) => ask(list, hash, shows));
     let outcome: ActionOutcome;
     try {
       outcome =
@@ -189,7 +207,10 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
     } catch {
       outcome = UNEXPECTED;
     }
-    if (live.current === mine) mine.poller.now();
+    if (live.current === mine) {
+      if (shows !== null) onList((list) => answered(list, hash, outcome.kind === 'done'));
+      mine.poller.now();
+    }
     return outcome;
   }, []);
 
