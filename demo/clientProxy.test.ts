@@ -75,16 +75,30 @@ describe('the pass-through to a torrent client', () => {
     const [headers] = received;
     assert.ok(headers);
     const { connection: _connection, ...rest } = headers;
+    // Addressed to the client, as a reverse proxy does: its host check and cross-site check hold.
+    const clientHost = `127.0.0.1:${(client.address() as AddressInfo).port}`;
     assert.deepEqual(rest, {
-      host,
+      host: clientHost,
       'content-type': 'application/x-www-form-urlencoded',
       'content-length': String(body.length),
       cookie: 'SID=abc',
-      origin: `http://${host}`,
-      referer: `http://${host}/menu`,
+      origin: `http://${clientHost}`,
+      referer: `http://${clientHost}/`,
       authorization: 'Basic YW5hOng=',
       'x-transmission-session-id': 'id-1',
     });
+  });
+
+  it('hands on an Origin or Referer of another site as it came, for the client to refuse', async () => {
+    received = [];
+    const headers = {
+      'Content-Length': '0',
+      Origin: 'http://evil.example',
+      Referer: 'http://evil.example/page',
+    };
+    await post(headers, '');
+    assert.equal(received[0]?.origin, 'http://evil.example');
+    assert.equal(received[0]?.referer, 'http://evil.example/page');
   });
 
   it('drops a header the request’s Connection names, even one a client would read', async () => {

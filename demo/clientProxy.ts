@@ -30,9 +30,9 @@ export function clientTarget(address: string): URL | null {
 // What a torrent client reads of a request: the body's type and length, its session (cookie,
 // Transmission's id), its login, and where the request comes from, which its cross-site check
 // compares with Host. Nothing else of the browser's request goes on: no forwarded-for address
-// (qBittorrent would take it for the peer's), no proxy login, no upgrade.
+// (qBittorrent would take it for the peer's), no proxy login, no upgrade. Host is the client's
+// own (below), as a reverse proxy sets it.
 const PASSED_HEADERS = [
-  'host',
   'content-type',
   'content-length',
   'cookie',
@@ -57,10 +57,36 @@ export function passedHeaders(headers: IncomingMessage['headers']): Record<strin
   return passed;
 }
 
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
 /**
- * Passes the request on, with the original Host so that the client's own origin check holds,
- * and with the headers `extra` adds.
+ * Where the request says it is for and comes from, as the client must see it behind a reverse
+ * proxy: Host is the client's own address (qBittorrent refuses any other, "Invalid Host header"),
+ * and an Origin or Referer of the demo's own pages is made the client's, so that its cross-site
+ * check, which compares them with Host, holds. One from any other site goes on as it came, and
+ * the client's check refuses it as it would without the proxy.
  */
+export function addressedTo(
+  target: URL,
+  headers: IncomingMessage['headers'],
+  passed: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const own = typeof headers.host === 'string' ? `http://${headers.host}` : null;
+  const base = target.pathname.endsWith('/') ? target.pathname : `${target.pathname}/`;
+  const addressed: Record<string, string> = { ...passed, host: target.host };
+  if (passed.origin !== undefined && passed.origin === own) addressed.origin = target.origin;
+  if (passed.referer !== undefined && originOf(passed.referer) === own)
+    addressed.referer = `${target.origin}${base}`;
+  return addressed;
+}
+
+/** Passes the request on, addressed to the client, with the headers `extra` adds. */
 export function proxyToClient(
   target: URL,
   req: IncomingMessage,
@@ -75,7 +101,7 @@ export function proxyToClient(
       port: target.port,
       method: req.method,
       path: `${base}${rest}`,
-      headers: { ...passedHeaders(req.headers), ...extra },
+      headers: { ...addressedTo(target, req.headers, passedHeaders(req.headers)), ...extra },
     },
     (answer) => {
       // A browser meets a 401 with this header by asking for its own login, and the page's

@@ -4,6 +4,8 @@
 
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,7 +13,7 @@ import { startDemo, type DemoServer } from '../demo/server';
 import { TORRENTS } from '../demo/data';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchBytes, fetchSend } from '../src/platform/remoteClient/transport';
-import type { AddRequest, ClientKind } from '../src/platform/remoteClient/types';
+import type { AddRequest, ClientKind, ClientTransport } from '../src/platform/remoteClient/types';
 import { makeTorrent, sampleContent } from '../demo/torrentMaker';
 import { infoHash, torrentHashes } from '../src/torrents/infoHash';
 import { findSettled, listTorrents } from './clientLists';
@@ -170,6 +172,57 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
         const listed = await findSettled(client, hashes.id);
         assert.ok(listed, 'the client lists the torrent under the id sent with it');
         assert.deepEqual(await adapter().add(request), { kind: 'duplicate' });
+      });
+    }
+
+    it('is reached through the demo’s pass-through as the web build reaches it, its checks on', async () => {
+      const front = await startDemo({
+        host: '127.0.0.1',
+        port: 0,
+        clients: { [kind]: client.url },
+      });
+      try {
+        const page = new URL(front.url).origin;
+        // What the browser adds to the page's own requests.
+        const asPage: ClientTransport = (asked) =>
+          fetchSend({
+            ...asked,
+            headers: { ...asked.headers, Origin: page, Referer: `${page}/menu` },
+          });
+        const proxied = clientFor(kind, asPage, {
+          url: `${front.url}client/${kind}/`,
+          username: client.username,
+          password: client.password,
+        });
+        assert.equal((await proxied.test()).kind, 'connected');
+        assert.equal((await proxied.list()).kind, 'listed');
+      } finally {
+        await front.close();
+      }
+    });
+
+    if (kind === 'qbittorrent') {
+      it('names the host check when a proxy in front passes on a Host of its own', async () => {
+        // A bare pass-through, Host and all, as the demo's was: qBittorrent refuses the port.
+        const port = new URL(client.url).port;
+        const bare: Server = createServer((req, res) => {
+          const upstream = request(
+            { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
+            (answer) => {
+              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              answer.pipe(res);
+            },
+          );
+          req.pipe(upstream);
+        });
+        await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
+        try {
+          const at = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
+          assert.deepEqual(await adapter(client.password, at).test(), { kind: 'checkRefused' });
+        } finally {
+          bare.closeAllConnections();
+          await new Promise((done) => bare.close(done));
+        }
       });
     }
 

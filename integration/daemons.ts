@@ -227,7 +227,8 @@ export async function startQbittorrent(options: StartOptions = {}): Promise<Runn
     'WebUI\\AuthSubnetWhitelistEnabled=false',
     'WebUI\\MaxAuthenticationFailCount=1000',
     'WebUI\\CSRFProtection=true',
-    'WebUI\\HostHeaderValidation=false',
+    // The host check stays on, as in a client as installed: the demo's pass-through must pass it.
+    'WebUI\\HostHeaderValidation=true',
     'WebUI\\UseUPnP=false',
     '',
   ].join('\n');

@@ -233,6 +233,14 @@ export const MORE = {
     ro: '{client} a refuzat accesul: adresa ta este blocată sau nepermisă',
     en: '{client} refused access: your address is banned or not allowed',
   },
+  clientHostRefused: {
+    ro: '{client} a refuzat antetul Host cu care a fost contactat: un proxy invers din fața lui trebuie să trimită adresa proprie a clientului ca Host',
+    en: '{client} refused the Host header it was reached with: a reverse proxy in front of it must send the client’s own address as Host',
+  },
+  clientCheckRefused: {
+    ro: '{client} a refuzat cererea la verificarea antetului Host sau a cererilor venite de pe alt site (jurnalul lui spune care): un proxy invers din fața lui trebuie să trimită adresa proprie a clientului ca Host, Origin și Referer',
+    en: '{client} refused the request at its Host header or cross-site check (its own log says which): a reverse proxy in front of it must send the client’s own address as Host, Origin and Referer',
+  },
   clientUnreachable: {
     ro: '{client} nu poate fi contactat la adresa dată',
     en: '{client} cannot be reached at the given address',

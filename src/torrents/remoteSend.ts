@@ -40,6 +40,8 @@ const OUTCOME_TEXT: Readonly<Record<Exclude<Outcome['kind'], 'wrongPlace'>, More
   unauthorized: 'clientWrongLogin',
   unauthorizedOrOrigin: 'clientWrongLoginOrOrigin',
   forbidden: 'clientForbidden',
+  hostRefused: 'clientHostRefused',
+  checkRefused: 'clientCheckRefused',
   redirected: 'clientRedirected',
   unreachable: 'clientUnreachable',
   timeout: 'clientTimeout',

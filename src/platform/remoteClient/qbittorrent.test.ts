@@ -116,9 +116,14 @@ describe('qBittorrent adapter', () => {
     ['"Fails." at sign-in', [LOGIN_FAILS], 'unauthorized'],
     ['403 at sign-in: banned', [BANNED], 'forbidden'],
     [
-      '401 at sign-in, and again without a session: the cross-site check',
+      '401 at sign-in, and again without a session: the host or cross-site check',
       [CROSS_SITE, CROSS_SITE],
-      'forbidden',
+      'checkRefused',
+    ],
+    [
+      'a refusal that names the Host header',
+      [{ status: 401, body: 'Invalid Host header, port mismatch' }],
+      'hostRefused',
     ],
     [
       '401 at sign-in, but 403 without a session: the password (5.2)',
@@ -228,6 +233,11 @@ describe('qBittorrent adapter', () => {
       'unexpected',
     ],
     ['no session after sign-in', [LOGGED_IN, { status: 403, body: 'Forbidden' }], 'forbidden'],
+    [
+      'the Host header refused after sign-in',
+      [LOGGED_IN, { status: 400, body: '<h1>Invalid Host header</h1>' }],
+      'hostRefused',
+    ],
   ])('the connection test with %s is %p', async (_case, script, kind) => {
     const transport = scriptedTransport(...script);
     expect((await qbittorrentClient(transport.send, ACCESS).test()).kind).toBe(kind);

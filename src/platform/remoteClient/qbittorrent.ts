@@ -197,6 +197,17 @@ function multipart(
 const signedIn = (answer: ClientAnswer) =>
   answer.status === 204 || (answer.status === 200 && answer.body.trim() === OK);
 
+/**
+ * A refusal whose text names the Host header ("Invalid Host header", as a proxy in front of the
+ * client or the client's log words it); qBittorrent itself answers a bare "Unauthorized".
+ */
+function hostRefusal(answer: ClientAnswer): ClientFailure | null {
+  const refused = answer.status === 400 || answer.status === 401 || answer.status === 403;
+  return refused && /invalid host header/i.test(answer.body.slice(0, 512))
+    ? { kind: 'hostRefused' }
+    : null;
+}
+
 /** Whether `torrents/add` took something: "Ok." until 2.13, JSON counts from 2.14 (202: pending). */
 function added(answer: ClientAnswer): boolean {
   if (answer.status === 202) return true;
@@ -254,7 +265,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   async function whyRefused(): Promise<ClientFailure> {
     const answer = await call(null, { method: 'GET', url: `${base}api/v2/app/webapiVersion` });
     if (answer.status === 403 && isQbittorrent(answer)) return { kind: 'unauthorized' };
-    if (answer.status === 401 && isQbittorrent(answer)) return { kind: 'forbidden' };
+    if (answer.status === 401 && isQbittorrent(answer))
+      return hostRefusal(answer) ?? { kind: 'checkRefused' };
     return { kind: 'unauthorizedOrOrigin' };
   }
 
@@ -270,6 +282,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       timeoutMs: TIMEOUT_MS,
     });
     if (signedIn(answer)) return { cookie: sessionCookie(answer) };
+    const host = hostRefusal(answer);
+    if (host !== null) return host;
     if (answer.status === 200 && answer.body.trim() === FAILS) return { kind: 'unauthorized' };
     // 403 here means the client has banned this address after too many failed logins.
     if (answer.status === 403) return { kind: 'forbidden' };
@@ -310,6 +324,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
 
   /** A call after sign-in that did not come through: its status as an outcome. */
   function failed(answer: ClientAnswer, url: string): ClientFailure {
+    const host = hostRefusal(answer);
+    if (host !== null) return host;
     if (answer.status === 401 || answer.status === 403) return { kind: 'forbidden' };
     return (
       redirectOf(answer, url) ??

@@ -71,6 +71,13 @@ export type ClientFailure =
   /** A refusal that may be the password or the client's cross-site check: the two look alike. */
   | { kind: 'unauthorizedOrOrigin' }
   | { kind: 'forbidden' }
+  /** The client refused the Host header it was reached with, as its answer says. */
+  | { kind: 'hostRefused' }
+  /**
+   * The client's host header or cross-site check refused the request: it says which only in its
+   * own log.
+   */
+  | { kind: 'checkRefused' }
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
   /** Deluge's web interface answered, but no daemon behind it does. */
