@@ -140,7 +140,19 @@ function binaryDict(entries: readonly (readonly [Buffer, Buffer])[]): Buffer {
 }
 
 /** The bencoded torrent. */
-export function makeTorrent(options: MakeOptions): Buffer {
+/** The order of the file tree: path by path, each part's UTF-8 bytes compared. */
+function treeOrder(a: { path: readonly string[] }, b: { path: readonly string[] }): number {
+  for (let k = 0; k < Math.min(a.path.length, b.path.length); k += 1) {
+    const order = Buffer.compare(Buffer.from(a.path[k]), Buffer.from(b.path[k]));
+    if (order !== 0) return order;
+  }
+  return a.path.length - b.path.length;
+}
+
+export function makeTorrent(made: MakeOptions): Buffer {
+  // A hybrid lists its v1 files in the file tree's order, as libtorrent requires of one.
+  const options =
+    made.form === 'hybrid' ? { ...made, files: [...made.files].sort(treeOrder) } : made;
   const { form, name, pieceLength } = options;
   const info: Record<string, BencodeValue> = { name, 'piece length': pieceLength };
   let layers: [Buffer, Buffer][] = [];

@@ -505,6 +505,19 @@ describe('checkTorrent and the v2 form', () => {
     ['a layer one hash short', v2({ layers: `12:piece layersd32:${root}64:${'l'.repeat(64)}e` })],
     ['a layer one hash long', v2({ layers: `12:piece layersd32:${root}128:${'l'.repeat(128)}e` })],
     [
+      'a layer given twice',
+      v2({
+        layers: `12:piece layersd32:${root}96:${'l'.repeat(96)}32:${root}96:${'l'.repeat(96)}e`,
+      }),
+    ],
+    ['a v1 length without piece hashes', v2({ extra: '6:lengthi40000e' })],
+  ])('refuses %s', (_what, bytes) => {
+    expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
+  });
+
+  // libtorrent passes these over: the file's hashes then come from peers.
+  it.each([
+    [
       'a layer that is no whole number of hashes',
       v2({ layers: `12:piece layersd32:${root}95:${'l'.repeat(95)}e` }),
     ],
@@ -513,12 +526,7 @@ describe('checkTorrent and the v2 form', () => {
       v2({ layers: `12:piece layersd32:${'q'.repeat(32)}96:${'l'.repeat(96)}e` }),
     ],
     ['a layer under a short key', v2({ layers: `12:piece layersd5:rrrrr96:${'l'.repeat(96)}e` })],
-    [
-      'a layer given twice',
-      v2({
-        layers: `12:piece layersd32:${root}96:${'l'.repeat(96)}32:${root}96:${'l'.repeat(96)}e`,
-      }),
-    ],
+    ['a layer that is no string', v2({ layers: `12:piece layersd32:${root}i5ee` })],
     [
       'a layer for a file of one piece',
       v2({
@@ -526,9 +534,8 @@ describe('checkTorrent and the v2 form', () => {
         layers: `12:piece layersd32:${root}32:${'l'.repeat(32)}e`,
       }),
     ],
-    ['a v1 length without piece hashes', v2({ extra: '6:lengthi40000e' })],
-  ])('refuses %s', (_what, bytes) => {
-    expect(checkTorrent(bytes)).toMatchObject({ ok: false, kind: 'damaged' });
+  ])('passes a torrent with %s, as libtorrent does', (_what, bytes) => {
+    expect(checkTorrent(bytes)).toMatchObject({ ok: true, form: 'v2' });
   });
 
   it('passes files of the same bytes, which share one root and its one layer', () => {
@@ -542,16 +549,29 @@ describe('checkTorrent and the v2 form', () => {
     }
   });
 
-  it.each([
-    ['a file missing on the v1 side', ALBUM.slice(1)],
+  // The album's v1 list as a hybrid writes it: 01, a pad, 02, a pad, cover.jpg, notes.txt.
+  const swap = (list: readonly unknown[], a: number, b: number) =>
+    list.map((entry, k) => list[k === a ? b : k === b ? a : k]);
+  it.each<[string, readonly MadeFile[], (files: readonly unknown[]) => readonly unknown[]]>([
+    ['a file missing on the v1 side', ALBUM.slice(1), (files) => files],
     [
       'a file of another length on the v1 side',
       ALBUM.map((f, i) => (i === 0 ? { ...f, length: 40001 } : f)),
+      (files) => files,
     ],
-  ])('refuses a hybrid with %s', (_what, v1Files) => {
+    [
+      'a file of another name on the v1 side',
+      ALBUM.map((f, i) => (i === 0 ? { ...f, path: ['CD1', '01 - Outro.flac'] } : f)),
+      (files) => files,
+    ],
+    ['the files in another order on the v1 side', ALBUM, (files) => swap(files, 0, 2)],
+    ['a pad file out of its place', ALBUM, (files) => swap(files, 1, 2)],
+    ['no pad file where the v2 side has one', ALBUM, (files) => files.filter((_, k) => k !== 3)],
+  ])('refuses a hybrid with %s', (_what, v1Files, change) => {
     // The v2 side of the album, the v1 side (with its pad files and pieces) of the other list.
     const other = (decode(made('hybrid', v1Files)) as DecodedDict).info as DecodedDict;
-    const v1Side = { files: other.files, pieces: other.pieces } as BencodeDict;
+    const files = change(other.files as unknown[]);
+    const v1Side = { files, pieces: other.pieces } as BencodeDict;
     const mixed = makeTorrent({
       form: 'hybrid',
       name: 'Album',

@@ -530,14 +530,22 @@ function readTree(reader: Reader, depth: number): Tree {
 /** The top-level `piece layers`: for each pieces root, how many bytes of hashes. */
 type Layer = { root: number; bytes: number };
 
+/**
+ * The layers that can belong to a file. As libtorrent reads them, an entry whose key is no
+ * SHA-256 root, or whose value is no whole number of hashes, is passed over: that file's
+ * hashes then come from peers.
+ */
 function readLayers(reader: Reader, depth: number): Layer[] {
   const layers: Layer[] = [];
   reader.open(CH_D, depth);
   while (reader.more()) {
     const root = reader.span();
-    if (root.end - root.start !== V2_HASH_LENGTH) fail('a piece layer under no pieces root');
+    if (reader.peek() < CH_0 || reader.peek() > CH_9) {
+      reader.skip(depth + 1);
+      continue;
+    }
     const bytes = reader.string();
-    if (bytes % V2_HASH_LENGTH !== 0) fail('a piece layer that is not a whole number of hashes');
+    if (root.end - root.start !== V2_HASH_LENGTH || bytes % V2_HASH_LENGTH !== 0) continue;
     layers.push({ root: root.start, bytes });
   }
   return layers;
@@ -640,8 +648,9 @@ function sameHash(bytes: Uint8Array, a: number, b: number): boolean {
 
 /**
  * A file longer than one piece has its piece hashes in `piece layers`, under its root. A torrent
- * without layers is taken as clients take it (they fetch the layers from peers), but a layer
- * given must belong to a file, be of its length, and come once. (A function of its own, as each
+ * without layers is taken as clients take it (they fetch the layers from peers), and so is a
+ * layer under a root that no such file has; but a file's layer must be of its length, and come
+ * once. (A function of its own, as each
  * long loop here is, so the engine compiles it whole rather than midway through.)
  */
 function checkLayers(
@@ -665,8 +674,8 @@ function checkLayers(
         used[k] = 1;
       }
     }
-    if (file === -1 || counts[file] * V2_HASH_LENGTH !== layer.bytes) {
-      fail('a piece layer that fits no file');
+    if (file !== -1 && counts[file] * V2_HASH_LENGTH !== layer.bytes) {
+      fail('a piece layer of the wrong length for its file');
     }
   }
 }
@@ -707,6 +716,158 @@ function v2Files(
   if (layers.length === 0) return { files: tree, pieces };
   checkLayers(bytes, tree, layers, counts, pieceLength);
   return { files: tree, pieces };
+}
+
+/**
+ * One file as a client lays a torrent's data out: its path (the parts where they lie in the
+ * bytes, compared as bytes rather than made into texts), its length, whether it is padding.
+ */
+type Placed = { parts: readonly Span[]; length: number | bigint; pad: boolean };
+
+/** A `path` list's parts, and whether a part names a BitComet pad file. */
+function pathParts(reader: Reader, depth: number): { parts: Span[]; padding: boolean } {
+  const parts: Span[] = [];
+  let padding = false;
+  reader.open(CH_L, depth);
+  while (reader.more()) {
+    const span = reader.span();
+    if (holds(reader.bytes, span, PADDING_NAME)) padding = true;
+    parts.push(span);
+  }
+  return { parts, padding };
+}
+
+/** The v1 side's files in their order, pad files among them; read again for a hybrid only. */
+function v1Layout(reader: Reader, info: Span & Info): Placed[] {
+  const single = info.utf8Name ?? info.name;
+  if (info.files === undefined) {
+    return [{ parts: single === undefined ? [] : [single], length: info.length ?? 0, pad: false }];
+  }
+  const placed: Placed[] = [];
+  reader.pos = info.start;
+  reader.open(CH_D, 1);
+  while (reader.more()) {
+    if (reader.key() !== 'files') {
+      reader.skip(2);
+      continue;
+    }
+    reader.open(CH_L, 2);
+    while (reader.more()) {
+      let length: number | bigint = 0;
+      let path: { parts: Span[]; padding: boolean } | null = null;
+      let utf8Path: { parts: Span[]; padding: boolean } | null = null;
+      let pad = false;
+      reader.open(CH_D, 3);
+      while (reader.more()) {
+        const key = reader.key();
+        if (key === 'length') length = reader.integer();
+        else if (key === 'path') path = pathParts(reader, 4);
+        else if (key === 'path.utf-8') utf8Path = pathParts(reader, 4);
+        else if (key === 'attr') pad = padAttr(reader) || pad;
+        else reader.skip(4);
+      }
+      const named = utf8Path ?? path;
+      placed.push({ parts: named?.parts ?? [], length, pad: pad || named?.padding === true });
+    }
+  }
+  return placed;
+}
+
+/** The files of one folder of the file tree, in the tree's order. */
+function treeLayout(reader: Reader, depth: number, folder: readonly Span[], placed: Placed[]) {
+  reader.open(CH_D, depth);
+  while (reader.more()) {
+    const span = reader.span();
+    if (span.end === span.start) {
+      let length: number | bigint = 0;
+      reader.open(CH_D, depth + 1);
+      while (reader.more()) {
+        if (reader.key() === 'length') length = reader.integer();
+        else reader.skip(depth + 2);
+      }
+      placed.push({ parts: folder, length, pad: false });
+      continue;
+    }
+    treeLayout(reader, depth + 1, [...folder, span], placed);
+  }
+}
+
+/** A sum of lengths: a double while it is exact, a bigint past that. */
+const plus = (a: number | bigint, b: number | bigint): number | bigint => {
+  if (typeof a === 'number' && typeof b === 'number' && a + b <= Number.MAX_SAFE_INTEGER)
+    return a + b;
+  return big(a) + big(b);
+};
+const same = (a: number | bigint, b: number | bigint) =>
+  typeof a === typeof b ? a === b : big(a) === big(b);
+
+/**
+ * The v2 side's files as libtorrent lays them out: each file starts a piece, so a pad file goes
+ * before any file that would not. A single file at the tree's top is named by its key alone.
+ */
+function v2Layout(reader: Reader, info: Span & Info, pieceLength: bigint): Placed[] {
+  const tree: Placed[] = [];
+  reader.pos = info.start;
+  reader.open(CH_D, 1);
+  while (reader.more()) {
+    if (reader.key() === 'file tree') treeLayout(reader, 2, [], tree);
+    else reader.skip(2);
+  }
+  const piece = Number(pieceLength);
+  const placed: Placed[] = [];
+  let end: number | bigint = 0;
+  for (const file of tree) {
+    const over = typeof end === 'number' ? end % piece : Number(end % pieceLength);
+    if (placed.length > 0 && over > 0) {
+      placed.push({ parts: [], length: piece - over, pad: true });
+      end = plus(end, piece - over);
+    }
+    placed.push(file);
+    end = plus(end, file.length);
+  }
+  return placed;
+}
+
+function sameParts(bytes: Uint8Array, a: readonly Span[], b: readonly Span[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k += 1) {
+    const x = a[k];
+    const y = b[k];
+    if (x.end - x.start !== y.end - y.start) return false;
+    for (let at = 0; at < x.end - x.start; at += 1)
+      if (bytes[x.start + at] !== bytes[y.start + at]) return false;
+  }
+  return true;
+}
+
+/**
+ * libtorrent's test of a hybrid: as many files, the same total, and each file that holds data
+ * (neither padding nor empty) at the same place in both lists, of the same path, length and
+ * offset. Both sides' paths are read below the torrent's name, or are the name and the tree's
+ * one key for a single file.
+ */
+function sameLayout(bytes: Uint8Array, info: Span & Info, pieceLength: bigint): boolean {
+  const reader = new Reader(bytes);
+  const v1 = v1Layout(reader, info);
+  const v2 = v2Layout(reader, info, pieceLength);
+  if (v1.length !== v2.length) return false;
+  let v1End: number | bigint = 0;
+  let v2End: number | bigint = 0;
+  for (let k = 0; k < v1.length; k += 1) {
+    const a = v1[k];
+    const b = v2[k];
+    const holdsA = !a.pad && a.length > 0;
+    const holdsB = !b.pad && b.length > 0;
+    if (holdsA !== holdsB) return false;
+    if (
+      holdsA &&
+      (!same(a.length, b.length) || !same(v1End, v2End) || !sameParts(bytes, a.parts, b.parts))
+    )
+      return false;
+    v1End = plus(v1End, a.length);
+    v2End = plus(v2End, b.length);
+  }
+  return same(v1End, v2End);
 }
 
 function readTorrent(bytes: Uint8Array): TorrentSummary {
@@ -762,8 +923,12 @@ function readTorrent(bytes: Uint8Array): TorrentSummary {
     if (hasV1) {
       form = 'hybrid';
       files = v1Files(info, pieceLength, name);
-      // libtorrent takes a hybrid only when both sides hold the same files.
-      if (files.size !== v2Side.files.size || files.nonEmpty !== v2Side.files.nonEmpty) {
+      // libtorrent takes a hybrid only when both sides lay out the same files.
+      if (
+        files.size !== v2Side.files.size ||
+        files.nonEmpty !== v2Side.files.nonEmpty ||
+        !sameLayout(bytes, info, pieceLength)
+      ) {
         fail('the v1 and v2 sides hold different files');
       }
       pieceCount = v1Pieces;
