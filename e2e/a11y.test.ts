@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { watchlistKey } from '../src/state/keys';
 import { EN, RO } from '../src/text/catalogue';
 import { fill, MORE_EN, MORE_RO } from '../src/text/more';
 import {
@@ -118,6 +119,36 @@ if (WITH_TITLE === undefined) throw new Error('the demo lists no torrent of the 
 const CARD = WITH_TITLE.id;
 
 // A remote client set up, for Home's and the Menu's way to Transfers.
+// A watch that sends to the client, so that its screen shows every field.
+const SENDING_WATCH = {
+  [watchlistKey(demoCredentials.username)]: JSON.stringify({
+    next: 2,
+    watches: [
+      {
+        n: 1,
+        addedAt: Date.now(),
+        query: {
+          action: 'search-torrents',
+          type: 'name',
+          query: 'lighthouse keepers',
+          category: '',
+          freeleech: '&freeleech=1',
+          internal: '',
+          doubleup: '',
+        },
+        auto: {
+          on: true,
+          freeleechOnly: true,
+          maxBytes: null,
+          must: ['1080p'],
+          mustNot: [],
+          perDay: 3,
+        },
+      },
+    ],
+  }),
+};
+
 const STORED_CLIENT = {
   clientMode: 'remote',
   remoteClient: JSON.stringify({
@@ -144,7 +175,11 @@ describe('every screen passes axe', () => {
       it(`in the ${theme} theme at ${size}`, async () => {
         const { page } = await sessions.open({
           viewport,
-          storage: { ...(theme === 'light' ? { theme: 'light' } : {}), ...STORED_CLIENT },
+          storage: {
+            ...(theme === 'light' ? { theme: 'light' } : {}),
+            ...STORED_CLIENT,
+            ...SENDING_WATCH,
+          },
         });
         const check = async (screen: string) => {
           await expectAccessible(page, `${screen} (${theme}, ${size})`);
@@ -200,6 +235,10 @@ describe('every screen passes axe', () => {
         await page.getByTestId('menu-watchlist').click();
         await page.getByTestId('watchlist-screen').waitFor();
         await check('watchlist');
+        await page.getByTestId('watch-open-1').click();
+        await page.getByTestId('watch-auto-perday-1').waitFor();
+        await check('watch');
+        await page.goBack();
         await page.goBack();
         // No client answers behind the stored address: the screen says why, with try again.
         await page.getByTestId('menu-transfers').click();

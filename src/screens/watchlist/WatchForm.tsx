@@ -123,7 +123,7 @@ export function WatchForm({ watch }: { watch: Watch }) {
       {form.auto.on ? (
         <>
           {noClient ? (
-            <ThemedText testID={`watch-autosend-note-${n}`} tone="mutedText" style={styles.note}>
+            <ThemedText testID={`watch-autosend-note-${n}`} tone="noteText" style={styles.note}>
               {more.watchAutoNoClient}
             </ThemedText>
           ) : null}
@@ -152,7 +152,7 @@ export function WatchForm({ watch }: { watch: Watch }) {
             value={form.auto.mustNot}
             onChangeText={(mustNot) => auto({ mustNot })}
           />
-          <ThemedText tone="mutedText" style={styles.note}>
+          <ThemedText tone="noteText" style={styles.note}>
             {more.watchAutoWordsNote}
           </ThemedText>
           <LabelledField

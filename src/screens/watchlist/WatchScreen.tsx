@@ -116,7 +116,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
             <Text accessibilityRole="header" style={[styles.what, { color: colors.text }]}>
               {what}
             </Text>
-            <ThemedText testID={`watch-status-${n}`} tone="mutedText" style={styles.status}>
+            <ThemedText testID={`watch-status-${n}`} tone="noteText" style={styles.status}>
               {watchStatus(watch, newOf(n), now, more)}
             </ThemedText>
             <WideButton
@@ -135,7 +135,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
             </ThemedText>
             <SectionHeading style={styles.heading}>{more.watchMatchesHeading}</SectionHeading>
             {records === null ? (
-              <ThemedText tone="mutedText" style={styles.empty}>
+              <ThemedText tone="noteText" style={styles.empty}>
                 {more.watchNoMatches}
               </ThemedText>
             ) : null}

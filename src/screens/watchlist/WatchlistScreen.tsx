@@ -144,7 +144,7 @@ function Watches({ watches, newOf, now, onOpen }: WatchesProps) {
               <ThemedText style={styles.what}>{what}</ThemedText>
               <ThemedText
                 testID={`watch-status-${watch.n}`}
-                tone={watch.failure ? 'softText' : 'mutedText'}
+                tone={watch.failure ? 'softText' : 'noteText'}
                 style={styles.status}
               >
                 {watchStatus(watch, count, now, more)}
