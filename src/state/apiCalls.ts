@@ -6,6 +6,7 @@ import {
   storedApiCalls,
   withCall,
   withLimit,
+  withUnavailable,
 } from './budget';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
@@ -65,4 +66,12 @@ export const noteApiLimit =
   async (dispatch) => {
     const now = Date.now();
     await dispatch(apply((all) => withLimit(all, username, now))).catch(() => undefined);
+  };
+
+/** A 503 answer to any call: the tracker is down for now, and the watches wait for it. */
+export const noteApiUnavailable =
+  (username: string): AppThunk =>
+  async (dispatch) => {
+    const now = Date.now();
+    await dispatch(apply((all) => withUnavailable(all, username, now))).catch(() => undefined);
   };

@@ -1,20 +1,13 @@
 import type { Reachability } from '../platform/connectivity/types';
 import { json, storeWithFakes } from '../test/fakeServices';
-import { EMPTY_WATCHLIST, HOUR_MS, withWatch, type WatchQuery } from '../watchlist/rules';
+import { nameQuery } from '../test/watchQuery';
+import { EMPTY_WATCHLIST, HOUR_MS, withWatch } from '../watchlist/rules';
 import { backgroundRun, RUN_LIMIT_MS } from './backgroundRun';
 import { KEYS, knownKey, watchlistKey } from './keys';
 import { createStore } from './store';
 
 const T0 = Date.UTC(2026, 11, 25, 3, 0, 0);
-const query = (text: string): WatchQuery => ({
-  action: 'search-torrents',
-  type: 'name',
-  query: text,
-  category: '',
-  freeleech: '',
-  internal: '',
-  doubleup: '',
-});
+const query = nameQuery;
 
 /**
  * What a phone keeps for member "ana" with `count` watches checked long ago, and a task started

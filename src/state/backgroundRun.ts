@@ -1,12 +1,11 @@
 import type { Services } from '../platform/services';
 import { clientFor } from '../platform/remoteClient/clients';
 import { REQUEST_TIMEOUT_MS } from './api';
-import { retrieveApiCalls } from './apiCalls';
 import { checkFinished } from './finished';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
 import { alertFound } from './watchAlerts';
-import { checkWatches, loadWatchlist, retrieveWatchShare } from './watchlist';
+import { checkWatches } from './watchlist';
 
 /** How long the background check waits to learn whether there is a connection at all. */
 const REACHABILITY_WAIT_MS = 5000;
@@ -47,18 +46,13 @@ function following({ connectivity }: Pick<Services, 'connectivity'>) {
 }
 
 /**
- * The watchlist's part of a run: what its checks depend on is read first (on a cold start
- * nothing of it is in the state), then one round within the share, then a notification for
- * each check that found something.
+ * The watchlist's part of a run: one round within the share (which reads first what it
+ * depends on: on a cold start nothing of it is in the state), then a notification for each
+ * check that found something.
  */
 const watchlistRun =
   (until: AbortSignal): AppThunk =>
   async (dispatch, _getState, services) => {
-    await Promise.all([
-      dispatch(retrieveApiCalls()),
-      dispatch(retrieveWatchShare()),
-      dispatch(loadWatchlist()),
-    ]);
     if (until.aborted || !(await reachable(services))) return;
     const connection = following(services);
     try {

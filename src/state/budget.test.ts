@@ -77,7 +77,7 @@ describe('the hourly count', () => {
     [
       'members with odd fields',
       '{"ion":{"calls":[1,"2",null,3],"limitedAt":"x","warned":1},"ana":5}',
-      { ion: { calls: [1, 3], limitedAt: null, warned: false } },
+      { ion: { calls: [1, 3], limitedAt: null, unavailableAt: null, warned: false } },
     ],
   ])('reads %s from the store without trusting it', (_what, text, expected) => {
     expect(Object.fromEntries(parseApiCalls(text))).toEqual(expected);

@@ -1,3 +1,4 @@
+import { UNAVAILABLE_PAUSE_MS, withinHour } from '../watchlist/rules';
 import type { ApiCalls, MemberCalls } from './types';
 
 /**
@@ -11,16 +12,21 @@ export const HOURLY_LIMIT = 150;
 /** Past this many calls in the hour, a notice comes once before the next call. */
 export const NOTICE_ABOVE = 140;
 
-const EMPTY: MemberCalls = { calls: [], limitedAt: null, warned: false };
+const EMPTY: MemberCalls = { calls: [], limitedAt: null, unavailableAt: null, warned: false };
 
-const within = (at: number, now: number) => at <= now && now - at < HOUR_MS;
+const within = withinHour;
+const unavailableWithin = (at: number, now: number) => now - at < UNAVAILABLE_PAUSE_MS;
 
 /** One member's record with what is older than an hour dropped. */
 function fresh(member: MemberCalls, now: number): MemberCalls {
   const calls = member.calls.filter((at) => within(at, now));
   const limitedAt =
     member.limitedAt !== null && within(member.limitedAt, now) ? member.limitedAt : null;
-  return { calls, limitedAt, warned: member.warned };
+  const unavailableAt =
+    member.unavailableAt !== null && unavailableWithin(member.unavailableAt, now)
+      ? member.unavailableAt
+      : null;
+  return { calls, limitedAt, unavailableAt, warned: member.warned };
 }
 
 /** Every member's record brought up to `now`; a member with nothing left in the hour is dropped. */
@@ -28,7 +34,9 @@ function prune(all: ApiCalls, now: number): Map<string, MemberCalls> {
   const kept = new Map<string, MemberCalls>();
   for (const [user, member] of all) {
     const current = fresh(member, now);
-    if (current.calls.length > 0 || current.limitedAt !== null) kept.set(user, current);
+    if (current.calls.length > 0 || current.limitedAt !== null || current.unavailableAt !== null) {
+      kept.set(user, current);
+    }
   }
   return kept;
 }
@@ -45,6 +53,12 @@ export function callsThisHour(all: ApiCalls | null, user: string, now: number): 
 export function limitedThisHour(all: ApiCalls | null, user: string, now: number): boolean {
   const member = all?.get(user);
   return member !== undefined && fresh(member, now).limitedAt !== null;
+}
+
+/** Whether the tracker has answered `user` with 503 so lately that it gets time to come back. */
+export function unavailableNow(all: ApiCalls | null, user: string, now: number): boolean {
+  const member = all?.get(user);
+  return member !== undefined && fresh(member, now).unavailableAt !== null;
 }
 
 /**
@@ -64,8 +78,8 @@ export function withCall(all: ApiCalls, user: string, now: number, warned: boole
   const member = kept.get(user) ?? EMPTY;
   const count = member.limitedAt !== null ? HOURLY_LIMIT : member.calls.length;
   kept.set(user, {
+    ...member,
     calls: [...member.calls, now],
-    limitedAt: member.limitedAt,
     warned: warned || (member.warned && count > NOTICE_ABOVE),
   });
   return kept;
@@ -75,6 +89,13 @@ export function withCall(all: ApiCalls, user: string, now: number, warned: boole
 export function withLimit(all: ApiCalls, user: string, now: number): ApiCalls {
   const kept = prune(all, now);
   kept.set(user, { ...(kept.get(user) ?? EMPTY), limitedAt: now });
+  return kept;
+}
+
+/** The record after a 503 answer to `user` at `now`, to any of the member's calls. */
+export function withUnavailable(all: ApiCalls, user: string, now: number): ApiCalls {
+  const kept = prune(all, now);
+  kept.set(user, { ...(kept.get(user) ?? EMPTY), unavailableAt: now });
   return kept;
 }
 
@@ -98,10 +119,11 @@ export function parseApiCalls(text: string | null): ApiCalls {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return all;
   for (const [user, value] of Object.entries(parsed)) {
     if (typeof value !== 'object' || value === null) continue;
-    const { calls, limitedAt, warned } = value as Partial<Record<string, unknown>>;
+    const { calls, limitedAt, unavailableAt, warned } = value as Partial<Record<string, unknown>>;
     all.set(user, {
       calls: Array.isArray(calls) ? calls.filter(isTime) : [],
       limitedAt: isTime(limitedAt) ? limitedAt : null,
+      unavailableAt: isTime(unavailableAt) ? unavailableAt : null,
       warned: warned === true,
     });
   }
@@ -111,5 +133,13 @@ export function parseApiCalls(text: string | null): ApiCalls {
 /** The record as stored: a JSON object with a field for each user name, as it always was. */
 export function storedApiCalls(all: ApiCalls): string {
   // `Object.fromEntries` defines each field as an own one, so `__proto__` stays a user name.
-  return JSON.stringify(Object.fromEntries(all));
+  // A 503's time is written only while there is one, so the form stays what it always was.
+  return JSON.stringify(
+    Object.fromEntries(
+      [...all].map(([user, { unavailableAt, ...member }]) => [
+        user,
+        unavailableAt === null ? member : { ...member, unavailableAt },
+      ]),
+    ),
+  );
 }

@@ -2,7 +2,7 @@ import { apiUrl } from '../config';
 import type { Services } from '../platform/services';
 import { EN, RO } from '../text/catalogue';
 import { errorRecord, fetchList, latestQuery, searchQuery, type SearchArguments } from './api';
-import { noteApiCall, noteApiLimit } from './apiCalls';
+import { noteApiCall, noteApiLimit, noteApiUnavailable } from './apiCalls';
 import { recordFailure } from './crashRecord';
 import type { Ticket } from './guards';
 import { KEYS } from './keys';
@@ -53,9 +53,9 @@ async function trackerRequest(
     }
     await dispatch(noteApiCall(request.username));
     const result = await fetchList(services.http, url, ticket.signal);
-    if (!result.ok && result.error.response?.status === 429) {
-      void dispatch(noteApiLimit(request.username));
-    }
+    const status = result.ok ? null : result.error.response?.status;
+    if (status === 429) void dispatch(noteApiLimit(request.username));
+    if (status === 503) void dispatch(noteApiUnavailable(request.username));
     if (!ticket.live()) return;
     let failure = result.ok ? null : result.error;
     if (result.ok) {

@@ -17,10 +17,14 @@ export type ApiError = {
 
 export type HistoryEntry = { id: number; query: string };
 
-/** One member's API calls in the last hour (times in ms), a 429's time, and whether warned. */
+/**
+ * One member's API calls in the last hour (times in ms), a 429's time, a recent 503's time, and
+ * whether warned.
+ */
 export type MemberCalls = {
   readonly calls: readonly number[];
   readonly limitedAt: number | null;
+  readonly unavailableAt: number | null;
   readonly warned: boolean;
 };
 /** The calls of each user name, as kept under `apiCalls`: any name, `constructor` too. */

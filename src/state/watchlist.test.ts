@@ -1,6 +1,7 @@
 import type { HttpAnswer } from '../platform/http/types';
 import { json, storeWithFakes } from '../test/fakeServices';
-import { HOUR_MS, MINUTE_MS, titleQuery, type WatchQuery } from '../watchlist/rules';
+import { nameQuery } from '../test/watchQuery';
+import { HOUR_MS, MINUTE_MS, titleQuery } from '../watchlist/rules';
 import { KEYS, knownKey, setAsideKey, watchlistKey } from './keys';
 import { signOut } from './session';
 import {
@@ -15,15 +16,7 @@ import {
 const T0 = Date.UTC(2026, 11, 25, 9, 0, 0);
 const PASSKEY = 'p'.repeat(32);
 
-const query = (text: string): WatchQuery => ({
-  action: 'search-torrents',
-  type: 'name',
-  query: text,
-  category: '',
-  freeleech: '',
-  internal: '',
-  doubleup: '',
-});
+const query = nameQuery;
 
 const records = (...ids: unknown[]) => ids.map((id) => ({ id, name: `Release ${String(id)}` }));
 
@@ -353,16 +346,19 @@ describe('a stored watchlist that cannot be read', () => {
     expect(list.next).toBe(3);
   });
 
-  it('starts a watch afresh when its known ids cannot be read', async () => {
-    const app = await signedIn();
-    await app.store.dispatch(watchSearch(query('a')));
-    await round(app);
-    app.keyValue.data.set(knownKey('ana', 1), '{broken');
-    jest.setSystemTime(T0 + HOUR_MS);
-    app.answers.set('a', records(1, 2));
-    expect(await round(app)).toEqual([]);
-    expect(app.keyValue.data.get(knownKey('ana', 1))).toBe('["1","2"]');
-  });
+  it.each(['{broken', '[1,2]', '[null,{}]', '["1",2]', '{"0":"1"}'])(
+    'starts a watch afresh when its known ids cannot be read: %s',
+    async (damaged) => {
+      const app = await signedIn();
+      await app.store.dispatch(watchSearch(query('a')));
+      await round(app);
+      app.keyValue.data.set(knownKey('ana', 1), damaged);
+      jest.setSystemTime(T0 + HOUR_MS);
+      app.answers.set('a', records(1, 2));
+      expect(await round(app)).toEqual([]);
+      expect(app.keyValue.data.get(knownKey('ana', 1))).toBe('["1","2"]');
+    },
+  );
 
   it('writes nothing over a list the store could not read, and reads it again later', async () => {
     const app = await signedIn();

@@ -29,7 +29,8 @@ import {
   serializeKnown,
   serializeWatchlist,
 } from '../watchlist/stored';
-import { callsThisHour } from './budget';
+import { retrieveApiCalls } from './apiCalls';
+import { callsThisHour, unavailableNow } from './budget';
 import { guardsOf, inLane } from './guards';
 import { formerMemberKey, KEYS, knownKey, setAsideKey, watchlistKey } from './keys';
 import { watchRequest } from './requests';
@@ -284,19 +285,24 @@ export type RoundOptions = {
   only?: number;
 };
 
-/** How many checks may go now for `user`, by the share, the ceiling and the pause. */
+/**
+ * How many checks may go now for `user`, by the share, the ceiling and the pause; none while a
+ * 503 to any of the member's calls is recent, as after a watch's own.
+ */
 const roomNow = (
   { watchlist, apiCalls, watchShare }: ReturnType<Parameters<AppThunk>[1]>['appConfig'],
   user: string,
   now: number,
   online: boolean,
 ) =>
-  allowance(watchlist.list, {
-    now,
-    share: watchShare,
-    callsThisHour: callsThisHour(apiCalls, user, now),
-    online,
-  });
+  unavailableNow(apiCalls, user, now)
+    ? 0
+    : allowance(watchlist.list, {
+        now,
+        share: watchShare,
+        callsThisHour: callsThisHour(apiCalls, user, now),
+        online,
+      });
 
 /**
  * One round of checks: the watches whose turn it is, one request after the other, as many as
@@ -312,7 +318,12 @@ export const checkWatches =
     running.add(services);
     const found: Found[] = [];
     try {
-      await dispatch(loadWatchlist());
+      // What the round depends on comes first where the state lacks it (a cold start).
+      await Promise.all([
+        dispatch(retrieveApiCalls()),
+        dispatch(retrieveWatchShare()),
+        dispatch(loadWatchlist()),
+      ]);
       for (;;) {
         if (until?.aborted) break;
         const credentials = await readCredentials(services).catch(() => null);

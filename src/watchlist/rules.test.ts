@@ -294,6 +294,17 @@ describe('known ids', () => {
     expect([...known]).toEqual(['3', '1', '4']);
   });
 
+  it('keeps the newest releases of an answer longer than the limit, newest first as sent', () => {
+    const newestFirst = (from: number, count: number) =>
+      records(...Array.from({ length: count }, (_, i) => from - i));
+    const known = new Set<string>();
+    learnIds(known, newestFirst(100_000, 100_000));
+    expect(known.size).toBe(KNOWN_LIMIT);
+    expect(newRecords(known, newestFirst(100_001, KNOWN_LIMIT)).map((m) => m.id)).toEqual([
+      '100001',
+    ]);
+  });
+
   it('stays within its bound over many answers', () => {
     const known = new Set<string>();
     for (let round = 0; round < 200; round += 1) {

@@ -205,9 +205,15 @@ export type WhenAllowed = {
   online: boolean;
 };
 
-/** The checks sent within the hour before `now`. */
+/**
+ * Whether a time counts for the hour before `now`. One after `now` (the phone's clock was set
+ * back) counts until the hour after it, so that the clock never gives a spent hour back.
+ */
+export const withinHour = (at: number, now: number) => now - at < HOUR_MS;
+
+/** The checks that count for the hour before `now`. */
 export const spentWithin = (spent: readonly number[], now: number): number[] =>
-  spent.filter((at) => at <= now && now - at < HOUR_MS);
+  spent.filter((at) => withinHour(at, now));
 
 /**
  * How many checks may go now: what is left of the share in the last hour, and of the room
@@ -260,13 +266,14 @@ export function newRecords(known: ReadonlySet<string>, answer: readonly unknown[
 }
 
 /**
- * Learns the ids of an answer: each moves to the newest end, and past the limit the oldest are
- * forgotten. Changes `known` in place (a Set keeps the order of insertion).
+ * Learns the ids of an answer: each moves to the newest end, the highest (the tracker's newest
+ * releases) last whatever the answer's order, and past the limit the oldest are forgotten.
+ * Changes `known` in place (a Set keeps the order of insertion).
  */
 export function learnIds(known: Set<string>, answer: readonly unknown[], limit = KNOWN_LIMIT) {
-  for (const record of answer) {
-    const id = recordId(record);
-    if (id === null) continue;
+  const ids = answer.flatMap((record) => recordId(record) ?? []);
+  ids.sort((a, b) => Number(a) - Number(b));
+  for (const id of ids) {
     known.delete(id);
     known.add(id);
   }

@@ -3,6 +3,7 @@ import {
   EMPTY_WATCHLIST,
   PER_DAY_LIMIT,
   type AutoSend,
+  recordId,
   type FailureKind,
   type HoldReason,
   type Match,
@@ -201,13 +202,17 @@ export function parseWatchlist(text: string | null): ReadWatchlist {
 
 export const serializeWatchlist = (list: Watchlist): string => JSON.stringify(list);
 
-/** The known ids of a watch, oldest first; null when there are none to trust. */
+/**
+ * The known ids of a watch, oldest first; null when there are none to trust. A list with
+ * anything but ids in it is damaged as a whole: what it lacks cannot be told from what is new.
+ */
 export function parseKnown(text: string | null): Set<string> | null {
   if (text === null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
-    return new Set(parsed.filter((id): id is string => typeof id === 'string'));
+    if (!parsed.every((id) => typeof id === 'string' && recordId({ id }) === id)) return null;
+    return new Set<string>(parsed);
   } catch {
     return null;
   }
