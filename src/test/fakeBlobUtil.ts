@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
  * whatever the status (replacing what was there), iOS's move refuses a target that exists while
  * Android's replaces it, creating a file from base64 refuses one that exists, and the media
  * store numbers a display name that a file in Downloads holds, also one the app cannot see.
+ * With too little room a write fails after its file was made, and leaves it (empty) with its
+ * media-store entry, as the native copy loops do.
  */
 
 type Answer = { status: number; body: Uint8Array } | 'no answer' | 'never';
@@ -27,7 +29,10 @@ export const phone = {
   fetched: [] as string[],
   scanned: [] as { path: string; mime: string }[],
   media: new Map<string, string>(),
+  /** Bytes free on the phone's storage; a write of more fails once its file was made. */
+  free: Number.MAX_SAFE_INTEGER,
   reset() {
+    this.free = Number.MAX_SAFE_INTEGER;
     this.files.clear();
     this.hidden.clear();
     this.answers = [];
@@ -91,7 +96,11 @@ export const fakeBlobUtil = {
       createFile: async (path: string, data: string, encoding: string) => {
         if (encoding !== 'base64') return fail('not base64');
         if (phone.files.has(path)) return fail(`File '${path}' already exists`);
-        phone.files.set(path, new Uint8Array(Buffer.from(data, 'base64')));
+        const bytes = new Uint8Array(Buffer.from(data, 'base64'));
+        phone.files.set(path, new Uint8Array());
+        if (bytes.length > phone.free)
+          return fail('write failed: ENOSPC (No space left on device)');
+        phone.files.set(path, bytes);
         return path;
       },
       mv: async (from: string, to: string) => {
@@ -103,8 +112,15 @@ export const fakeBlobUtil = {
         return true;
       },
       unlink: async (path: string) => {
-        if (!phone.files.delete(path)) return fail(`no file ${path}`);
+        // A media-store address is resolved to its file, whose deletion drops the entry too.
+        const file = resolved(path);
+        if (!phone.files.delete(file)) return fail(`no file ${path}`);
+        for (const [address, at] of phone.media) if (at === file) phone.media.delete(address);
       },
+      df: async () =>
+        Platform.OS === 'android'
+          ? { internal_free: String(phone.free), internal_total: '64000000000' }
+          : { free: phone.free, total: 64e9 },
       stat: async (path: string) => {
         const file = resolved(path);
         if (!phone.files.has(file)) return fail(`no file ${path}`);
@@ -115,18 +131,37 @@ export const fakeBlobUtil = {
       },
     },
     MediaCollection: {
-      copyToMediaStore: async (
+      createMediafile: async (
         { name, parentFolder }: { name: string; parentFolder: string; mimeType: string },
+        mediaType: string,
+      ) => {
+        if (mediaType !== 'Download' || parentFolder !== '')
+          return fail('File could not be created');
+        const file = `${DIRS.LegacyDownloadDir}/${mediaName(name)}`;
+        phone.files.set(file, new Uint8Array());
+        const address = `${MEDIA}${phone.media.size + 1}`;
+        phone.media.set(address, file);
+        return address;
+      },
+      writeToMediafile: async (address: string, path: string) => {
+        const file = phone.media.get(address);
+        const bytes = phone.files.get(path);
+        if (file === undefined || bytes === undefined)
+          return fail('Cannot write to file, file might not exist');
+        if (bytes.length > phone.free) return fail('Failed to get output stream.');
+        phone.files.set(file, bytes);
+        return 'Success';
+      },
+      // The library's one-step copy: the entry made, then written; a failed write leaves it.
+      copyToMediaStore: async (
+        file: { name: string; parentFolder: string; mimeType: string },
         mediaType: string,
         path: string,
       ) => {
-        const bytes = phone.files.get(path);
-        if (bytes === undefined || mediaType !== 'Download' || parentFolder !== '')
-          return fail('File could not be created');
-        const file = `${DIRS.LegacyDownloadDir}/${mediaName(name)}`;
-        phone.files.set(file, bytes);
-        const address = `${MEDIA}${phone.media.size + 1}`;
-        phone.media.set(address, file);
+        if (!phone.files.has(path)) return fail('File could not be created');
+        const media = fakeBlobUtil.default.MediaCollection;
+        const address = await media.createMediafile(file, mediaType);
+        await media.writeToMediafile(address, path);
         return address;
       },
     },

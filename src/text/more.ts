@@ -94,6 +94,10 @@ export const MORE = {
     ro: 'Descărcarea a eșuat',
     en: 'Download failed',
   },
+  downloadDiskFull: {
+    ro: 'Torrentul nu a fost salvat: memoria telefonului este plină',
+    en: 'The torrent was not saved: the phone’s storage is full',
+  },
   labelSignIn: { ro: 'Autentificare', en: 'Sign in' },
   labelBack: { ro: 'Înapoi', en: 'Back' },
   labelMenu: { ro: 'Meniu', en: 'Menu' },

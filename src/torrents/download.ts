@@ -1,4 +1,9 @@
-import { DownloadFailure, type DownloadRequest, type SavedFile } from '../platform/downloads/types';
+import {
+  DownloadFailure,
+  KeepFailure,
+  type DownloadRequest,
+  type SavedFile,
+} from '../platform/downloads/types';
 import type { Services } from '../platform/services';
 import { isAllowedRemoteAddress } from '../config';
 import { readClientMode } from '../state/clientSettings';
@@ -122,8 +127,9 @@ async function checkKeepAndOpen(
   let saved: SavedFile;
   try {
     saved = await downloads.keep(path, request);
-  } catch {
-    toast.show(more.downloadFailed);
+  } catch (error) {
+    const full = error instanceof KeepFailure && error.reason === 'diskFull';
+    toast.show(full ? more.downloadDiskFull : more.downloadFailed);
     return;
   }
   // Under the name it got: another file may have held the asked one. The app's own toast, not a

@@ -138,7 +138,28 @@ describe.each(PHONES.filter((p) => p.os === Platform.OS))('downloads on $phone',
     expect(fakes.toasts.at(-1)).toBe(text);
   });
 
-  it('gives up a download that does not end, and says it failed', async () => {
+  it('says there is no internet connection when no answer comes', async () => {
+    phone.answers = ['no answer'];
+    const fakes = await press();
+    expect(fakes.toasts.at(-1)).toBe(MORE_EN.downloadOffline);
+  });
+
+  // An iOS move within the app's own volume takes no room.
+  const onAndroid = setting.os === 'android' ? it : it.skip;
+  onAndroid(
+    'leaves nothing behind when the disk is full, tries no other name, and says so',
+    async () => {
+      phone.answers = [{ status: 200, body: SMALL_TORRENT }];
+      phone.free = 10;
+      const fakes = await press();
+      expect([...phone.files]).toEqual([[earlier, EARLIER]]);
+      expect([...phone.media]).toEqual([]);
+      expect(fakes.toasts.at(-1)).toBe(MORE_EN.downloadDiskFull);
+      expect(opened()).toEqual([]);
+    },
+  );
+
+  it('gives up a download that does not end, and says no answer came', async () => {
     jest.useFakeTimers();
     try {
       phone.answers = ['never'];
@@ -150,7 +171,7 @@ describe.each(PHONES.filter((p) => p.os === Platform.OS))('downloads on $phone',
       );
       await jest.advanceTimersByTimeAsync(DOWNLOAD_MS);
       await pressed;
-      expect(fakes.toasts.at(-1)).toBe(MORE_EN.downloadFailed);
+      expect(fakes.toasts.at(-1)).toBe(MORE_EN.downloadOffline);
     } finally {
       jest.useRealTimers();
     }

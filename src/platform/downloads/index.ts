@@ -6,6 +6,7 @@ import { placeUnderFreeName } from './freeName';
 import {
   DOWNLOAD_MS,
   DownloadFailure,
+  KeepFailure,
   MOST_ERROR_BYTES,
   type DownloadRequest,
   type DownloadService,
@@ -16,6 +17,8 @@ const { fs } = ReactNativeBlobUtil;
 
 /** Android 10, from which files go into Downloads through the media store. */
 const ANDROID_10 = 29;
+/** Room a file system keeps for itself beyond the file: below this a write may fail. */
+const ROOM_TO_SPARE = 1024 * 1024;
 
 // The files that `download` wrote and nothing has placed yet: the only ones `remove` deletes.
 const written = new Set<string>();
@@ -28,19 +31,42 @@ function newTemporaryPath(): string {
   return `${fs.dirs.CacheDir}/downloads/${Date.now()}-${count}.download`;
 }
 
+/** Why a file could not be written: no room for it, as the free space says, or another cause. */
+async function whyNotKept(source: string): Promise<KeepFailure> {
+  try {
+    const [room, stat] = await Promise.all([fs.df(), fs.stat(source)]);
+    const free = Number(room.internal_free ?? room.free);
+    return new KeepFailure(free < Number(stat.size) + ROOM_TO_SPARE ? 'diskFull' : 'notSaved');
+  } catch {
+    return new KeepFailure('notSaved');
+  }
+}
+
+/** An answer that refuses a target because a file holds it ("EEXIST", "already exists"). */
+const refusedAsTaken = (error: unknown) =>
+  error instanceof Error &&
+  /exist/i.test(`${(error as { code?: unknown }).code ?? ''} ${error.message}`);
+
 /**
  * Tries one target: false when something is already there, which is never touched. `write`
  * must itself refuse an existing target (iOS's move and Android's file creation do), so that a
- * file that appears after the look is not replaced either.
+ * file that appears after the look is not replaced either. A write that made the file and then
+ * failed (a full disk) leaves nothing behind, and no other name is tried: it would fail alike.
  */
-async function placeAt(target: string, write: () => Promise<unknown>): Promise<boolean> {
+async function placeAt(
+  target: string,
+  source: string,
+  write: () => Promise<unknown>,
+): Promise<boolean> {
   if (await fs.exists(target)) return false;
   try {
     await write();
     return true;
   } catch (error) {
-    if (await fs.exists(target).catch(() => false)) return false;
-    throw error;
+    if (!(await fs.exists(target).catch(() => false))) throw error;
+    if (refusedAsTaken(error)) return false;
+    await fs.unlink(target).catch(() => undefined);
+    throw await whyNotKept(source);
   }
 }
 
@@ -49,25 +75,41 @@ async function placeAt(target: string, write: () => Promise<unknown>): Promise<b
 async function keepOnIos(path: string, { fileName }: DownloadRequest): Promise<SavedFile> {
   const dir = fs.dirs.DocumentDir;
   const name = await placeUnderFreeName(fileName, (candidate) =>
-    placeAt(`${dir}/${candidate}`, () => fs.mv(path, `${dir}/${candidate}`)),
+    placeAt(`${dir}/${candidate}`, path, () => fs.mv(path, `${dir}/${candidate}`)),
   );
   return { path: `${dir}/${name}`, name };
 }
 
 // From Android 10 on an app writes into Downloads only through the media store, which names
 // the file after any that this app cannot see: the name is read back from the file it made.
+// The entry is made first and written after, so that an entry whose write failed (the library's
+// one-step copy leaves it, empty, with its file) can be taken away again.
 async function keepInMediaStore(path: string, { fileName, mime }: DownloadRequest) {
   const dir = fs.dirs.LegacyDownloadDir;
+  const media = ReactNativeBlobUtil.MediaCollection;
   let address = '';
-  const asked = await placeUnderFreeName(fileName, (candidate) =>
-    placeAt(`${dir}/${candidate}`, async () => {
-      address = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  const asked = await placeUnderFreeName(fileName, async (candidate) => {
+    const target = `${dir}/${candidate}`;
+    let made: string;
+    try {
+      if (await fs.exists(target)) return false;
+      made = await media.createMediafile(
         { name: candidate, parentFolder: '', mimeType: mime },
         'Download',
-        path,
       );
-    }),
-  );
+    } catch (error) {
+      if (await fs.exists(target).catch(() => false)) return false;
+      throw error;
+    }
+    try {
+      await media.writeToMediafile(made, path);
+    } catch {
+      await fs.unlink(made).catch(() => undefined);
+      throw await whyNotKept(path);
+    }
+    address = made;
+    return true;
+  });
   const name = await fs.stat(address).then(
     (stat) => stat.filename || asked,
     () => asked,
@@ -81,7 +123,9 @@ async function keepInDownloadFolder(path: string, { fileName, mime }: DownloadRe
   const dir = fs.dirs.LegacyDownloadDir;
   const base64: string = await fs.readFile(path, 'base64');
   const name = await placeUnderFreeName(fileName, (candidate) =>
-    placeAt(`${dir}/${candidate}`, () => fs.createFile(`${dir}/${candidate}`, base64, 'base64')),
+    placeAt(`${dir}/${candidate}`, path, () =>
+      fs.createFile(`${dir}/${candidate}`, base64, 'base64'),
+    ),
   );
   const saved = `${dir}/${name}`;
   // Announced to the media index, so that other applications find it.
@@ -105,9 +149,10 @@ export const downloads = {
     let status: number;
     try {
       status = (await task).info().status;
-    } catch (error) {
+    } catch {
       await drop();
-      throw error;
+      // No answer, or none in time: what the web says of a fetch that failed.
+      throw new DownloadFailure(null);
     } finally {
       clearTimeout(timer);
     }

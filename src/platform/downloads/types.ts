@@ -61,3 +61,14 @@ export class DownloadFailure extends Error {
     this.name = 'DownloadFailure';
   }
 }
+
+/**
+ * A downloaded file that could not be placed among the member's files: `diskFull` when the
+ * phone had no room for it. What the failed write made is gone again.
+ */
+export class KeepFailure extends Error {
+  constructor(readonly reason: 'diskFull' | 'notSaved') {
+    super(reason === 'diskFull' ? 'no room left for the file' : 'the file could not be saved');
+    this.name = 'KeepFailure';
+  }
+}
