@@ -6,7 +6,7 @@ import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { PLAIN, readBody, sendJson, sendText } from './answers';
 
-export const CLIENT_NAMES = ['qbittorrent', 'transmission', 'deluge'] as const;
+export const CLIENT_NAMES = ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as const;
 export type ClientName = (typeof CLIENT_NAMES)[number];
 
 export const isClientName = (value: unknown): value is ClientName =>

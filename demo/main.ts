@@ -1,7 +1,7 @@
 // `npm run demo`: builds the web app for this demo tracker, serves it and prints how to sign in.
 //   PORT (default 8080), HOST (default 127.0.0.1), DEMO_USERNAME, DEMO_PASSKEY; --no-build
-//   DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL, DEMO_DELUGE_URL: a local client offered at
-//   /client/<name>/
+//   DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL, DEMO_DELUGE_URL, DEMO_RTORRENT_URL: a local
+//   client offered at /client/<name>/
 //   DEMO_SERIES_DIR: where the files of the season pack that the tracker replaces are written
 
 import { existsSync } from 'node:fs';
@@ -53,6 +53,7 @@ async function main(): Promise<void> {
       ? { transmission: process.env.DEMO_TRANSMISSION_URL }
       : {}),
     ...(process.env.DEMO_DELUGE_URL ? { deluge: process.env.DEMO_DELUGE_URL } : {}),
+    ...(process.env.DEMO_RTORRENT_URL ? { rtorrent: process.env.DEMO_RTORRENT_URL } : {}),
   };
   const noBuild = process.argv.slice(2).includes('--no-build');
   const dist = join(REPO_ROOT, 'dist');

@@ -17,6 +17,7 @@ const CLIENT_NAMES: Readonly<Record<string, string>> = {
   qbittorrent: 'qBittorrent',
   transmission: 'Transmission',
   deluge: 'Deluge',
+  rtorrent: 'rTorrent',
 };
 
 export function startNotice(options: NoticeOptions): string[] {
@@ -30,8 +31,8 @@ export function startNotice(options: NoticeOptions): string[] {
   if (clients.length === 0) {
     lines.push(
       'No torrent client is passed through: start one on this machine and set',
-      '  DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL or DEMO_DELUGE_URL to its address to try the',
-      '  remote client.',
+      '  DEMO_QBITTORRENT_URL, DEMO_TRANSMISSION_URL, DEMO_DELUGE_URL or DEMO_RTORRENT_URL to its',
+      '  address to try the remote client.',
     );
   }
   for (const [name, target] of clients) {

@@ -21,6 +21,7 @@ import {
   hooks,
   inFront,
   shot,
+  toastSays,
   toastText,
   TORRENTS,
   useSessions,
@@ -35,11 +36,11 @@ const fill = (text: string, values: Record<string, string>) =>
 const origin = new URL(baseUrl).origin;
 const FIRST = TORRENTS[0];
 
-type Kind = 'qbittorrent' | 'transmission' | 'deluge';
+type Kind = 'qbittorrent' | 'transmission' | 'deluge' | 'rtorrent';
 const clients = new Map<Kind, RunningClient>();
 
 before(async () => {
-  for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+  for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as const) {
     const client = await startClient(kind);
     clients.set(kind, client);
     await hooks.client(kind, client.url);
@@ -319,6 +320,50 @@ describe('Deluge in the torrent client section', () => {
         await sendCard(page, card.id),
         fill(more.clientDuplicate, { client: 'Deluge', name: card.name }),
       );
+    });
+  }
+});
+
+describe('rTorrent in the torrent client section', () => {
+  const sessions = useSessions({ expected: failedLoad });
+  const url = `${origin}/client/rtorrent/`;
+
+  for (const enLang of [true, false]) {
+    const more = enLang ? MORE_EN : MORE_RO;
+    const lang = enLang ? 'en' : 'ro';
+    const card = TORRENTS[enLang ? 0 : 2];
+
+    it(`${lang}: behind its web server's login, tests the connection and sends a torrent with a label into a folder`, async () => {
+      const { page } = await menuOf(sessions, enLang);
+      const rtorrent = clients.get('rtorrent');
+      assert.ok(rtorrent);
+      await fillClient(page, 'rtorrent', url, 'not-the-password');
+      await shown(page, 'client-test').click();
+      await acceptCleartext(page, more.clientCleartextGo);
+      await resultIs(page, fill(more.clientWrongLogin, { client: 'rTorrent' }));
+
+      await shown(page, 'client-pass').fill(rtorrent.password);
+      const folder = `${rtorrent.downloadDir}/${lang}`;
+      await shown(page, 'client-category').fill(`Filme ${lang}`);
+      await shown(page, 'client-folder').fill(folder);
+      await shown(page, 'client-test').click();
+      await resultIs(
+        page,
+        fill(more.clientConnected, { client: 'rTorrent', version: '0.9.8 (libtorrent 0.13.8)' }),
+      );
+      await shot(page, `menu-client-rtorrent-${lang}`);
+      await shown(page, 'client-save').click();
+      await resultIs(page, more.clientSaved);
+
+      await shown(page, 'header-back').click();
+      await shown(page, `card-${card.id}`).click();
+      await shown(page, `card-download-${card.id}`).click();
+      await toastSays(page, fill(more.clientSent, { client: 'rTorrent', name: card.name }));
+      const listed = await findSettledByName(rtorrent, card.name);
+      assert.ok(listed, 'rTorrent lists the torrent');
+      // A torrent of several files goes into a folder of its name below the one asked for.
+      assert.ok(listed.place.startsWith(folder), listed.place);
+      assert.equal(listed.label, encodeURIComponent(`Filme ${lang}`));
     });
   }
 });

@@ -248,8 +248,10 @@ export const hooks = {
     freeleech?: 0 | 1;
   }): Promise<void> => callHook('add-record', record),
   // Offers a torrent client at /client/<name>/ on the demo tracker's origin; null takes it away.
-  client: (name: 'qbittorrent' | 'transmission' | 'deluge', url: string | null): Promise<void> =>
-    callHook('client', { name, url }),
+  client: (
+    name: 'qbittorrent' | 'transmission' | 'deluge' | 'rtorrent',
+    url: string | null,
+  ): Promise<void> => callHook('client', { name, url }),
   async requests(target?: RequestTarget): Promise<LoggedRequest[]> {
     const address = new URL('__test/requests', baseUrl);
     if (target !== undefined) address.searchParams.set('target', target);

@@ -1,8 +1,9 @@
-// The Transfers screen through the demo tracker's pass-through to a real transmission-daemon
-// and a real deluge-web (with deluged), the two clients besides qBittorrent: the list, pause and
-// resume as the client itself reports them, a finished download at 100 % and removing it with
-// its files after the dialog, in both languages. Deluge's session lives in a cookie kept for
-// the path it is served under; Transmission's in its session-id header.
+// The Transfers screen through the demo tracker's pass-through to a real transmission-daemon,
+// a real deluge-web (with deluged) and a real rTorrent behind lighttpd, the clients besides
+// qBittorrent: the list, pause and resume as the client itself reports them, a finished download
+// at 100 % and removing it after the dialog (with its files, where the client can delete them),
+// in both languages. Deluge's session lives in a cookie kept for the path it is served under;
+// Transmission's in its session-id header; rTorrent has none, only the web server's login.
 
 import assert from 'node:assert/strict';
 import { access, writeFile } from 'node:fs/promises';
@@ -16,14 +17,14 @@ import { madeTorrent, until } from '../integration/madeTorrents';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
-import { CLIENT_NAMES } from '../src/platform/remoteClient/types';
+import { CLIENT_NAMES, REMOVES_DATA } from '../src/platform/remoteClient/types';
 import { fill } from '../src/text/more';
 import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import { baseUrl, failedLoad, hooks, inFront, shot, useSessions } from './support';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 20_000;
-const KINDS = ['transmission', 'deluge'] as const;
+const KINDS = ['transmission', 'deluge', 'rtorrent'] as const;
 type Kind = (typeof KINDS)[number];
 // The one on the screen in front, also while a new screen slides over the one below.
 const shown = (page: Page, testId: string) => inFront(page, testId);
@@ -127,7 +128,7 @@ for (const kind of KINDS) {
       await shown(page, `transfer-pause-${torrent.hash}`).waitFor({ timeout: WAIT_MS });
     });
 
-    it('shows a finished download at 100 %, and removes it with its files only after the dialog (ro)', async () => {
+    it('shows a finished download at 100 %, and removes it only after the dialog (ro)', async () => {
       const client = running();
       const torrent = await addTorrent(`norvanta-${kind}-ro.bin`);
       const file = join(client.downloadDir, torrent.name);
@@ -143,6 +144,24 @@ for (const kind of KINDS) {
       const dialog = page.getByTestId('alert-dialog');
       await dialog.waitFor();
       assert.ok(await inClient(torrent.hash), 'nothing is removed before the dialog is answered');
+      if (!REMOVES_DATA[kind]) {
+        // No choice to delete the files: the dialog says they stay.
+        await dialog
+          .getByText(fill(MORE_ALL_RO.removeKeepsFiles, { name: torrent.name, client: name }))
+          .waitFor();
+        assert.equal(await dialog.getByText(MORE_ALL_RO.removeWithFiles).count(), 0);
+        await shot(page, `transfers-${kind}-remove-ro`);
+        await dialog.getByText(MORE_ALL_RO.removeOnly, { exact: true }).click();
+        await waitFor(
+          'gone from the client',
+          () => inClient(torrent.hash),
+          (t) => t === undefined,
+        );
+        await toast(page, fill(MORE_ALL_RO.transferRemoved, { client: name, name: torrent.name }));
+        await access(file);
+        await card.waitFor({ state: 'detached', timeout: WAIT_MS });
+        return;
+      }
       await dialog.getByText(MORE_ALL_RO.removeWithFiles, { exact: true }).click();
       await waitFor(
         'gone from the client',

@@ -1,5 +1,7 @@
 // Reads a running client's own torrent list through its API, independently of the app's adapters.
 
+import { XMLParser } from 'fast-xml-parser';
+
 import type { RunningClient } from './daemons';
 
 export interface ListedTorrent {
@@ -8,8 +10,10 @@ export interface ListedTorrent {
   paused: boolean;
   /** False while the client is still checking or loading it, before it runs or rests paused. */
   settled: boolean;
-  /** qBittorrent's category, or Transmission's or Deluge's download folder. */
+  /** qBittorrent's category, or Transmission's, Deluge's or rTorrent's download folder. */
   place: string;
+  /** rTorrent's label (d.custom1). */
+  label?: string;
 }
 
 async function qbittorrentLogin(client: RunningClient): Promise<string> {
@@ -113,8 +117,55 @@ async function delugeList(client: RunningClient): Promise<ListedTorrent[]> {
   }));
 }
 
+/** An XML-RPC call of strings to rTorrent; the answer's values, as the XML parser reads them. */
+async function rtorrentCall(client: RunningClient, method: string, params: string[]) {
+  const written = params.map((p) => `<param><value><string>${p}</string></value></param>`);
+  const answer = await fetch(`${client.url}RPC2`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'text/xml',
+      Authorization: `Basic ${Buffer.from(`${client.username}:${client.password}`).toString('base64')}`,
+    },
+    body: `<?xml version="1.0"?><methodCall><methodName>${method}</methodName><params>${written.join('')}</params></methodCall>`,
+  });
+  const doc = new XMLParser({ parseTagValue: false }).parse(await answer.text());
+  if (doc.methodResponse.fault !== undefined) throw new Error(`${method}: fault`);
+  return doc.methodResponse.params.param.value;
+}
+
+/** One value of an answer, as the parser gives it: a typed element or a bare text. */
+const scalar = (value: unknown): string =>
+  typeof value === 'object' && value !== null
+    ? String(Object.values(value)[0] ?? '')
+    : String(value ?? '');
+
+async function rtorrentList(client: RunningClient): Promise<ListedTorrent[]> {
+  const fields = [
+    'd.hash=',
+    'd.name=',
+    'd.state=',
+    'd.is_hash_checking=',
+    'd.directory_base=',
+    'd.custom1=',
+  ];
+  const value = await rtorrentCall(client, 'd.multicall2', ['', 'main', ...fields]);
+  const rows: unknown = value.array.data === '' ? [] : value.array.data.value;
+  return (Array.isArray(rows) ? rows : [rows]).map((row) => {
+    const [hash, name, state, checking, place, label] = row.array.data.value.map(scalar);
+    return {
+      hash: hash.toLowerCase(),
+      name,
+      paused: state === '0',
+      settled: checking === '0',
+      place,
+      label,
+    };
+  });
+}
+
 export function listTorrents(client: RunningClient): Promise<ListedTorrent[]> {
   if (client.kind === 'qbittorrent') return qbittorrentList(client);
+  if (client.kind === 'rtorrent') return rtorrentList(client);
   return client.kind === 'transmission' ? transmissionList(client) : delugeList(client);
 }
 
@@ -129,6 +180,8 @@ export async function recheck(client: RunningClient, hash: string): Promise<void
     });
   } else if (client.kind === 'transmission') {
     await transmissionCall(client, 'torrent-verify', { ids: [hash] });
+  } else if (client.kind === 'rtorrent') {
+    await rtorrentCall(client, 'd.check_hash', [hash]);
   } else {
     await (
       await delugeSession(client)

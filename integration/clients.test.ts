@@ -23,6 +23,7 @@ const VERSIONS: Record<ClientKind, RegExp> = {
   qbittorrent: /^v4\.5\./,
   transmission: /^3\.00 /,
   deluge: /^2\.0\./,
+  rtorrent: /^0\.9\.8 \(libtorrent 0\.13\.8\)$/,
 };
 
 let demo: DemoServer;
@@ -57,7 +58,7 @@ async function demoTorrent(index: number): Promise<AddRequest & { name: string }
   };
 }
 
-for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as const) {
   describe(kind, () => {
     let client: RunningClient;
     const adapter = (password = client.password, url = client.url) =>
@@ -85,7 +86,9 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
     });
 
     it('adds a torrent paused, into the category or folder asked for', async () => {
-      const torrent = await demoTorrent(1);
+      // rTorrent refuses the torrent at 1, whose name holds a slash (below), and places a torrent
+      // of several files in a folder of its name below the one asked for: this one is one file.
+      const torrent = await demoTorrent(kind === 'rtorrent' ? 5 : 1);
       const folder = join(client.downloadDir, 'norvanta');
       const place = kind === 'qbittorrent' ? 'norvanta' : folder;
       await mkdir(folder, { recursive: true });
@@ -168,8 +171,15 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
           assert.deepEqual(await adapter().add(request), { kind: 'noV2', version: '3.00' });
           return;
         }
+        // rTorrent's libtorrent 0.13 reads v1 metadata alone: a hybrid is known by its v1 hash.
+        if (kind === 'rtorrent' && form === 'v2') {
+          const outcome = await adapter().add(request);
+          assert.equal(outcome.kind, 'noV2');
+          return;
+        }
         assert.deepEqual(await adapter().add(request), { kind: 'added' });
-        const listed = await findSettled(client, hashes.id);
+        const known = kind === 'rtorrent' ? hashes.ids[1] : hashes.id;
+        const listed = await findSettled(client, known);
         assert.ok(listed, 'the client lists the torrent under the id sent with it');
         assert.deepEqual(await adapter().add(request), { kind: 'duplicate' });
       });
@@ -236,6 +246,31 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
         } finally {
           await alone.stop();
         }
+      });
+    }
+
+    if (kind === 'rtorrent') {
+      it('keeps a folder and a label with quotes and separators as they are, adding no command', async () => {
+        const torrent = await demoTorrent(4);
+        const folder = join(client.downloadDir, 'a "b"; c\\d,e');
+        await mkdir(folder, { recursive: true });
+        const category = 'Film "HD", 100%';
+        const outcome = await adapter().add({ ...torrent, paused: true, category, folder });
+        assert.deepEqual(outcome, { kind: 'added' });
+        const listed = await findSettled(client, torrent.infoHash);
+        assert.equal(listed?.place, folder);
+        assert.equal(listed?.label, encodeURIComponent(category));
+      });
+
+      it('refuses a torrent of several files whose name holds a slash', async () => {
+        const outcome = await adapter().add(await demoTorrent(1));
+        assert.equal(outcome.kind, 'rejected');
+      });
+
+      it('says an address that answers with no XML-RPC is not rTorrent', async () => {
+        const page = clientFor(kind, fetchSend, { url: demo.url, username: 'u', password: 'p' });
+        const outcome = await page.test();
+        assert.equal(outcome.kind, 'wrongPlace', JSON.stringify(outcome));
       });
     }
 

@@ -11,7 +11,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export type ClientKindName = 'qbittorrent' | 'transmission' | 'deluge';
+export type ClientKindName = 'qbittorrent' | 'transmission' | 'deluge' | 'rtorrent';
 
 export interface RunningClient {
   kind: ClientKindName;
@@ -35,6 +35,7 @@ const PROGRAMS: Record<ClientKindName, string> = {
   qbittorrent: 'qbittorrent-nox',
   transmission: 'transmission-daemon',
   deluge: 'deluged deluge-web',
+  rtorrent: 'rtorrent lighttpd',
 };
 
 const START_TIMEOUT_MS = 20_000;
@@ -365,7 +366,68 @@ export async function startDeluge(options: StartOptions = {}): Promise<RunningCl
   return { kind: 'deluge', url, username: '', password, downloadDir, peerPort, daemon, stop };
 }
 
+/**
+ * rTorrent with its XML-RPC on a loopback SCGI port, and lighttpd in front of it serving that
+ * at /RPC2 behind basic authentication, as a seedbox's web server does. `url` is the web
+ * server's root: the app finds /RPC2 below it.
+ */
+export async function startRtorrent(options: StartOptions = {}): Promise<RunningClient> {
+  mustBeInstalled('rtorrent');
+  const username = options.username ?? 'norvanta';
+  const password = options.password ?? 'test-password-1';
+  const profile = await mkdtemp(join(tmpdir(), 'norvanta-rt-'));
+  const downloadDir = join(profile, 'downloads');
+  const session = join(profile, 'session');
+  const www = join(profile, 'www');
+  for (const dir of [downloadDir, session, www]) await mkdir(dir, { recursive: true });
+  const [scgiPort, webPort, peerPort] = [await freePort(), await freePort(), await freePort()];
+  const rc = [
+    `session.path.set = ${session}`,
+    `directory.default.set = ${downloadDir}`,
+    `network.scgi.open_port = 127.0.0.1:${scgiPort}`,
+    `network.port_range.set = ${peerPort}-${peerPort}`,
+    'network.port_random.set = no',
+    'network.bind_address.set = 127.0.0.1',
+    'dht.mode.set = disable',
+    'protocol.pex.set = no',
+    'trackers.use_udp.set = no',
+    // No terminal screen: the program runs as a seedbox runs it.
+    'system.daemon.set = true',
+    '',
+  ].join('\n');
+  await writeFile(join(profile, 'rtorrent.rc'), rc);
+  // Plain: the file is the profile's own and goes with it.
+  await writeFile(join(profile, 'users'), `${username}:${password}\n`, { mode: 0o600 });
+  const lighttpd = [
+    `server.document-root = "${www}"`,
+    `server.port = ${webPort}`,
+    'server.bind = "127.0.0.1"',
+    'server.modules = ("mod_auth", "mod_authn_file", "mod_scgi")',
+    `server.errorlog = "${join(profile, 'lighttpd.log')}"`,
+    'auth.backend = "plain"',
+    `auth.backend.plain.userfile = "${join(profile, 'users')}"`,
+    'auth.require = ( "/RPC2" => ( "method" => "basic", "realm" => "rtorrent", "require" => "valid-user" ) )',
+    `scgi.server = ( "/RPC2" => ( ( "host" => "127.0.0.1", "port" => ${scgiPort}, "check-local" => "disable" ) ) )`,
+    '',
+  ].join('\n');
+  await writeFile(join(profile, 'lighttpd.conf'), lighttpd);
+  const url = `http://127.0.0.1:${webPort}/`;
+  const { stop, daemon } = await runUntilAnswering(
+    [
+      {
+        program: 'rtorrent',
+        args: ['-n', '-o', `import=${join(profile, 'rtorrent.rc')}`],
+        ready: scgiPort,
+      },
+      { program: 'lighttpd', args: ['-D', '-f', join(profile, 'lighttpd.conf')], ready: url },
+    ],
+    profile,
+  );
+  return { kind: 'rtorrent', url, username, password, downloadDir, peerPort, daemon, stop };
+}
+
 export function startClient(kind: ClientKindName, options?: StartOptions) {
   if (kind === 'qbittorrent') return startQbittorrent(options);
+  if (kind === 'rtorrent') return startRtorrent(options);
   return kind === 'transmission' ? startTransmission(options) : startDeluge(options);
 }

@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { startDemo, type DemoServer } from '../demo/server';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
-import type { RemoteClient, Transfer } from '../src/platform/remoteClient/types';
+import { REMOVES_DATA, type RemoteClient, type Transfer } from '../src/platform/remoteClient/types';
 import { addPeer, limitUpload, recheck } from './clientLists';
 import { madeTorrent, until } from './madeTorrents';
 import { startClient, type RunningClient } from './daemons';
@@ -64,7 +64,7 @@ const untilGone = (path: string) =>
 
 const RUNNING = new Set(['downloading', 'stalled', 'queued']);
 
-for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as const) {
   describe(`${kind}: following transfers`, () => {
     let client: RunningClient;
     let adapter: RemoteClient;
@@ -133,6 +133,12 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
       await untilListed(adapter, hash, (t) => t === undefined, 'removed');
       assert.equal(await exists(file), true, 'the data stays when removed without it');
 
+      if (!REMOVES_DATA[kind]) {
+        assert.deepEqual(await adapter.add(request), { kind: 'added' });
+        assert.equal((await adapter.remove([hash], true)).kind, 'rejected');
+        await untilListed(adapter, hash, (t) => t !== undefined, 'kept when asked to delete');
+        return;
+      }
       assert.deepEqual(await adapter.add(request), { kind: 'added' });
       await untilListed(adapter, hash, (t) => t !== undefined, 'added again');
       assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
@@ -174,7 +180,8 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
 
     it('takes an action on a torrent it does not hold as done, and lists nothing for it', async () => {
       const missing = 'f'.repeat(40);
-      assert.deepEqual(await adapter.remove([missing], true), { kind: 'done' });
+      assert.deepEqual(await adapter.remove([missing], REMOVES_DATA[kind]), { kind: 'done' });
+      assert.deepEqual(await adapter.pause([missing]), { kind: 'done' });
       await untilListed(adapter, missing, (t) => t === undefined, 'not listed');
     });
   });

@@ -24,6 +24,9 @@ need qbittorrent-nox qbittorrent-nox
 need transmission-daemon transmission-daemon
 need deluged deluged
 need deluge-web deluge-web
+# rTorrent behind a web server's SCGI pass-through, as seedboxes serve it.
+need rtorrent rtorrent
+need lighttpd lighttpd
 
 if [ ${#missing[@]} -eq 0 ]; then exit 0; fi
 

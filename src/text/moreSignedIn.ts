@@ -275,6 +275,11 @@ export const SIGNED_IN_MORE = {
   },
   removeKeepFiles: { ro: 'Păstrează fișierele', en: 'Keep files' },
   removeWithFiles: { ro: 'Șterge și fișierele', en: 'Delete files too' },
+  removeKeepsFiles: {
+    ro: '„{name}” va fi scos din {client}. {client} nu are nicio comandă care să șteargă fișierele: ele rămân pe discul clientului.',
+    en: '“{name}” will be removed from {client}. {client} has no call that deletes files: they stay on the client’s disk.',
+  },
+  removeOnly: { ro: 'Elimină', en: 'Remove' },
   guardTitle: { ro: 'Țintele de distribuire nu sunt atinse', en: 'Seeding goals not reached' },
   guardMessage: {
     ro: '„{name}” are raportul {ratio} din {ratioGoal} și {hours} h din {hoursGoal} h de distribuire. Trackerul poate socoti un torrent oprit atât de devreme drept „hit and run”, ceea ce îți poate aduce un avertisment sau pierderea dreptului de descărcare.',

@@ -1,5 +1,6 @@
 import { delugeClient } from './deluge';
 import { qbittorrentClient } from './qbittorrent';
+import { rtorrentClient } from './rtorrent';
 import { transmissionClient } from './transmission';
 import type { ClientAccess, ClientKind, ClientTransport, RemoteClient } from './types';
 
@@ -9,6 +10,7 @@ const ADAPTERS: Readonly<
   qbittorrent: qbittorrentClient,
   transmission: transmissionClient,
   deluge: delugeClient,
+  rtorrent: rtorrentClient,
 };
 
 /** A client object of its own, with a session of its own: for a test, or a run that ends it. */

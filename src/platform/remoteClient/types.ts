@@ -1,12 +1,26 @@
-export type ClientKind = 'qbittorrent' | 'transmission' | 'deluge';
+export type ClientKind = 'qbittorrent' | 'transmission' | 'deluge' | 'rtorrent';
 
 /** In the order the Menu offers them. */
-export const CLIENT_KINDS: readonly ClientKind[] = ['qbittorrent', 'transmission', 'deluge'];
+export const CLIENT_KINDS: readonly ClientKind[] = [
+  'qbittorrent',
+  'transmission',
+  'deluge',
+  'rtorrent',
+];
 
 export const CLIENT_NAMES: Readonly<Record<ClientKind, string>> = {
   qbittorrent: 'qBittorrent',
   transmission: 'Transmission',
   deluge: 'Deluge',
+  rtorrent: 'rTorrent',
+};
+
+/** Whether a removal can take the torrent's files with it: rTorrent has no call that deletes. */
+export const REMOVES_DATA: Readonly<Record<ClientKind, boolean>> = {
+  qbittorrent: true,
+  transmission: true,
+  deluge: true,
+  rtorrent: false,
 };
 
 export type ClientRequest = {

@@ -206,6 +206,31 @@ describe('Torrent client section', () => {
     expect(JSON.parse(String(fakes.transport.requests[0].body)).params).toEqual([PASSWORD]);
   });
 
+  it('offers rTorrent with both a label and a folder, and tests it over XML-RPC', async () => {
+    const versions = (client: string, library: string): Recorded => ({
+      status: 200,
+      body:
+        '<?xml version="1.0" encoding="UTF-8"?><methodResponse><params><param><value><array><data>' +
+        `<value><array><data><value><string>${client}</string></value></data></array></value>` +
+        `<value><array><data><value><string>${library}</string></value></data></array></value>` +
+        '</data></array></value></param></params></methodResponse>',
+    });
+    const fakes = await openSection({ script: [versions('0.9.8', '0.13.8')] });
+    await fillRemote('https://box.example/');
+    await press('client-kind-rtorrent');
+    type('client-category', 'filme');
+    type('client-folder', '/srv/filme');
+    await press('client-test');
+    expect(result()).toBe('Conectat: rTorrent 0.9.8 (libtorrent 0.13.8)');
+    expect(fakes.transport.requests[0].url).toBe('https://box.example/RPC2');
+    await press('client-save');
+    expect(JSON.parse(fakes.keyValue.data.get(KEYS.remoteClient) ?? '{}')).toMatchObject({
+      kind: 'rtorrent',
+      category: 'filme',
+      folder: '/srv/filme',
+    });
+  });
+
   it('shows the saved client when it opens, without its password', async () => {
     await openSection({
       stored: { [KEYS.clientMode]: 'remote', [KEYS.remoteClient]: JSON.stringify(SAVED) },

@@ -30,6 +30,8 @@ const DEFAULT_PORTS: Readonly<Record<ClientKind, number>> = {
   qbittorrent: 8080,
   transmission: 9091,
   deluge: 8112,
+  // The web server in front of rTorrent's SCGI port.
+  rtorrent: 80,
 };
 
 /** An address of the kind that works here: on a page, a path of its own origin. */
@@ -216,10 +218,25 @@ export function ClientSection() {
         ? more.clientPasswordAgain
         : '';
 
-  const placeField =
+  const categoryField = {
+    id: 'client-category',
+    text: more.clientCategory,
+    value: form.category,
+    key: 'category',
+  } as const;
+  const folderField = {
+    id: 'client-folder',
+    text: more.clientFolder,
+    value: form.folder,
+    key: 'folder',
+  } as const;
+  // rTorrent takes both: the category as its label, and a download folder.
+  const placeFields =
     form.kind === 'qbittorrent'
-      ? { id: 'client-category', text: more.clientCategory, value: form.category, key: 'category' }
-      : { id: 'client-folder', text: more.clientFolder, value: form.folder, key: 'folder' };
+      ? [categoryField]
+      : form.kind === 'rtorrent'
+        ? [categoryField, folderField]
+        : [folderField];
 
   const remote = (
     <View style={styles.form}>
@@ -270,12 +287,15 @@ export function ClientSection() {
         placeholder={passwordPlaceholder}
         secureTextEntry
       />
-      <Field
-        testID={placeField.id}
-        label={placeField.text}
-        value={placeField.value}
-        onChangeText={(value) => change({ [placeField.key]: value })}
-      />
+      {placeFields.map((field) => (
+        <Field
+          key={field.id}
+          testID={field.id}
+          label={field.text}
+          value={field.value}
+          onChangeText={(value) => change({ [field.key]: value })}
+        />
+      ))}
       <View style={styles.pausedRow}>
         <OptionLabel style={styles.grow}>{more.clientPaused}</OptionLabel>
         <ShownSwitch

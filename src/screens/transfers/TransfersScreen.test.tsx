@@ -324,6 +324,24 @@ describe('actions', () => {
     ]);
   });
 
+  it('removing from rTorrent, which deletes no files, says so and offers removal alone', async () => {
+    const rtorrent = JSON.stringify({ ...JSON.parse(STORED_CLIENT), kind: 'rtorrent' });
+    const { client, alerts, toasts } = await listed({ remoteClient: rtorrent });
+    fireEvent.press(screen.getByTestId(`transfer-remove-${TRACKERS}`));
+    expect(alerts[0].message).toBe(
+      fill(MORE_ALL_RO.removeKeepsFiles, { name: 'Tracker.Host', client: 'rTorrent' }),
+    );
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual([
+      MORE_ALL_RO.clientCancel,
+      MORE_ALL_RO.removeOnly,
+    ]);
+    await act(async () => alerts[0].buttons[1].onPress?.());
+    expect(client.calls.filter((c) => c.startsWith('remove'))).toEqual([
+      `remove ${TRACKERS} false`,
+    ]);
+    expect(toasts).toEqual(['rTorrent a eliminat: Tracker.Host']);
+  });
+
   it('stopping a tracker torrent below both goals asks first, with both figures', async () => {
     const { client, alerts } = await listed();
     fireEvent.press(screen.getByTestId(`transfer-pause-${SENT}`));

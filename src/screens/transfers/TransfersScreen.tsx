@@ -10,6 +10,7 @@ import { useBackLeaves } from '../../components/useBackLeaves';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import {
   CLIENT_NAMES,
+  REMOVES_DATA,
   type ActionOutcome,
   type ClientFailure,
   type ClientKind,
@@ -143,21 +144,31 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
       if (kind === null) return;
       const now = moreFor(store.getState().appConfig.enLang);
       const client = CLIENT_NAMES[kind];
+      const cancel = { text: now.clientCancel, style: 'cancel' } as const;
       const askRemove = () =>
-        alert.show({
-          title: now.removeTitle,
-          message: fill(now.removeMessage, { name: t.name, client }),
-          buttons: [
-            { text: now.clientCancel, style: 'cancel' },
-            { text: now.removeKeepFiles, onPress: () => run('remove', t) },
-            {
-              text: now.removeWithFiles,
-              style: 'destructive',
-              onPress: () => run('removeData', t),
-            },
-          ],
-          cancelable: true,
-        });
+        alert.show(
+          REMOVES_DATA[kind]
+            ? {
+                title: now.removeTitle,
+                message: fill(now.removeMessage, { name: t.name, client }),
+                buttons: [
+                  cancel,
+                  { text: now.removeKeepFiles, onPress: () => run('remove', t) },
+                  {
+                    text: now.removeWithFiles,
+                    style: 'destructive',
+                    onPress: () => run('removeData', t),
+                  },
+                ],
+                cancelable: true,
+              }
+            : {
+                title: now.removeTitle,
+                message: fill(now.removeKeepsFiles, { name: t.name, client }),
+                buttons: [cancel, { text: now.removeOnly, onPress: () => run('remove', t) }],
+                cancelable: true,
+              },
+        );
       const go = action === 'remove' ? askRemove : () => run(action, t);
       const currentGoals: SeedingGoals = store.getState().appConfig.seedGoals ?? DEFAULT_GOALS;
       if (action === 'resume' || !isTrackers(t) || !belowGoals(t, currentGoals)) {

@@ -1,0 +1,296 @@
+import { toBase64 } from '../base64';
+import {
+  detailOf,
+  gatewayOf,
+  noAnswer,
+  qbittorrentAt,
+  redirectOf,
+  utf8,
+  withSlash,
+  wrongPlace,
+} from './answers';
+import {
+  actionHashes,
+  cleanHash,
+  cleanText,
+  collect,
+  fraction,
+  toTransfer,
+  trackerHosts,
+} from './transferFields';
+import type {
+  ActionOutcome,
+  AddOutcome,
+  AddRequest,
+  ClientAccess,
+  ClientAnswer,
+  ClientFailure,
+  ClientTransport,
+  ListOutcome,
+  RemoteClient,
+  TestOutcome,
+  Transfer,
+  TransferState,
+} from './types';
+import { faultIn, readXmlRpc, xmlRpcCall, type XmlRpcParam, type XmlRpcValue } from './xmlrpc';
+
+const TIMEOUT_MS = 15_000;
+const RPC_PATH = 'RPC2';
+
+/** What the transfers list shows, in the order `d.multicall2` gives it back for each torrent. */
+const LIST_FIELDS = [
+  'd.hash=',
+  'd.name=',
+  'd.state=',
+  'd.is_active=',
+  'd.complete=',
+  'd.is_hash_checking=',
+  'd.completed_bytes=',
+  'd.size_bytes=',
+  'd.left_bytes=',
+  'd.down.rate=',
+  'd.up.rate=',
+  'd.up.total=',
+  'd.ratio=',
+  'd.load_date=',
+  'd.timestamp.finished=',
+  'd.message=',
+  // The trackers' addresses of each torrent, in the same call.
+  't.multicall=,t.url=',
+] as const;
+
+type Field = (typeof LIST_FIELDS)[number];
+
+// rTorrent prefixes what a tracker said; any other message is the download's own trouble
+// (its files, a failed check), which stops it.
+const TRACKER_MESSAGE = /^Tracker:/;
+
+function stateOf(row: ReadonlyMap<Field, XmlRpcValue>): TransferState {
+  const on = (field: Field) => row.get(field) === 1;
+  if (on('d.is_hash_checking=')) return 'checking';
+  const message = row.get('d.message=');
+  const started = on('d.state=');
+  if (!started && typeof message === 'string' && message !== '' && !TRACKER_MESSAGE.test(message))
+    return 'error';
+  // Started but not active is rTorrent's own pause.
+  if (!started || !on('d.is_active=')) return on('d.complete=') ? 'finished' : 'paused';
+  return on('d.complete=') ? 'seeding' : 'downloading';
+}
+
+/** One row of `d.multicall2`; null when it is not a row of the fields asked for. */
+function readRow(row: XmlRpcValue, nowSeconds: number): Transfer | null {
+  if (!Array.isArray(row) || row.length !== LIST_FIELDS.length) return null;
+  const fields = new Map(LIST_FIELDS.map((field, at) => [field, row[at]] as const));
+  const hash = cleanHash(fields.get('d.hash='));
+  if (hash === null) return null;
+  const number = (field: Field) => {
+    const value = fields.get(field);
+    return typeof value === 'number' ? value : 0;
+  };
+  const state = stateOf(fields);
+  const size = number('d.size_bytes=');
+  const rate = number('d.down.rate=');
+  const finishedAt = number('d.timestamp.finished=');
+  const trackers = fields.get('t.multicall=,t.url=');
+  return toTransfer({
+    hash,
+    name: fields.get('d.name='),
+    state,
+    progress: size > 0 ? fraction(number('d.completed_bytes='), size) : 0,
+    downloadSpeed: rate,
+    uploadSpeed: fields.get('d.up.rate='),
+    eta: rate > 0 ? number('d.left_bytes=') / rate : null,
+    size,
+    // In thousandths.
+    ratio: number('d.ratio=') / 1000,
+    uploaded: fields.get('d.up.total='),
+    // rTorrent counts no seeding time; since the download finished is the nearest it tells.
+    seedingTime: finishedAt > 0 && finishedAt <= nowSeconds ? nowSeconds - finishedAt : 0,
+    addedOn: fields.get('d.load_date='),
+    trackerHosts: trackerHosts(trackers, (t) => (Array.isArray(t) ? t[0] : null)),
+    error: fields.get('d.message='),
+  });
+}
+
+/**
+ * A text as one argument of a command that rTorrent parses itself (`d.directory.set=…` of a
+ * load): quoted, with its quotes and backslashes escaped, so that no folder name can end the
+ * argument and add a command of its own.
+ */
+export const commandArgument = (text: string): string =>
+  `"${text.replace(/[\\"]/g, (char) => `\\${char}`)}"`;
+
+/** Where the XML-RPC answers: the address as given may already end in its path. */
+function rpcAddress(url: string): string {
+  const base = withSlash(url);
+  return /\/RPC2\/$/i.test(base) ? base.slice(0, -1) : `${base}${RPC_PATH}`;
+}
+
+type Reply = { value: XmlRpcValue } | { fault: string };
+
+const NOT_HELD = /^Could not find info-hash/;
+/** How often, and how far apart, a load is looked for before it counts as refused. */
+const LOAD_LOOKS = 4;
+const LOAD_LOOK_MS = 250;
+
+/**
+ * rTorrent over XML-RPC, as a web server in front of its SCGI port serves it (at `/RPC2` by
+ * custom), with the web server's basic authentication when a user name is given.
+ */
+export function rtorrentClient(send: ClientTransport, access: ClientAccess): RemoteClient {
+  const url = rpcAddress(access.url);
+  const headers: Record<string, string> = { 'Content-Type': 'text/xml' };
+  if (access.username !== '')
+    headers.Authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
+
+  async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
+    const moved = redirectOf(answer, url) ?? gatewayOf(answer);
+    if (moved !== null) return moved;
+    if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
+      return { kind: 'wrongPlace', found: 'qbittorrent' };
+    return wrongPlace(answer, 'rtorrent') ?? { kind: 'unexpected', detail: detailOf(answer) };
+  }
+
+  async function call(
+    method: string,
+    params: readonly XmlRpcParam[],
+  ): Promise<Reply | ClientFailure> {
+    const answer = await send({
+      method: 'POST',
+      url,
+      headers,
+      body: xmlRpcCall(method, params),
+      timeoutMs: TIMEOUT_MS,
+    });
+    if (answer.status === 401) return { kind: 'unauthorized' };
+    if (answer.status === 403) return { kind: 'forbidden' };
+    const read = answer.status === 200 ? readXmlRpc(answer.body) : null;
+    if (read === null) return notUnderstood(answer);
+    return read.kind === 'fault' ? { fault: read.message } : { value: read.value };
+  }
+
+  /** The same call for each torrent in one request; the first fault among them is the outcome. */
+  async function each(
+    methods: readonly string[],
+    hashes: readonly string[],
+  ): Promise<ActionOutcome> {
+    const ids = actionHashes(hashes);
+    if (ids.length === 0) return { kind: 'done' };
+    const calls = ids.flatMap((hash) =>
+      methods.map((methodName) => ({ methodName, params: [hash] })),
+    );
+    try {
+      const reply = await call('system.multicall', [calls]);
+      if ('kind' in reply) return reply;
+      if ('fault' in reply) return { kind: 'rejected', detail: cleanText(reply.fault) };
+      if (!Array.isArray(reply.value)) return { kind: 'unexpected', detail: 'system.multicall' };
+      for (const result of reply.value) {
+        const fault = faultIn(result);
+        // A torrent rTorrent does not hold is as good as paused or removed, as other clients take it.
+        if (fault !== null && !NOT_HELD.test(fault))
+          return { kind: 'rejected', detail: cleanText(fault) };
+      }
+      return { kind: 'done' };
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
+  async function version(): Promise<string | ClientFailure> {
+    const reply = await call('system.multicall', [
+      [
+        { methodName: 'system.client_version', params: [] },
+        { methodName: 'system.library_version', params: [] },
+      ],
+    ]);
+    if ('kind' in reply) return reply;
+    const [client, library] = 'value' in reply && Array.isArray(reply.value) ? reply.value : [];
+    const text = (value: XmlRpcValue | undefined) =>
+      Array.isArray(value) && typeof value[0] === 'string' ? value[0] : null;
+    const named = text(client);
+    if (named === null)
+      return { kind: 'unexpected', detail: 'fault' in reply ? cleanText(reply.fault) : 'version' };
+    const lib = text(library);
+    return lib === null ? named : `${named} (libtorrent ${lib})`;
+  }
+
+  /** Whether rTorrent holds the torrent; a failure when it could not be asked. */
+  async function holds(hash: string): Promise<boolean | ClientFailure> {
+    const reply = await call('d.hash', [hash]);
+    if ('kind' in reply) return reply;
+    // Any fault here is "Could not find info-hash.".
+    return 'value' in reply;
+  }
+
+  return {
+    async test(): Promise<TestOutcome> {
+      try {
+        const found = await version();
+        return typeof found === 'string' ? { kind: 'connected', version: found } : found;
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    async add(request: AddRequest): Promise<AddOutcome> {
+      try {
+        // libtorrent 0.13 reads v1 metadata only: a hybrid is known by its v1 hash.
+        if (request.form === 'v2') {
+          const found = await version();
+          return typeof found === 'string' ? { kind: 'noV2', version: found } : found;
+        }
+        const hash =
+          request.form === 'hybrid'
+            ? (request.otherHashes?.[0] ?? request.infoHash)
+            : request.infoHash;
+        const before = await holds(hash);
+        if (typeof before !== 'boolean') return before;
+        if (before) return { kind: 'duplicate' };
+        const commands: string[] = [];
+        if (request.folder !== '')
+          commands.push(`d.directory.set=${commandArgument(request.folder)}`);
+        // Encoded as ruTorrent keeps its labels, so that its pages show the same name.
+        if (request.category !== '')
+          commands.push(`d.custom1.set=${commandArgument(encodeURIComponent(request.category))}`);
+        const method = request.paused ? 'load.raw' : 'load.raw_start';
+        const reply = await call(method, ['', request.bytes, ...commands]);
+        if ('kind' in reply) return reply;
+        if ('fault' in reply) return { kind: 'rejected', detail: cleanText(reply.fault) };
+        // A load answers 0 even for data it could not read: whether the torrent is there tells.
+        // A busy rTorrent may take a moment to commit it.
+        for (let look = 0; ; look += 1) {
+          const after = await holds(hash);
+          if (typeof after !== 'boolean') return after;
+          if (after) return { kind: 'added' };
+          if (look === LOAD_LOOKS) return { kind: 'rejected', detail: 'load.raw' };
+          await new Promise((done) => setTimeout(done, LOAD_LOOK_MS));
+        }
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    async list(): Promise<ListOutcome> {
+      try {
+        const reply = await call('d.multicall2', ['', 'main', ...LIST_FIELDS]);
+        if ('kind' in reply) return reply;
+        if ('fault' in reply) return { kind: 'unexpected', detail: cleanText(reply.fault) };
+        if (!Array.isArray(reply.value)) return { kind: 'unexpected', detail: 'd.multicall2' };
+        const now = Math.floor(Date.now() / 1000);
+        return { kind: 'listed', transfers: collect(reply.value, (row) => readRow(row, now)) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+
+    // Stopped and closed, as its own interface stops a torrent: a pause alone keeps its files open.
+    pause: (hashes) => each(['d.stop', 'd.close'], hashes),
+    resume: (hashes) => each(['d.open', 'd.start'], hashes),
+    remove: (hashes, deleteData) =>
+      deleteData
+        ? Promise.resolve({ kind: 'rejected', detail: 'rTorrent deletes no files' })
+        : each(['d.erase'], hashes),
+    // Each call stands alone: there is no session to end.
+    close: () => Promise.resolve(),
+  };
+}
