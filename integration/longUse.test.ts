@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { clientFor, keptClient } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
-import type { ClientTransport } from '../src/platform/remoteClient/types';
+import { REMOVES_DATA, type ClientTransport } from '../src/platform/remoteClient/types';
 import { startClient, type RunningClient } from './daemons';
 import { madeTorrent, until } from './madeTorrents';
 
@@ -118,7 +118,7 @@ describe('Deluge whose daemon stops and starts again under its web interface', (
   });
 });
 
-for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
+for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as const) {
   describe(`${kind}: a torrent removed between a list and an action`, () => {
     let client: RunningClient;
     before(async () => {
@@ -137,7 +137,7 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge'] as const) {
         () => screen.list(),
         (listed) => listed.kind === 'listed' && listed.transfers.some((t) => t.hash === hash),
       );
-      assert.deepEqual(await elsewhere.remove([hash], true), { kind: 'done' });
+      assert.deepEqual(await elsewhere.remove([hash], REMOVES_DATA[kind]), { kind: 'done' });
       await until(
         'the torrent gone from the list',
         () => elsewhere.list(),

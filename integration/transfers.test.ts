@@ -173,15 +173,15 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as cons
         () => statusOf(kept.infoHash),
         (status) => status?.state === 'working',
       );
-      assert.deepEqual(await adapter.remove([kept.infoHash, gone.infoHash], true), {
+      assert.deepEqual(await adapter.remove([kept.infoHash, gone.infoHash], REMOVES_DATA[kind]), {
         kind: 'done',
       });
     });
 
-    it('takes an action on a torrent it does not hold as done, and lists nothing for it', async () => {
+    it('says a torrent it does not hold is gone, and lists nothing for it', async () => {
       const missing = 'f'.repeat(40);
-      assert.deepEqual(await adapter.remove([missing], REMOVES_DATA[kind]), { kind: 'done' });
-      assert.deepEqual(await adapter.pause([missing]), { kind: 'done' });
+      assert.deepEqual(await adapter.remove([missing], REMOVES_DATA[kind]), { kind: 'gone' });
+      assert.deepEqual(await adapter.pause([missing]), { kind: 'gone' });
       await untilListed(adapter, missing, (t) => t === undefined, 'not listed');
     });
   });

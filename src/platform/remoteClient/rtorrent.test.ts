@@ -1,5 +1,5 @@
 import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport';
-import { commandArgument, rtorrentClient } from './rtorrent';
+import { commandArgument, rtorrentClient, trackerWords } from './rtorrent';
 import type { AddRequest } from './types';
 
 // Answers as rTorrent 0.9.8 behind lighttpd's SCGI pass-through gives them.
@@ -200,7 +200,8 @@ const row = (fields: {
   loaded?: number;
   finished?: number;
   message?: string;
-  trackers?: string[];
+  /** Each tracker: its address, used, announcing, successes and failures since the other. */
+  trackers?: (string | [string, number, number, number, number])[];
 }) =>
   list(
     str(fields.hash ?? HASH.toUpperCase()),
@@ -219,7 +220,12 @@ const row = (fields: {
     i8(fields.loaded ?? 1_700_000_000),
     i8(fields.finished ?? 0),
     str(fields.message ?? ''),
-    list(...(fields.trackers ?? []).map((url) => list(str(url)))),
+    list(
+      ...(fields.trackers ?? []).map((tracker) => {
+        const [url, ...counts] = typeof tracker === 'string' ? [tracker, 1, 0, 1, 0] : tracker;
+        return list(str(url), ...counts.map(i8));
+      }),
+    ),
   );
 
 describe('rTorrent: the list', () => {
@@ -261,6 +267,7 @@ describe('rTorrent: the list', () => {
           addedOn: 1_700_000_000,
           trackerHosts: ['tracker.example.org', 'open.example.net'],
           error: '',
+          tracker: { state: 'working', message: '' },
         },
       ],
     });
@@ -285,6 +292,38 @@ describe('rTorrent: the list', () => {
   ])('reads a torrent %s', async (_, fields, state) => {
     const { outcome } = await listed(row(fields));
     expect(outcome.kind === 'listed' && outcome.transfers[0].state).toBe(state);
+  });
+
+  const FAILED = 'Tracker: [Failure reason "Unregistered torrent"]';
+  it.each([
+    ['no trackers', [], null],
+    ['a tracker not in use', [['http://a/announce', 0, 0, 0, 3]], null],
+    ['an announce under way', [['http://a/announce', 1, 1, 0, 0]], 'updating'],
+    ['no answer yet', [['http://a/announce', 1, 0, 0, 0]], 'updating'],
+    ['a failure since the last success', [['http://a/announce', 1, 0, 4, 1]], 'failing'],
+    [
+      'one tracker failing and another working',
+      [
+        ['http://a/announce', 1, 0, 0, 2],
+        ['http://b/announce', 1, 0, 1, 0],
+      ],
+      'working',
+    ],
+  ] as const)('reads the tracker status with %s', async (_, trackers, state) => {
+    const { outcome } = await listed(
+      row({ trackers: trackers.map((t) => [...t]), message: FAILED }),
+    );
+    const tracker = outcome.kind === 'listed' ? outcome.transfers[0].tracker : undefined;
+    expect(tracker?.state ?? null).toBe(state);
+    if (state === 'failing') expect(tracker?.message).toBe('Unregistered torrent');
+  });
+
+  it.each([
+    [FAILED, 'Unregistered torrent'],
+    ['Tracker: [Timed out]', 'Timed out'],
+    ['Storage error: [File chunk write error.]', ''],
+  ])('takes the tracker’s words out of %s', (message, words) => {
+    expect(trackerWords(message)).toBe(words);
   });
 
   it('counts seeding time from when the download finished', async () => {
@@ -345,12 +384,14 @@ describe('rTorrent: pausing, resuming and removing', () => {
     ]);
   });
 
-  it('takes a torrent rTorrent no longer holds as done, and another fault as a refusal', async () => {
+  it('says the torrents are gone when rTorrent holds none of them, done when it holds some, and another fault is a refusal', async () => {
     const missing =
       '<struct><member><name>faultCode</name><value><i4>-501</i4></value></member><member><name>faultString</name><value><string>Could not find info-hash.</string></value></member></struct>';
     const other = missing.replace('Could not find info-hash.', 'Download not open.');
-    const gone = scriptedTransport(multicallResults(missing));
-    expect(await rtorrentClient(gone.send, ACCESS).remove([HASH], false)).toEqual({
+    const gone = scriptedTransport(multicallResults(missing, missing));
+    expect(await rtorrentClient(gone.send, ACCESS).pause([HASH])).toEqual({ kind: 'gone' });
+    const some = scriptedTransport(multicallResults(missing, ok));
+    expect(await rtorrentClient(some.send, ACCESS).remove([HASH, OTHER], false)).toEqual({
       kind: 'done',
     });
     const refused = scriptedTransport(multicallResults(ok, other));

@@ -14,6 +14,7 @@ import {
   cleanHash,
   cleanText,
   collect,
+  combinedStatus,
   fraction,
   toTransfer,
   trackerHosts,
@@ -55,11 +56,37 @@ const LIST_FIELDS = [
   'd.load_date=',
   'd.timestamp.finished=',
   'd.message=',
-  // The trackers' addresses of each torrent, in the same call.
-  't.multicall=,t.url=',
+  // Each tracker of each torrent in the same call: its address, whether it is used, whether an
+  // announce is under way, and its counts of answers since the last failure or success.
+  't.multicall=,t.url=,t.is_enabled=,t.is_busy=,t.success_counter=,t.failed_counter=',
 ] as const;
 
 type Field = (typeof LIST_FIELDS)[number];
+const TRACKERS: Field = LIST_FIELDS[LIST_FIELDS.length - 1];
+
+/**
+ * What the tracker said, from the torrent's message: rTorrent keeps the last one there, as
+ * `Tracker: [Failure reason "…"]` or `Tracker: [Timed out]`; '' when it is no tracker's.
+ */
+export function trackerWords(message: XmlRpcValue | undefined): string {
+  const said = typeof message === 'string' ? /^Tracker:\s*\[([\s\S]*)\]\s*$/.exec(message) : null;
+  if (said === null) return '';
+  const reason = /^Failure reason "([\s\S]*)"$/.exec(said[1]);
+  return reason === null ? said[1] : reason[1];
+}
+
+/** One tracker's status from its row of `t.multicall`: none for one that is not used. */
+function trackerStatOf(row: XmlRpcValue, words: string) {
+  if (!Array.isArray(row)) return null;
+  const [, enabled, busy, successes, failures] = row;
+  if (enabled !== 1) return null;
+  if (busy === 1) return { state: 'updating' as const, message: '' };
+  if (typeof failures === 'number' && failures > 0)
+    return { state: 'failing' as const, message: words };
+  if (typeof successes === 'number' && successes > 0)
+    return { state: 'working' as const, message: '' };
+  return { state: 'updating' as const, message: '' };
+}
 
 // rTorrent prefixes what a tracker said; any other message is the download's own trouble
 // (its files, a failed check), which stops it.
@@ -91,7 +118,8 @@ function readRow(row: XmlRpcValue, nowSeconds: number): Transfer | null {
   const size = number('d.size_bytes=');
   const rate = number('d.down.rate=');
   const finishedAt = number('d.timestamp.finished=');
-  const trackers = fields.get('t.multicall=,t.url=');
+  const trackers = fields.get(TRACKERS);
+  const words = trackerWords(fields.get('d.message='));
   return toTransfer({
     hash,
     name: fields.get('d.name='),
@@ -109,6 +137,9 @@ function readRow(row: XmlRpcValue, nowSeconds: number): Transfer | null {
     addedOn: fields.get('d.load_date='),
     trackerHosts: trackerHosts(trackers, (t) => (Array.isArray(t) ? t[0] : null)),
     error: fields.get('d.message='),
+    tracker: Array.isArray(trackers)
+      ? combinedStatus(trackers.map((t) => trackerStatOf(t, words)))
+      : null,
   });
 }
 
@@ -169,7 +200,10 @@ export function rtorrentClient(send: ClientTransport, access: ClientAccess): Rem
     return read.kind === 'fault' ? { fault: read.message } : { value: read.value };
   }
 
-  /** The same call for each torrent in one request; the first fault among them is the outcome. */
+  /**
+   * The same calls for each torrent in one request; the first fault among them is the outcome,
+   * and a torrent rTorrent does not hold counts as done, unless it holds none of them.
+   */
   async function each(
     methods: readonly string[],
     hashes: readonly string[],
@@ -184,13 +218,14 @@ export function rtorrentClient(send: ClientTransport, access: ClientAccess): Rem
       if ('kind' in reply) return reply;
       if ('fault' in reply) return { kind: 'rejected', detail: cleanText(reply.fault) };
       if (!Array.isArray(reply.value)) return { kind: 'unexpected', detail: 'system.multicall' };
+      let notHeld = 0;
       for (const result of reply.value) {
         const fault = faultIn(result);
-        // A torrent rTorrent does not hold is as good as paused or removed, as other clients take it.
-        if (fault !== null && !NOT_HELD.test(fault))
-          return { kind: 'rejected', detail: cleanText(fault) };
+        if (fault === null) continue;
+        if (!NOT_HELD.test(fault)) return { kind: 'rejected', detail: cleanText(fault) };
+        notHeld += 1;
       }
-      return { kind: 'done' };
+      return notHeld >= calls.length ? { kind: 'gone' } : { kind: 'done' };
     } catch (error) {
       return noAnswer(error);
     }
