@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { watchlistKey } from '../src/state/keys';
 import { RO } from '../src/text/catalogue';
 import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import {
@@ -176,9 +177,13 @@ describe('the Watchlist', () => {
       await openWatchlist(page);
       const first = page.getByTestId('watch-1');
       await first.getByText(fill(more.watchText, { text: 'titanic' })).waitFor();
+      // A title is named by its name, its code beside it.
       await page
         .getByTestId('watch-2')
-        .getByText(fill(more.watchImdb, { code: TITLE_FIXTURES.complete }))
+        .getByText(
+          fill(more.watchTitleNamed, { title: 'Titanic (1997)', code: TITLE_FIXTURES.complete }),
+          { exact: true },
+        )
         .waitFor();
       assert.match((await page.getByTestId('watch-status-1').textContent()) ?? '', /.+/);
       assert.doesNotMatch(
@@ -310,10 +315,58 @@ describe('the Watchlist', () => {
     const before = (await searchesFor(SEARCHED)).length;
     await shown(page, 'watch-check-1').click();
     await result
-      .getByText(/^The tracker asked for a pause\. Next check: today at \d\d:\d\d\.$/)
+      .getByText(
+        /^The tracker asked for a pause\. Next check: (today|on \d\d\.\d\d\.\d{4}) at \d\d:\d\d\.$/,
+      )
       .waitFor();
     assert.equal((await searchesFor(SEARCHED)).length, before, 'nothing sent while paused');
     await shot(page, 'watch-check-paused');
+  });
+
+  it('says when the next check comes once the hour’s share is spent', async () => {
+    const now = Date.now();
+    // Twenty checks in the last hour, the oldest 50 minutes ago: room again 10 minutes on.
+    const spent = Array.from({ length: 20 }, (_, i) => now - 50 * 60_000 + i * 60_000);
+    const list = {
+      next: 2,
+      watches: [
+        {
+          n: 1,
+          addedAt: now - 2 * 60 * 60_000,
+          triedAt: spent[19],
+          checkedAt: spent[19],
+          query: {
+            action: 'search-torrents',
+            type: 'name',
+            query: SEARCHED,
+            category: '',
+            freeleech: '',
+            internal: '',
+            doubleup: '',
+          },
+        },
+      ],
+      spent,
+    };
+    const { page } = await sessions.signedIn({
+      storage: { ...storage('en'), [watchlistKey(demoCredentials.username)]: JSON.stringify(list) },
+    });
+    await openWatchlist(page);
+    await shown(page, 'watch-open-1').click();
+    await shown(page, 'watch-check-1').click();
+    const at = new Date(spent[0] + 60 * 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+    const date = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
+    const when =
+      at.toDateString() === new Date().toDateString()
+        ? fill(MORE_ALL_EN.watchToday, { time })
+        : fill(MORE_ALL_EN.watchOnDay, { date, time });
+    await shown(page, 'watch-check-result-1')
+      .getByText(fill(MORE_ALL_EN.watchShareSpent, { time: when }), { exact: true })
+      .waitFor();
+    assert.equal((await searchesFor(SEARCHED)).length, 0, 'no check sent beyond the share');
+    await shot(page, 'watch-check-share-spent');
   });
 
   it('keeps a match chosen to be sent as new, with the reason, when no client is set up', async () => {

@@ -45,7 +45,11 @@ const release = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 /** A signed-in member watching `query` (its first check made), with a client behind `script`. */
-async function watching({ client = CLIENT as unknown, script = [] as Recorded[] } = {}) {
+async function watching({
+  client = CLIENT as unknown,
+  script = [] as Recorded[],
+  file = TORRENT_FILE,
+} = {}) {
   const transport = scriptedTransport(...script);
   const fetched: string[] = [];
   let answer: unknown[] | number = [];
@@ -54,7 +58,7 @@ async function watching({ client = CLIENT as unknown, script = [] as Recorded[] 
       send: transport.send as ClientTransport,
       fetchBytes: async (url) => {
         fetched.push(url);
-        return { status: 200, bytes: TORRENT_FILE };
+        return { status: 200, bytes: file };
       },
       onlyOrigin: () => null,
     },
@@ -124,11 +128,18 @@ describe('sending new matches by a watch’s rules', () => {
 
   const REFUSED: Recorded = { status: 401, body: '' };
 
-  it.each<[string, { client?: unknown; script?: Recorded[] }, string, number]>([
+  it.each<[string, Parameters<typeof watching>[0], string, number]>([
     // A reason that holds for every send stops the round's sends after the first.
     ['no client set up', { client: null }, 'noClient', 0],
     ['a client that does not answer', { script: ['network'] }, 'clientNoAnswer', 1],
     ['a client that refuses it', { script: [REFUSED, REFUSED] }, 'clientRefused', 2],
+    // Checked like every download: what is no torrent never reaches the client.
+    [
+      'a page instead of a torrent',
+      { script: [ADDED, ADDED], file: new TextEncoder().encode('<html>login</html>') },
+      'notTorrent',
+      0,
+    ],
   ])(
     'keeps a match as new with the reason when there is %s',
     async (_case, setup, reason, tried) => {

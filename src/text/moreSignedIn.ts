@@ -112,7 +112,7 @@ export const SIGNED_IN_MORE = {
     ro: '{n} lansări noi pentru {what}',
     en: '{n} new releases for {what}',
   },
-  watchTitleNamed: { ro: '{title} (cod IMDb {code})', en: '{title} (IMDb code {code})' },
+  watchTitleNamed: { ro: '{title}, cod IMDb {code}', en: '{title}, IMDb code {code}' },
   watchLastHeading: { ro: 'Ultimele potriviri', en: 'Latest matches' },
   watchOpenHint: {
     ro: 'Arată potrivirile, verificarea și setările urmăririi',

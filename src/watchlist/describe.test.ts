@@ -1,7 +1,7 @@
 import { EN, RO } from '../text/catalogue';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { AUTO_OFF, titleQuery, type Watch } from './rules';
-import { badgeLabel, countOf, describeQuery, watchStatus } from './describe';
+import { badgeLabel, countOf, describeQuery, describeWatch, watchStatus } from './describe';
 
 const NOW = new Date(2026, 11, 25, 18, 30).getTime();
 const AT = new Date(2026, 11, 25, 9, 5).getTime();
@@ -43,6 +43,21 @@ describe('a watch in words', () => {
     expect(describeQuery({ ...titleQuery(''), type: 'name', ...fields }, more, text)).toBe(
       expected,
     );
+  });
+});
+
+describe('a watch by its title', () => {
+  it.each([
+    [
+      'named, with its tags',
+      'Titanic (1997)',
+      '&freeleech=1',
+      'Titanic (1997), IMDb code tt0120338 · Freeleech',
+    ],
+    ['kept before titles were named', null, '', 'IMDb code tt0120338'],
+  ])('%s', (_case, title, freeleech, expected) => {
+    const titled = watch({ title, query: { ...titleQuery('tt0120338'), freeleech } });
+    expect(describeWatch(titled, MORE_ALL_EN, EN)).toBe(expected);
   });
 });
 
