@@ -388,9 +388,7 @@ export const checkWatchNow =
     const spentUntil = (): CheckNow => {
       const { watchlist, watchShare, apiCalls } = state();
       const now = Date.now();
-      const at = nextRoomAt(watchlist.list, watchShare, now, apiCalls?.get(user));
-      const paused = watchlist.list.pausedUntil !== null && watchlist.list.pausedUntil >= at;
-      return { kind: 'spent', at, paused };
+      return { kind: 'spent', ...nextRoomAt(watchlist.list, watchShare, now, apiCalls?.get(user)) };
     };
     if (roomNow(state(), user, Date.now(), online) <= 0) return spentUntil();
     const [found] = await dispatch(checkWatches({ online: () => online, only: n }));

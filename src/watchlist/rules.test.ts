@@ -19,6 +19,7 @@ import {
   distinctMatches,
   MATCHES_LIMIT,
   newMatches,
+  nextRoomAt,
   type Share,
   type Watchlist,
   type WatchQuery,
@@ -312,5 +313,61 @@ describe('known ids', () => {
     }
     expect(known.size).toBe(KNOWN_LIMIT);
     expect(known.has(String(200 * 30 - 1))).toBe(true);
+  });
+});
+
+describe('when a check next has room', () => {
+  const M = MINUTE_MS;
+  const member = (
+    over: Partial<{ calls: number[]; limitedAt: number | null; unavailableAt: number | null }>,
+  ) => ({
+    calls: [],
+    limitedAt: null,
+    unavailableAt: null,
+    ...over,
+  });
+  const spentAgo = (...minutes: number[]) => minutes.map((m) => T0 - m * M);
+
+  it.each([
+    ['room now', {}, undefined, { at: T0, paused: false }],
+    [
+      'the share of 10 spent',
+      { spent: spentAgo(50, 45, 40, 35, 30, 25, 20, 15, 10, 5) },
+      undefined,
+      { at: T0 + 10 * M, paused: false },
+    ],
+    [
+      'the ceiling reached by the member’s own calls',
+      {},
+      member({ calls: Array.from({ length: CEILING }, (_, i) => T0 - 59 * M + i) }),
+      { at: T0 + M, paused: false },
+    ],
+    [
+      'a 429 to a watch',
+      { pausedUntil: T0 + 40 * M },
+      undefined,
+      { at: T0 + 40 * M, paused: true },
+    ],
+    [
+      'a 429 to the member’s search',
+      {},
+      member({ limitedAt: T0 - 10 * M }),
+      { at: T0 + 50 * M, paused: true },
+    ],
+    [
+      'a 503 to any call',
+      {},
+      member({ unavailableAt: T0 - 5 * M }),
+      { at: T0 + 10 * M, paused: true },
+    ],
+    [
+      'a spent share outlasting a pause',
+      { spent: spentAgo(10, 9, 8, 7, 6, 5, 4, 3, 2, 1), pausedUntil: T0 + M },
+      undefined,
+      { at: T0 + 50 * M, paused: false },
+    ],
+  ])('%s', (_case, fields, calls, expected) => {
+    const list: Watchlist = { ...EMPTY_WATCHLIST, ...fields };
+    expect(nextRoomAt(list, 10, T0, calls)).toEqual(expected);
   });
 });

@@ -421,27 +421,34 @@ const hourOf = (times: readonly number[], now: number) =>
   times.filter((at) => now - at < HOUR_MS).sort((a, b) => a - b);
 
 /**
- * When the share and the ceiling next leave room for a check (now, when they do already):
- * the pause's end, and when enough of the hour's checks and calls have grown an hour old.
- * A time set ahead of the clock counts until an hour after it.
+ * When the share and the ceiling next leave room for a check (now, when they do already), and
+ * whether a pause the tracker asked for (a 429 or a 503) is what holds it: the pause's end,
+ * and when enough of the hour's checks and calls have grown an hour old. A time set ahead of
+ * the clock counts until an hour after it.
  */
 export function nextRoomAt(
   list: Watchlist,
   share: Share,
   now: number,
-  member: { readonly calls: readonly number[]; readonly limitedAt: number | null } | undefined,
-): number {
-  let at = now;
-  if (list.pausedUntil !== null) at = Math.max(at, list.pausedUntil);
+  member:
+    | {
+        readonly calls: readonly number[];
+        readonly limitedAt: number | null;
+        readonly unavailableAt: number | null;
+      }
+    | undefined,
+): { at: number; paused: boolean } {
+  let counted = now;
   const spent = hourOf(list.spent, now);
-  if (spent.length >= share) at = Math.max(at, spent[spent.length - share] + HOUR_MS);
-  if (member !== undefined) {
-    if (member.limitedAt !== null && now - member.limitedAt < HOUR_MS)
-      at = Math.max(at, member.limitedAt + HOUR_MS);
-    const calls = hourOf(member.calls, now);
-    if (calls.length >= CEILING) at = Math.max(at, calls[calls.length - CEILING] + HOUR_MS);
-  }
-  return at;
+  if (spent.length >= share) counted = Math.max(counted, spent[spent.length - share] + HOUR_MS);
+  const calls = hourOf(member?.calls ?? [], now);
+  if (calls.length >= CEILING) counted = Math.max(counted, calls[calls.length - CEILING] + HOUR_MS);
+  let paused = list.pausedUntil ?? now;
+  if (member?.limitedAt != null && withinHour(member.limitedAt, now))
+    paused = Math.max(paused, member.limitedAt + HOUR_MS);
+  if (member?.unavailableAt != null && now - member.unavailableAt < UNAVAILABLE_PAUSE_MS)
+    paused = Math.max(paused, member.unavailableAt + UNAVAILABLE_PAUSE_MS);
+  return { at: Math.max(counted, paused), paused: paused > counted };
 }
 
 /** The list with these sends recorded (claimed before they go, so none goes twice). */
