@@ -8,10 +8,12 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import {
   BACKGROUND_TASK_ID,
+  backgroundTaskProblems,
   duplicateModules,
   entitlementsProblems,
   libraryPermissionProblems,
   manifestProblems,
+  notificationIconProblems,
   plistProblems,
   splashProblems,
 } from '../scripts/native/checks';
@@ -187,13 +189,69 @@ describe('Info.plist, splash and module checks', () => {
       ],
     ],
     ['no notification permission', [uses(), uses()], [expect.stringMatching(/POST_NOTIFICATIONS/)]],
+    [
+      'the downloads library as it comes, Wi-Fi state removed by the app',
+      [
+        uses('POST_NOTIFICATIONS'),
+        uses('INTERNET', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE'),
+      ],
+      [],
+    ],
+    [
+      'the downloads library with a permission the app neither uses nor removes',
+      [uses('POST_NOTIFICATIONS'), uses('ACCESS_NETWORK_STATE', 'READ_PHONE_STATE')],
+      ['expo-task-manager adds android.permission.READ_PHONE_STATE, which the app does not use'],
+    ],
   ])('library manifests: %s', (_case, [first, second], problems) => {
     expect(
-      libraryPermissionProblems([
-        { library: 'expo-notifications', xml: first },
-        { library: 'expo-task-manager', xml: second },
-      ]),
+      libraryPermissionProblems(
+        [
+          { library: 'expo-notifications', xml: first },
+          { library: 'expo-task-manager', xml: second },
+        ],
+        new Set(['android.permission.ACCESS_WIFI_STATE']),
+      ),
     ).toEqual(problems);
+  });
+
+  // A 4 x 4 picture: `drawn` pixels of the colour, the rest transparent.
+  const picture = (drawn: number, [r, g, b]: readonly number[]) => {
+    const data = new Uint8Array(64);
+    for (let at = 0; at < drawn; at += 1) data.set([r, g, b, 255], at * 4);
+    return { width: 4, height: 4, data };
+  };
+  it.each([
+    ['a white glyph on transparent', picture(6, [255, 255, 255]), 0],
+    ['the launcher icon, in colour', picture(6, [21, 171, 244]), 1],
+    ['a white square', picture(16, [255, 255, 255]), 1],
+    ['nothing drawn', picture(0, [255, 255, 255]), 1],
+    ['no picture made', null, 1],
+  ])('the notification icon: %s', async (_case, icon, count) => {
+    const manifest = await readFixture();
+    manifest.manifest.application![0]['meta-data'] = [
+      {
+        $: {
+          'android:name': 'expo.modules.notifications.default_notification_icon',
+          'android:resource': '@drawable/notification_icon',
+        },
+      },
+    ];
+    expect(notificationIconProblems(manifest, icon)).toHaveLength(count);
+    manifest.manifest.application![0]['meta-data'] = [];
+    expect(notificationIconProblems(manifest, icon)).toHaveLength(count + 1);
+  });
+
+  it.each([
+    ['a bare import', "import './src/platform/background';\nimport App from './src/app/App';", 0],
+    ['the folder named by its index', "import './src/platform/background/index';", 0],
+    [
+      'an import whose use sets it up later',
+      "import { background } from './src/platform/background';",
+      1,
+    ],
+    ['no import', "import App from './src/app/App';", 1],
+  ])('the background task, with %s in the entry', (_case, entry, count) => {
+    expect(backgroundTaskProblems(entry, ['./src/platform/background/index'])).toHaveLength(count);
   });
 
   it.each([

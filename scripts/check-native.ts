@@ -11,13 +11,16 @@ import { join, relative } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { REPO_ROOT } from '../demo/build';
 import {
+  backgroundTaskProblems,
   duplicateModules,
   entitlementsProblems,
   libraryPermissionProblems,
   manifestProblems,
+  notificationIconProblems,
   plistProblems,
   splashProblems,
   type InstalledPackage,
@@ -143,6 +146,13 @@ async function prebuildCheck(work: string): Promise<string[]> {
     join(android, 'AndroidManifest.xml'),
   );
   problems.push(...manifestProblems(manifest));
+  const iconFile = join(android, 'res', 'drawable-xxxhdpi', 'notification_icon.png');
+  problems.push(
+    ...notificationIconProblems(
+      manifest,
+      existsSync(iconFile) ? PNG.sync.read(await readFile(iconFile)) : null,
+    ),
+  );
   problems.push(
     ...splashProblems(await readFile(join(android, 'res', 'values', 'colors.xml'), 'utf8')),
   );
@@ -166,20 +176,38 @@ async function prebuildCheck(work: string): Promise<string[]> {
   return problems;
 }
 
-// Libraries whose own manifests join the app's at the build, for what they ask of the phone.
-const ALERT_LIBRARIES = ['expo-notifications', 'expo-background-task', 'expo-task-manager'];
-
+// Every native library's own manifest joins the app's at the build, with what it asks of the
+// phone; what the app does not use is removed by app.json's `blockedPermissions`.
 async function libraryManifestsCheck(): Promise<string[]> {
-  const manifests = await Promise.all(
-    ALERT_LIBRARIES.map(async (library) => ({
-      library,
-      xml: await readFile(
-        join(REPO_ROOT, 'node_modules', library, 'android', 'src', 'main', 'AndroidManifest.xml'),
-        'utf8',
-      ),
-    })),
-  );
-  return libraryPermissionProblems(manifests);
+  const modules = await installedNativeModules(join(REPO_ROOT, 'node_modules'));
+  const manifests = [];
+  for (const { name, path } of modules) {
+    const file = join(REPO_ROOT, path, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) manifests.push({ library: name, xml: await readFile(file, 'utf8') });
+  }
+  const app = JSON.parse(await readFile(join(REPO_ROOT, 'app.json'), 'utf8')) as {
+    expo: { android?: { blockedPermissions?: string[] } };
+  };
+  return libraryPermissionProblems(manifests, new Set(app.expo.android?.blockedPermissions));
+}
+
+/** The modules of the app's own code (tests left out) that define a background task. */
+async function taskDefiners(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await taskDefiners(path)));
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+      if ((await readFile(path, 'utf8')).includes('TaskManager.defineTask('))
+        found.push(`./${relative(REPO_ROOT, path).replace(/\.tsx?$/, '')}`);
+    }
+  }
+  return found;
+}
+
+async function backgroundTaskCheck(): Promise<string[]> {
+  const entry = await readFile(join(REPO_ROOT, 'index.ts'), 'utf8');
+  return backgroundTaskProblems(entry, await taskDefiners(join(REPO_ROOT, 'src')));
 }
 
 async function main(): Promise<number> {
@@ -190,7 +218,8 @@ async function main(): Promise<number> {
       await Promise.all([
         step('versions pinned by Expo', versionsCheck),
         step('one copy of each native module', duplicatesCheck),
-        step('permissions of the notification and background libraries', libraryManifestsCheck),
+        step('permissions of every library manifest merged', libraryManifestsCheck),
+        step('background task defined as the bundle loads', backgroundTaskCheck),
         step('android and ios bundles', () => bundlesCheck(work)),
         step('prebuild: manifest and Info.plist', () => prebuildCheck(work)),
       ])

@@ -208,6 +208,11 @@ convert -size 1024x1024 "radial-gradient:#1B2733-$NIGHT" \
 n_mark 512 800 "$tmp/tile.png" "$ICON_DIR/splash-icon.png"
 n_mark 48 880 "$tmp/tile.png" "$ICON_DIR/favicon.png"
 rm -rf "$tmp"
+# Android's notification icon: the system draws only its shape, so the mark is white on
+# transparent, filling most of the square (96 px, the largest density's size).
+convert -size 1000x1000 xc:none -fill white -draw "$N_MARK" -trim +repage \
+  -resize 80x80 -background none -gravity center -extent 96x96 \
+  "${PNG_OUT[@]}" "$ICON_DIR/notification-icon.png"
 
 # -------------------------------------------------------------------------
 # Demo tracker: login logo and posters.

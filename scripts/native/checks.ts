@@ -17,6 +17,8 @@ const REMOVED = [
   `${ANDROID}SYSTEM_ALERT_WINDOW`,
   `${ANDROID}VIBRATE`,
   `${ANDROID}DOWNLOAD_WITHOUT_NOTIFICATION`,
+  // Wi-Fi details, which the connectivity library reads only where it is granted.
+  `${ANDROID}ACCESS_WIFI_STATE`,
 ];
 
 export function manifestProblems(androidManifest: AndroidManifest): string[] {
@@ -104,30 +106,89 @@ export function entitlementsProblems(entitlements: Readonly<Record<string, unkno
     : [];
 }
 
-// What the notification and background libraries' own manifests may add at the merge: the
-// notification permission (asked for from Android 13 on) and the start after a reboot, which
-// the scheduled background check and shown notifications need to come back.
+// What the libraries' own manifests may add at the merge, each for something the app does:
+// the notification permission (asked for from Android 13 on) and the start after a reboot, which
+// the scheduled background check and shown notifications need to come back; the network state
+// that the connectivity banner reads; the wake lock that the background scheduler (WorkManager)
+// holds through a run; the network itself; and the storage permissions, which the app's own
+// manifest replaces with its declaration for Android 10 and below.
 const LIBRARY_PERMISSIONS = new Set([
   `${ANDROID}POST_NOTIFICATIONS`,
   `${ANDROID}RECEIVE_BOOT_COMPLETED`,
+  `${ANDROID}ACCESS_NETWORK_STATE`,
+  `${ANDROID}WAKE_LOCK`,
+  `${ANDROID}INTERNET`,
+  ...STORAGE,
 ]);
 
-/** The permissions that these libraries' manifests declare, each read from its XML text. */
+/**
+ * The permissions that the libraries' manifests declare, each read from its XML text: each one
+ * the app uses, or one that the app's configuration removes at the merge (`removed`).
+ */
 export function libraryPermissionProblems(
   manifests: readonly { library: string; xml: string }[],
+  removed: ReadonlySet<string> = new Set(),
 ): string[] {
   const problems: string[] = [];
   const declared = new Set<string>();
   for (const { library, xml } of manifests) {
     for (const match of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
       declared.add(match[1]);
-      if (!LIBRARY_PERMISSIONS.has(match[1]))
+      if (!LIBRARY_PERMISSIONS.has(match[1]) && !removed.has(match[1]))
         problems.push(`${library} adds ${match[1]}, which the app does not use`);
     }
   }
   if (!declared.has(`${ANDROID}POST_NOTIFICATIONS`))
     problems.push('no library declares POST_NOTIFICATIONS: Android 13 would show no notification');
   return problems;
+}
+
+/**
+ * The notifications' small icon: the manifest names the drawable, and the picture is a glyph,
+ * white where it is drawn at all and transparent elsewhere (Android draws its shape alone, so
+ * the launcher icon would show as a white square).
+ */
+export function notificationIconProblems(
+  androidManifest: AndroidManifest,
+  icon: { width: number; height: number; data: Uint8Array } | null,
+): string[] {
+  const problems: string[] = [];
+  const metaData = androidManifest.manifest.application?.[0]?.['meta-data'] ?? [];
+  const named = metaData.find(
+    (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
+  );
+  if (named?.$['android:resource'] !== '@drawable/notification_icon')
+    problems.push('the manifest names no notification icon (@drawable/notification_icon)');
+  if (icon === null) return [...problems, 'no notification icon was made'];
+  let drawn = 0;
+  let coloured = 0;
+  for (let at = 0; at < icon.data.length; at += 4) {
+    if (icon.data[at + 3] === 0) continue;
+    drawn += 1;
+    if (Math.min(icon.data[at], icon.data[at + 1], icon.data[at + 2]) < 250) coloured += 1;
+  }
+  const pixels = icon.width * icon.height;
+  if (coloured > 0)
+    problems.push(`the notification icon has ${coloured} pixels that are not white`);
+  if (drawn === 0 || drawn === pixels)
+    problems.push('the notification icon must be a glyph on a transparent ground');
+  return problems;
+}
+
+/**
+ * The background task must be defined as the bundle loads, even when the system starts the app
+ * just for it and draws no screen. The bundler sets a module up only when an import of it is
+ * first used, but a bare `import './module'` runs at once: the entry must import so each module
+ * that defines a task (`definers`, as paths from the entry's folder without their extension).
+ */
+export function backgroundTaskProblems(entry: string, definers: readonly string[]): string[] {
+  if (definers.length === 0) return ['no module defines the background task'];
+  const bare = new Set(
+    [...entry.matchAll(/^import\s+['"]([^'"]+)['"];?\s*$/gm)].map((match) => match[1]),
+  );
+  return definers
+    .filter((module) => !bare.has(module) && !bare.has(module.replace(/\/index$/, '')))
+    .map((module) => `the entry does not load ${module}, which defines the background task`);
 }
 
 /** Colour resources of the Android project: the splash screen's background must be black. */
