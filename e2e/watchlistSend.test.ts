@@ -46,6 +46,33 @@ async function setClient(page: Page, more: MoreText) {
   await shown(page, 'home-list').waitFor();
 }
 
+/** Watches the arriving series by a search and opens the watch's own screen. */
+async function watchAndOpen(page: Page, more: MoreText) {
+  await shown(page, 'home-search').click();
+  await shown(page, 'search-input').fill(SEARCHED);
+  await shown(page, 'search-input').press('Enter');
+  await shown(page, 'search-watch').getByText(more.watchSearch, { exact: true }).click();
+  await page.getByTestId('toast').getByText(more.watchKept, { exact: true }).waitFor();
+  await shown(page, 'search-clear').click();
+  await shown(page, 'search-back').click();
+  await shown(page, 'home-watch-badge').click();
+  await shown(page, 'watch-open-1').click();
+}
+
+// Written as page text: the test runner's compiler would add helpers that the page lacks.
+const KEEP_NOTIFICATIONS = `
+  const Real = window.Notification;
+  const shown = [];
+  class Kept extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push({ title, body: (options && options.body) || '' });
+    }
+  }
+  Object.defineProperty(window, 'Notification', { value: Kept });
+  Object.defineProperty(window, 'shownNotifications', { value: shown });
+`;
+
 describe('a watch that sends to the client', () => {
   const sessions = useSessions({ expected: failedLoad });
 
@@ -59,15 +86,7 @@ describe('a watch that sends to the client', () => {
         viewport: language === 'en' ? { width: 390, height: 844 } : { width: 820, height: 1180 },
       });
       await setClient(page, more);
-      await shown(page, 'home-search').click();
-      await shown(page, 'search-input').fill(SEARCHED);
-      await shown(page, 'search-input').press('Enter');
-      await shown(page, 'search-watch').getByText(more.watchSearch, { exact: true }).click();
-      await page.getByTestId('toast').getByText(more.watchKept, { exact: true }).waitFor();
-      await shown(page, 'search-clear').click();
-      await shown(page, 'search-back').click();
-      await shown(page, 'home-watch-badge').click();
-      await shown(page, 'watch-open-1').click();
+      await watchAndOpen(page, more);
 
       await shown(page, 'watch-autosend-1').click();
       await shown(page, 'watch-auto-freeleech-1').click();
@@ -114,4 +133,42 @@ describe('a watch that sends to the client', () => {
       await shot(page, `watch-autosend-transfers-${language}`);
     });
   }
+
+  it('tells of a send by the half-hourly check in a notification', async () => {
+    const { page } = await sessions.signedIn({
+      storage: { enLang: 'true', alerts: 'true' },
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin });
+        await context.addInitScript(KEEP_NOTIFICATIONS);
+        await context.clock.install();
+      },
+    });
+    await setClient(page, MORE_ALL_EN);
+    await watchAndOpen(page, MORE_ALL_EN);
+    await shown(page, 'watch-autosend-1').click();
+    await shown(page, 'watch-save-1').click();
+    await page.getByTestId('toast').getByText(MORE_ALL_EN.watchSaved, { exact: true }).waitFor();
+    await shown(page, 'header-back').click();
+    await shown(page, 'header-back').click();
+    await shown(page, 'home-list').waitFor();
+
+    const name = 'The.Lighthouse.Keepers.S05E09.alert.1080p.WEB-DL-NVT';
+    await hooks.addRecord({ name, category: 'Seriale HD', freeleech: 1 });
+    await page.clock.fastForward(30 * 60_000);
+    const title = fill(MORE_ALL_EN.clientSent, { client: 'qBittorrent', name });
+    await page.waitForFunction(
+      (wanted) =>
+        (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.some(
+          (n) => n.title === wanted,
+        ),
+      title,
+      { timeout: WAIT_MS },
+    );
+    await until(
+      'the sent release in the client',
+      () => listTorrents(client),
+      (list) => list.some((t) => t.name === name),
+      WAIT_MS,
+    );
+  });
 });
