@@ -85,6 +85,20 @@ describe('alerts of new matches', () => {
   });
 
   it.each([
+    ['control and direction characters', 'Film\u202e4pm.exe\u0007\nS01', 'Film 4pm.exe S01'],
+    ['nothing to show but them', '\u200f\u0000\n', '„lighthouse keepers”'],
+    ['a cut that falls inside a character', `${'x'.repeat(118)}😀😀😀`, `${'x'.repeat(118)}😀…`],
+  ])('shows the name fit to be shown: %s', async (_case, name, shownName) => {
+    const fakes = app({ alerts: true, permission: 'granted' });
+    await alertFound(
+      fakes.services,
+      [{ user: 'ana', watch, fresh: [release(1, name)], sent: [] }],
+      false,
+    );
+    expect(shown(fakes)[0].title).toBe(`Nou pe Norvanta: ${shownName}`);
+  });
+
+  it.each([
     ['alerts are off', { alerts: false, permission: 'granted' as const }],
     ['the platform refuses them', { alerts: true, permission: 'denied' as const }],
   ])('shows nothing when %s', async (_case, settings) => {

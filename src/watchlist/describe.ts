@@ -1,5 +1,6 @@
 import type { LocalNotification } from '../platform/notifications/types';
 import type { Catalogue } from '../text/catalogue';
+import { oneLine } from '../text/shown';
 import { readTorrent } from '../torrents/record';
 import { fill } from '../text/more';
 import type { MoreText } from '../text/moreSignedIn';
@@ -153,8 +154,9 @@ export function watchAlert(
 ): LocalNotification {
   const what = describeWatch(found.watch, more, text);
   const [sent] = found.sent;
-  const name = sent?.name || readTorrent(found.fresh[0]?.record).name || what;
-  const short = name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT - 1)}…` : name;
+  // The tracker's text, made fit to be shown: one line, no control or direction characters,
+  // cut between characters.
+  const short = oneLine(sent?.name || readTorrent(found.fresh[0]?.record).name, NAME_LIMIT) || what;
   const many = found.fresh.length > 1;
   return {
     id: `watch:${encodeURIComponent(found.user)}:${found.watch.n}`,
