@@ -1,8 +1,8 @@
 import { fakeNotifications, fakeServices, memoryStore } from '../test/fakeServices';
 import { fakeControl, STORED_CLIENT, transfer } from '../test/fakeTransfers';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
-import { noteSent, parseRecords, readRecord } from '../transfers/sentRecord';
-import { announceFinished, checkFinished, newlyFinished } from './finished';
+import { EMPTY_RECORD, noteSent, parseRecords, readRecord } from '../transfers/sentRecord';
+import { announceFinished, awaitsFinish, checkFinished, newlyFinished } from './finished';
 
 const A = 'a'.repeat(40);
 const B = 'b'.repeat(40);
@@ -17,7 +17,7 @@ function phone(keyValue = memoryStore({ username: 'ion', alerts: 'true' })) {
 
 describe('finished downloads', () => {
   it('counts only what the app sent, complete and not being checked, and not yet announced', () => {
-    const record = { sent: [A, B, C], done: [C] };
+    const record = { sent: [A, B, C], done: [C], together: [], missing: [] };
     const list = [
       transfer(A, { progress: 1, state: 'seeding' }),
       transfer(B, { progress: 1, state: 'checking' }),
@@ -109,12 +109,58 @@ describe('finished downloads', () => {
   it.each(['not json', '[]', 'null', '{"ion": 5}', '{"ion": {"sent": [1, "zz", null]}}'])(
     'a damaged record (%s) reads as nothing sent',
     (text) => {
-      expect(parseRecords(text).get('ion') ?? { sent: [], done: [] }).toEqual({
-        sent: [],
-        done: [],
-      });
+      expect(parseRecords(text).get('ion') ?? EMPTY_RECORD).toEqual(EMPTY_RECORD);
     },
   );
+});
+
+describe('what is awaited', () => {
+  const hex = (n: number) => n.toString(16).padStart(40, '0');
+
+  it('never announces again a torrent still kept, however many came after it', async () => {
+    const { services, keyValue, notifications } = phone();
+    const others = Array.from({ length: 1999 }, (_, i) => hex(i + 1));
+    // A was announced first of all, and is still seeding; the record is full.
+    keyValue.data.set(
+      'sentTorrents',
+      JSON.stringify({ ion: { sent: [...others, A], done: [A, ...others] } }),
+    );
+    await noteSent(services, 'ion', [B], true);
+    const list = [transfer(A, { progress: 1, name: 'A' }), transfer(B, { progress: 1, name: 'B' })];
+    await announceFinished(services, 'ion', list, { inFront: false });
+    await announceFinished(services, 'ion', list, { inFront: false });
+    expect(notifications.shown.map((n) => n.body)).toEqual(['Descărcat: B']);
+  });
+
+  it('marks a hybrid torrent announced under every id it was sent under', async () => {
+    const { services, notifications } = phone();
+    const V2 = 'e'.repeat(64);
+    await noteSent(services, 'ion', [A, V2], true);
+    await announceFinished(services, 'ion', [transfer(V2, { progress: 1 })], { inFront: false });
+    expect(notifications.shown).toHaveLength(1);
+    expect(awaitsFinish(await readRecord(services, 'ion'))).toBe(false);
+  });
+
+  it('stops awaiting a torrent that left the client before it finished', async () => {
+    const { services } = phone();
+    await noteSent(services, 'ion', [A], true);
+    await noteSent(services, 'ion', [B], true);
+    const waiting = async () => awaitsFinish(await readRecord(services, 'ion'));
+    const others = [transfer(B, { progress: 0.5 })];
+    // Missing from one list is not enough: a torrent just added may not be listed yet.
+    await announceFinished(services, 'ion', others, { inFront: false });
+    await announceFinished(services, 'ion', [...others, transfer(A, { progress: 0.1 })], {
+      inFront: false,
+    });
+    await announceFinished(services, 'ion', others, { inFront: false });
+    expect((await readRecord(services, 'ion')).done).toEqual([]);
+    await announceFinished(services, 'ion', others, { inFront: false });
+    expect((await readRecord(services, 'ion')).done).toEqual([A]);
+    expect(await waiting()).toBe(true);
+    await announceFinished(services, 'ion', [], { inFront: false });
+    await announceFinished(services, 'ion', [], { inFront: false });
+    expect(await waiting()).toBe(false);
+  });
 });
 
 describe('the check outside the screen', () => {

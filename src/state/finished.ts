@@ -2,7 +2,13 @@ import type { Transfer } from '../platform/remoteClient/types';
 import type { Services } from '../platform/services';
 import { usableHere } from '../torrents/remoteSend';
 import type { OpenControl } from '../transfers/control';
-import { noteDone, readRecord, type SentRecord } from '../transfers/sentRecord';
+import {
+  announced,
+  awaited,
+  noteListed,
+  readRecord,
+  type SentRecord,
+} from '../transfers/sentRecord';
 import { alertsAllowed } from './alerts';
 import { readClientPassword, readClientSettings } from './clientSettings';
 import { inLane } from './guards';
@@ -23,11 +29,10 @@ export function newlyFinished(
 ): readonly Transfer[] {
   if (record.sent.length === 0) return [];
   const sent = new Set(record.sent);
-  const done = new Set(record.done);
   return transfers.filter(
     (t) =>
       sent.has(t.hash) &&
-      !done.has(t.hash) &&
+      !announced(record, t.hash) &&
       t.progress >= 1 &&
       t.state !== 'checking' &&
       t.state !== 'error',
@@ -35,8 +40,7 @@ export function newlyFinished(
 }
 
 /** Whether some torrent the app sent is still awaited, so a check is worth a client call. */
-export const awaitsFinish = (record: SentRecord) =>
-  record.sent.some((hash) => !record.done.includes(hash));
+export const awaitsFinish = (record: SentRecord) => awaited(record).length > 0;
 
 /**
  * Says which sent torrents have finished: a toast while the app is in front, and a notification
@@ -51,13 +55,20 @@ export function announceFinished(
   { inFront }: { inFront: boolean },
 ): Promise<readonly Transfer[]> {
   return inLane(services.keyValue, 'announceFinished', async () => {
-    const fresh = newlyFinished(transfers, await readRecord(services, user));
+    const record = await readRecord(services, user);
+    const fresh = newlyFinished(transfers, record);
+    const listed = transfers.map((t) => t.hash);
+    // A list that lacks an awaited torrent, or has one that was lacking, changes the record too.
+    const lacking = awaited(record).some((ids) => !ids.some((id) => listed.includes(id)));
+    if (fresh.length > 0 || lacking || record.missing.length > 0) {
+      await noteListed(
+        services,
+        user,
+        listed,
+        fresh.map((t) => t.hash),
+      );
+    }
     if (fresh.length === 0) return fresh;
-    await noteDone(
-      services,
-      user,
-      fresh.map((t) => t.hash),
-    );
     const enLang = (await services.keyValue.getItem(KEYS.enLang).catch(() => null)) === 'true';
     const more = enLang ? MORE_ALL_EN : MORE_ALL_RO;
     const notify = await alertsAllowed(services);

@@ -8,11 +8,15 @@ export type SentRecord = {
   readonly sent: readonly string[];
   /** Info hashes of sent torrents whose finish was announced (or found already complete). */
   readonly done: readonly string[];
+  /** The ids of each torrent sent under several (a hybrid's v1 and v2), together. */
+  readonly together: readonly (readonly string[])[];
+  /** Awaited torrents that the client's last list lacked: lacking again, they left it. */
+  readonly missing: readonly string[];
 };
 
-export const EMPTY_RECORD: SentRecord = { sent: [], done: [] };
+export const EMPTY_RECORD: SentRecord = { sent: [], done: [], together: [], missing: [] };
 
-// The newest this many of each list are kept: enough for years of sending, small to store.
+// The newest this many ids are kept, with what is known of them: enough for years of sending.
 export const KEPT = 2000;
 
 type Stored = Map<string, SentRecord>;
@@ -36,16 +40,30 @@ export function parseRecords(text: string | null): Stored {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return records;
   for (const [user, entry] of Object.entries(value)) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { sent, done } = entry as { sent?: unknown; done?: unknown };
-    records.set(user, { sent: hashes(sent), done: hashes(done) });
+    const { sent, done, together, missing } = entry as Partial<Record<string, unknown>>;
+    const groups = Array.isArray(together) ? together.map(hashes).filter((g) => g.length > 1) : [];
+    records.set(user, {
+      sent: hashes(sent),
+      done: hashes(done),
+      together: groups,
+      missing: hashes(missing),
+    });
   }
   return records;
 }
 
 function serialise(records: Stored): string {
   // A member named "__proto__" is a member like any other.
-  const out: Record<string, SentRecord> = Object.create(null);
-  for (const [user, record] of records) out[user] = record;
+  const out: Record<string, Partial<SentRecord>> = Object.create(null);
+  // What only some records have is written where they have it, so the rest keep the old form.
+  for (const [user, { sent, done, together, missing }] of records) {
+    out[user] = {
+      sent,
+      done,
+      ...(together.length > 0 ? { together } : {}),
+      ...(missing.length > 0 ? { missing } : {}),
+    };
+  }
   return JSON.stringify(out);
 }
 
@@ -60,8 +78,48 @@ export async function readRecord(
   }
 }
 
-const added = (list: readonly string[], more: readonly string[]) =>
-  [...list.filter((hash) => !more.includes(hash)), ...more].slice(-KEPT);
+const added = (list: readonly string[], more: readonly string[]) => [
+  ...list.filter((hash) => !more.includes(hash)),
+  ...more,
+];
+
+/** Every id the torrent of `hash` was sent under. */
+export function idsOf(record: SentRecord, hash: string): readonly string[] {
+  return record.together.find((group) => group.includes(hash)) ?? [hash];
+}
+
+/** Whether the torrent of `hash` has been announced, under any of its ids. */
+export const announced = (record: SentRecord, hash: string) =>
+  idsOf(record, hash).some((id) => record.done.includes(id));
+
+/** The sent torrents still awaited, each by all its ids. */
+export function awaited(record: SentRecord): (readonly string[])[] {
+  const seen = new Set<string>();
+  const torrents: (readonly string[])[] = [];
+  for (const hash of record.sent) {
+    if (seen.has(hash)) continue;
+    const ids = idsOf(record, hash);
+    for (const id of ids) seen.add(id);
+    if (!ids.some((id) => record.done.includes(id))) torrents.push(ids);
+  }
+  return torrents;
+}
+
+/**
+ * The record within its bound, trimmed as one: what is known of an id (announced, sent with
+ * others, missing) goes only with the id itself, so a torrent still kept is never announced
+ * again because its announcement was forgotten first.
+ */
+function bounded(record: SentRecord): SentRecord {
+  const sent = record.sent.slice(-KEPT);
+  const kept = new Set(sent);
+  return {
+    sent,
+    done: record.done.filter((hash) => kept.has(hash)),
+    together: record.together.filter((group) => group.some((hash) => kept.has(hash))),
+    missing: record.missing.filter((hash) => kept.has(hash)),
+  };
+}
 
 /** Changes one member's record, one change after the other, and gives it back as written. */
 export function updateRecord(
@@ -73,7 +131,7 @@ export function updateRecord(
   return inLane(services.keyValue, 'sentTorrents', async () => {
     const { keyValue } = services;
     const records = parseRecords(await keyValue.getItem(KEYS.sentTorrents));
-    const next = change(records.get(user) ?? EMPTY_RECORD);
+    const next = bounded(change(records.get(user) ?? EMPTY_RECORD));
     records.set(user, next);
     await keyValue.setItem(KEYS.sentTorrents, serialise(records));
     return next;
@@ -81,9 +139,9 @@ export function updateRecord(
 }
 
 /**
- * The app sent this torrent to the client: it is the tracker's, and its finish is awaited. One
- * the client took anew (sent again after it was removed) may finish again; one it already had
- * keeps what was announced of it.
+ * The app sent this torrent to the client under `ids` (more than one for a hybrid): it is the
+ * tracker's, and its finish is awaited. One the client took anew (sent again after it was
+ * removed) may finish again; one it already had keeps what was announced of it.
  */
 export const noteSent = (
   services: Pick<Services, 'keyValue'>,
@@ -94,10 +152,32 @@ export const noteSent = (
   updateRecord(services, user, (record) => ({
     sent: added(record.sent, ids),
     done: anew ? record.done.filter((h) => !ids.includes(h)) : record.done,
+    together: [
+      ...record.together.filter((group) => !group.some((h) => ids.includes(h))),
+      ...(ids.length > 1 ? [ids] : []),
+    ],
+    missing: record.missing.filter((h) => !ids.includes(h)),
   }));
 
-export const noteDone = (
+/**
+ * After a list of the client's torrents: those finished are announced under every id they
+ * were sent under, and an awaited torrent that the list lacks a second time in a row has left
+ * the client (removed before it finished) and is awaited no more. Gives the record as written.
+ */
+export const noteListed = (
   services: Pick<Services, 'keyValue'>,
   user: string,
-  done: readonly string[],
-) => updateRecord(services, user, (record) => ({ ...record, done: added(record.done, done) }));
+  listed: readonly string[],
+  finished: readonly string[],
+) =>
+  updateRecord(services, user, (record) => {
+    const present = new Set(listed);
+    const lacking = awaited(record).filter((ids) => !ids.some((id) => present.has(id)));
+    const left = lacking.filter((ids) => ids.some((id) => record.missing.includes(id)));
+    const done = [...finished.flatMap((hash) => idsOf(record, hash)), ...left.flat()];
+    return {
+      ...record,
+      done: added(record.done, done),
+      missing: lacking.filter((ids) => !left.includes(ids)).flat(),
+    };
+  });
