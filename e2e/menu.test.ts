@@ -262,6 +262,22 @@ describe('menu', () => {
     await shown(page, 'menu-screen').waitFor();
   });
 
+  it('reads a seeding goal with a decimal comma in Romanian, and refuses one that reads as thousands', async () => {
+    await openMenu(page);
+    const ratio = shown(page, 'menu-seed-ratio');
+    await ratio.fill('1,5');
+    await ratio.blur();
+    await page.waitForFunction(() => localStorage.getItem('seedRatio') === '1.5');
+    await back(page);
+    await openMenu(page);
+    assert.equal(await shown(page, 'menu-seed-ratio').inputValue(), '1,5');
+    await shown(page, 'menu-seed-ratio').fill('1,000');
+    await shown(page, 'menu-seed-ratio').blur();
+    await shown(page, 'menu-seed-ratio-error').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('seedRatio')), '1.5');
+    await shot(page, 'menu-seed-goal-refused-ro');
+  });
+
   it('shows the help sections in order 1, 2, 7 in both languages', async () => {
     await openMenu(page);
     for (const text of [RO, EN]) {

@@ -239,6 +239,29 @@ describe('Transfers', () => {
     assert.ok(await inClient(ours.hash), 'still in the client');
   });
 
+  it('says a torrent removed elsewhere since the last list is no longer in the client (ro)', async () => {
+    const gone = await addTorrent(client, 'norvanta-ro-disparut.bin');
+    const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
+    await openTransfers(page, MORE_ALL_RO);
+    await shown(page, `transfer-${gone.hash}`).getByText(gone.name).waitFor({ timeout: WAIT_MS });
+    await listsHeld(page, async () => {
+      const elsewhere = clientFor('qbittorrent', fetchSend, {
+        url: client.url,
+        username: client.username,
+        password: client.password,
+      });
+      assert.deepEqual(await elsewhere.remove([gone.hash], true), { kind: 'done' });
+      await until(
+        'gone from the client',
+        () => inClient(gone.hash),
+        (t) => t === undefined,
+      );
+      await shown(page, `transfer-pause-${gone.hash}`).click();
+      await toast(page, fill(MORE_ALL_RO.transferGone, { client: 'qBittorrent', name: gone.name }));
+    });
+    await shot(page, 'transfers-gone-ro');
+  });
+
   it('shows all torrents on demand, and removes one with its files only after the dialog (en)', async () => {
     const theirs = await addTorrent(client, 'elsewhere-en.bin', 'http://192.0.2.1/announce');
     const ours = await addTorrent(client, 'norvanta-en-remove.bin');

@@ -368,6 +368,9 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   // The tracker statuses read so far, and where the next round of them starts.
   const statuses = new Map<string, TrackerStatus | null>();
   let statusTurn = 0;
+  // The tracker hosts read from a torrent's own tracker list, for clients whose sync list has
+  // none (before 4.3): the app's own torrents then still name every tracker they announce to.
+  const listedHosts = new Map<string, string[]>();
 
   /** Signs in for the calls to come, once however many ask at the same time. */
   function openSession(): Promise<Session | ClientFailure> {
@@ -454,10 +457,13 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   /** The tracker hosts of each torrent, from the tracker list where the client sends one. */
   function hostsByTorrent(): (hash: string, torrent: Record<string, unknown>) => string[] | null {
     if (trackers === null) {
-      // Before 4.2 there is no tracker list: the one tracker each torrent works with names it.
-      return (_hash, torrent) => {
+      // Before 4.3 the sync list has no trackers: the one each torrent works with names it (none
+      // while none answers), and a torrent's own tracker list, where it was read, names them all.
+      return (hash, torrent) => {
         const host = announceHost(torrent.tracker);
-        return host === null ? null : [host];
+        const listed = listedHosts.get(hash);
+        if (listed === undefined) return host === null ? null : [host];
+        return host === null || listed.includes(host) ? listed : [host, ...listed];
       };
     }
     const urls = new Map<string, string[]>();
@@ -492,12 +498,16 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       }));
       if (isFailure(answer) || answer.status !== 200) continue;
       try {
-        statuses.set(hash, qbittorrentTrackerStatus(JSON.parse(answer.body)));
+        const list: unknown = JSON.parse(answer.body);
+        statuses.set(hash, qbittorrentTrackerStatus(list));
+        const hosts = trackerHosts(list, (t) => (isRecord(t) ? t.url : null));
+        if (hosts !== null) listedHosts.set(hash, hosts);
       } catch {
         // An answer that is no list leaves the status as it was.
       }
     }
     for (const hash of statuses.keys()) if (!torrents.has(hash)) statuses.delete(hash);
+    for (const hash of listedHosts.keys()) if (!torrents.has(hash)) listedHosts.delete(hash);
   }
 
   /** A change to some torrents, by its name before 5.0 or from 5.0 on, with its form fields. */

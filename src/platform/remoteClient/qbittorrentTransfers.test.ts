@@ -136,6 +136,24 @@ describe('qBittorrent torrent list', () => {
     expect(statusOf(second, D)).toEqual({ state: 'working', message: '' });
   });
 
+  it('names every tracker of the app’s own torrents where the sync list has none (before 4.3)', async () => {
+    const quiet = { ...DOWNLOADING, tracker: '' };
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({ rid: 1, full_update: true, torrents: { [A]: quiet, [B]: quiet } }),
+      json([
+        { url: '** [DHT] **', status: 2, msg: '' },
+        { url: 'udp://open.example:1337', status: 4, msg: '' },
+        { url: 'https://tracker.example./announce/abc', status: 1, msg: '' },
+      ]),
+    );
+    const listed = await qbittorrentClient(transport.send, ACCESS).list({ trackerStatusOf: [A] });
+    const hostsOf = (hash: string) =>
+      listed.kind === 'listed' ? listed.transfers.find((t) => t.hash === hash)?.trackerHosts : [];
+    expect(hostsOf(A)).toEqual(['open.example', 'tracker.example']);
+    expect(hostsOf(B)).toBeNull();
+  });
+
   it('reads a torrent’s tracker list to the same bound as the other clients', async () => {
     const trackers = Object.fromEntries(
       Array.from({ length: 300 }, (_, at) => [`udp://t${at}.example:80/announce`, [A]]),
