@@ -36,6 +36,7 @@ const FA5_NAMES = [
   'sign-out-alt',
   'sort-amount-down',
   'star',
+  'sync-alt',
   'times',
   'user-lock',
 ] as const;

@@ -27,6 +27,7 @@ export const FA5_GLYPHS = {
   'sign-out-alt': 62197,
   'sort-amount-down': 61792,
   star: 61445,
+  'sync-alt': 62193,
   times: 61453,
   'user-lock': 62722,
 } as const;
@@ -60,6 +61,7 @@ export const FA5_FAMILIES = {
     'sign-out-alt',
     'sort-amount-down',
     'star',
+    'sync-alt',
     'times',
     'user-lock',
   ],

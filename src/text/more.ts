@@ -102,6 +102,8 @@ export const MORE = {
   labelBack: { ro: 'Înapoi', en: 'Back' },
   labelMenu: { ro: 'Meniu', en: 'Menu' },
   labelSearch: { ro: 'Caută', en: 'Search' },
+  labelRefresh: { ro: 'Reîncarcă lista', en: 'Refresh the list' },
+  labelLoadingList: { ro: 'Se încarcă lista', en: 'Loading the list' },
   labelFilters: { ro: 'Filtre', en: 'Filters' },
   labelFiltersCount: { ro: 'Filtre, {count} active', en: 'Filters, {count} on' },
   labelClear: { ro: 'Șterge textul', en: 'Clear the text' },

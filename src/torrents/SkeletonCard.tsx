@@ -41,7 +41,7 @@ function Shapes({ colour }: { colour: string }) {
  * move against it, so they stay in place while the band passes. Transforms only, so the sweep
  * runs on the UI side where it can.
  */
-export const SkeletonCard = memo(function SkeletonCard() {
+export const SkeletonCard = memo(function SkeletonCard({ label }: { label?: string }) {
   const { colors } = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -67,6 +67,10 @@ export const SkeletonCard = memo(function SkeletonCard() {
   return (
     <View
       testID="skeleton-card"
+      // One placeholder says that the list loads; the rest are shapes only, said by nothing.
+      {...(label === undefined
+        ? { 'aria-hidden': true }
+        : { accessible: true, accessibilityRole: 'progressbar' as const, 'aria-label': label })}
       style={[
         styles.card,
         { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground },

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../app/hooks';
 import { useServices } from '../app/services';
+import { useMoreText } from '../text/useText';
 import { fixed, metrics, useAppTheme } from '../theme';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { AppConfigActions } from '../state/actions';
@@ -85,6 +86,7 @@ export function TorrentList(props: TorrentListProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const services = useServices();
+  const loadingLabel = useMoreText().labelLoadingList;
 
   // The cards' callbacks stay the same while the flag and the banner change, so no card redraws for them.
   const context = useRef({ online, playOffline });
@@ -137,16 +139,16 @@ export function TorrentList(props: TorrentListProps) {
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) =>
+    ({ item, index }) =>
       item.kind === 'skeleton' ? (
-        <SkeletonCard />
+        <SkeletonCard label={index === 0 ? loadingLabel : undefined} />
       ) : (
         <>
           <CardNote torrent={item.torrent} noteOf={noteOf} />
           <TorrentCard torrent={item.torrent} onToggle={onToggle} onDownload={onDownload} />
         </>
       ),
-    [onToggle, onDownload, noteOf],
+    [onToggle, onDownload, noteOf, loadingLabel],
   );
 
   const pull = {

@@ -120,13 +120,27 @@ describe('refreshing', () => {
     expect(toasts).toEqual(['Actualizare completă']);
   });
 
-  it('shows 15 placeholders and offers no pull while the request runs', async () => {
+  it('refreshes from the header’s button as from a pull, and not again while it loads', async () => {
+    const { http } = showHome();
+    http.reply('hang');
+    const button = screen.getByLabelText('Reîncarcă lista');
+    expect(button.props.testID).toBe('home-refresh');
+    await act(async () => {
+      fireEvent.press(button);
+      await settle();
+    });
+    fireEvent.press(button);
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it('shows 15 placeholders, said as loading once, and offers no pull while the request runs', async () => {
     const { http, state } = showHome();
     http.reply('hang');
     await pull();
     expect(state().latestLoading).toBe(true);
     const list = screen.UNSAFE_getByType(FlatList).props;
     expect(list.data).toHaveLength(15);
+    expect(screen.getAllByLabelText('Se încarcă lista')).toHaveLength(1);
     expect(screen.queryByTestId('card-1')).toBeNull();
     expect(refreshControl()).toBeUndefined();
   });

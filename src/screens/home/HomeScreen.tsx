@@ -25,7 +25,7 @@ import { WatchBadge } from './WatchBadge';
 import { useWatchAlerts } from './useWatchAlerts';
 import { useTransfersWatch } from './useTransfersWatch';
 
-/** The latest torrents, refreshed by pulling the list down. */
+/** The latest torrents, refreshed by pulling the list down or by the header's button. */
 export function HomeScreen() {
   const navigation = useNavigation();
   const services = useServices();
@@ -116,6 +116,19 @@ export function HomeScreen() {
               </IconButton>
             </View>
           ) : null}
+          {/* Pulling is for a finger: the same refresh for a keyboard and a screen reader. */}
+          <IconButton
+            testID="home-refresh"
+            icon="sync-alt"
+            label={more.labelRefresh}
+            onPress={() => {
+              if (!latestLoading) refresh();
+            }}
+            size={iconSize}
+            rippleRadius={iconSize}
+            hitSlop={12}
+            style={styles.button}
+          />
           <IconButton
             testID="home-search"
             icon="search"
