@@ -222,6 +222,7 @@ export const MORE = {
   },
   clientCleartextGo: { ro: 'Continuă', en: 'Continue' },
   clientCancel: { ro: 'Renunță', en: 'Cancel' },
+  clientKind: { ro: 'Tipul clientului', en: 'Kind of client' },
   clientOtherOrigin: {
     ro: 'Într-un browser, aplicația poate ajunge la un client de torrent doar pe adresa acestui site ({origin}), de exemplu în spatele aceluiași proxy. Un client de la altă adresă este blocat de browser.',
     en: 'In a browser the app can reach a torrent client only on this site’s own address ({origin}), for example behind the same reverse proxy. The browser blocks a client at any other address.',

@@ -235,6 +235,7 @@ export const SIGNED_IN_MORE = {
   transfersLastAt: { ro: 'Lista de la {time}', en: 'List as of {time}' },
   transfersTryAgain: { ro: 'Încearcă din nou', en: 'Try again' },
   stateDownloading: { ro: 'Se descarcă', en: 'Downloading' },
+  transfersFilterLabel: { ro: 'Torrente arătate', en: 'Torrents shown' },
   stateMetadata: { ro: 'Se aduc metadatele', en: 'Fetching metadata' },
   stateSeeding: { ro: 'Distribuie', en: 'Seeding' },
   statePaused: { ro: 'În pauză', en: 'Paused' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppField } from '../app/hooks';
@@ -6,6 +6,7 @@ import { FontAwesome5 } from '../components/icons';
 import { actions } from '../state/actions';
 import type { MoreKey } from '../text/moreSignedIn';
 import { fillIn, useMoreText } from '../text/useText';
+import { focus } from '../platform/focus';
 import { web } from '../platform/style';
 import { fixed, useAppTheme } from '../theme';
 import { SORT_ORDERS, type SortOrder } from './sort';
@@ -51,6 +52,11 @@ export function SortChoice<O extends string>({
   const { colors, type } = useAppTheme();
   const more = useMoreText();
   const [open, setOpen] = useState(false);
+  // The dialog opens on the order in force, as a radio group is entered.
+  const chosenRadio = useRef<View>(null);
+  useEffect(() => {
+    if (open) focus.moveFocus(chosenRadio.current);
+  }, [open]);
 
   const shownOrder = more[textOf[current]];
   const size = type.cardTitle.fontSize;
@@ -103,6 +109,7 @@ export function SortChoice<O extends string>({
               return (
                 <Pressable
                   key={order}
+                  ref={chosen ? chosenRadio : undefined}
                   testID={`sort-${order}`}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}

@@ -48,6 +48,27 @@ function onKeyDown(event: KeyboardEvent): void {
   radios[(place + step + radios.length) % radios.length].focus();
 }
 
+/**
+ * Makes each radio group one Tab stop: of its radios only the one that has the focus, else the
+ * chosen one (else the first), is in the Tab order; the arrows move within the group. Set just
+ * before Tab moves the focus, so that radios drawn since are counted too.
+ */
+function settleRadioStops(): void {
+  const held = document.activeElement;
+  for (const group of document.querySelectorAll('[role="radiogroup"]')) {
+    const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const stop =
+      radios.find((radio) => radio === held) ??
+      radios.find((radio) => radio.getAttribute('aria-checked') === 'true') ??
+      radios[0];
+    for (const radio of radios) radio.tabIndex = radio === stop ? 0 : -1;
+  }
+}
+
+function onTab(event: KeyboardEvent): void {
+  if (event.key === 'Tab') settleRadioStops();
+}
+
 function onKeyUp(event: KeyboardEvent): void {
   if (event.key !== ' ') return;
   const choice = choiceOf(event);
@@ -74,9 +95,13 @@ export const focus: FocusPort = {
     // Bubbling through the document: a dialog's layer, which listens before, may keep keys.
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('keyup', onKeyUp);
+    // The Tab stops are set before anything else sees the key, a dialog's layer included,
+    // which moves the focus within itself by the same Tab order.
+    window.addEventListener('keydown', onTab, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('keydown', onTab, true);
     };
   },
 };

@@ -53,6 +53,37 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+// What keeps speaking while a layer is open: the connectivity strip, toasts.
+const LIVE = '[aria-live], [role="alert"], [role="status"]';
+
+/**
+ * Takes everything beside the layer, up to the page, out of what assistive technology reads,
+ * as a modal dialog's own element would; what already was out of it, and live regions, stay as
+ * they are. Gives back the function that undoes it.
+ */
+function hideOthers(layer: HTMLElement): () => void {
+  const hidden: HTMLElement[] = [];
+  const hide = (element: Element) => {
+    if (!(element instanceof HTMLElement) || element.getAttribute('aria-hidden') === 'true') return;
+    if (element.matches(LIVE)) return;
+    // A live region inside stays in: what is around it goes.
+    if (element.querySelector(LIVE) !== null) {
+      for (const child of element.children) hide(child);
+      return;
+    }
+    element.setAttribute('aria-hidden', 'true');
+    hidden.push(element);
+  };
+  for (let node = layer; node.parentElement !== null && node !== document.body;) {
+    const parent: HTMLElement = node.parentElement;
+    for (const sibling of parent.children) if (sibling !== node) hide(sibling);
+    node = parent;
+  }
+  return () => {
+    for (const element of hidden) element.removeAttribute('aria-hidden');
+  };
+}
+
 function listen(): void {
   if (open.length === 1) window.addEventListener('keydown', onKeyDown, true);
 }
@@ -74,8 +105,10 @@ export const useModalLayer: UseModalLayer = (
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(layer);
     listen();
+    let shown = () => undefined as void;
     if (trapFocus) {
       const container = element();
+      if (container) shown = hideOthers(container);
       if (container && !container.contains(document.activeElement)) {
         const chosen = initialFocus?.current as unknown as HTMLElement | null | undefined;
         const first = chosen ?? focusables(container)[0];
@@ -89,6 +122,7 @@ export const useModalLayer: UseModalLayer = (
     return () => {
       open.splice(open.indexOf(layer), 1);
       stopListening();
+      shown();
       if (trapFocus && opener?.isConnected) opener.focus();
     };
   }, [active, initialFocus, ref, trapFocus]);

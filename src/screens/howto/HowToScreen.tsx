@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import { ThemedText } from '../../components/ThemedText';
+import { web } from '../../platform/style';
 import type { TextKey } from '../../text/catalogue';
 import { useText } from '../../text/useText';
 import { metrics, useAppTheme } from '../../theme';
@@ -38,7 +39,13 @@ export function HowToScreen({ navigation }: ScreenProps<'HowTo'>) {
       >
         {SECTIONS.map(({ title, text }) => (
           <View key={title} testID={`howto-${title}`} style={styles.section}>
-            <ThemedText tone="softText" style={styles.title} accessibilityRole="header">
+            {/* Under the screen's own title, the heading of its first level. */}
+            <ThemedText
+              tone="softText"
+              style={styles.title}
+              accessibilityRole="header"
+              {...web({ 'aria-level': 2 })}
+            >
               {t[title]}
             </ThemedText>
             <ThemedText tone="softText">{t[text]}</ThemedText>

@@ -143,7 +143,13 @@ export function LoginScreen() {
                 secret
               />
               {message ? (
-                <Text testID="login-message" style={styles.message}>
+                // Said at once by a screen reader, as the fields' own errors are.
+                <Text
+                  testID="login-message"
+                  role="alert"
+                  accessibilityLiveRegion="assertive"
+                  style={styles.message}
+                >
                   {message}
                 </Text>
               ) : null}

@@ -240,7 +240,7 @@ export function ClientSection() {
 
   const remote = (
     <View style={styles.form}>
-      <View style={styles.kinds}>
+      <View style={styles.kinds} accessibilityRole="radiogroup" aria-label={more.clientKind}>
         {CLIENT_KINDS.map((kind) => (
           <SizeRadio
             key={kind}

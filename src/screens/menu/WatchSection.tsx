@@ -32,7 +32,12 @@ export function WatchSection({ onOpen }: { onOpen: () => void }) {
         </Pressable>
       }
     >
-      <View testID="menu-watch-share" accessibilityRole="radiogroup" style={styles.share}>
+      <View
+        testID="menu-watch-share"
+        accessibilityRole="radiogroup"
+        aria-label={more.menuWatchShare}
+        style={styles.share}
+      >
         {SHARES.map((n) => (
           <SizeRadio
             key={n}

@@ -90,6 +90,8 @@ describe('the list', () => {
     expect(card.getByText('0.20')).toBeTruthy();
     expect(screen.getByTestId(`transfer-progress-${SENT}`).props['aria-valuenow']).toBe(25);
 
+    const filter = screen.getByLabelText(MORE_ALL_RO.transfersFilterLabel);
+    expect(filter.props.accessibilityRole).toBe('radiogroup');
     fireEvent.press(screen.getByTestId('transfers-filter-all'));
     expect(cardNames()).toEqual(['a', 'b', 'c']);
     expect(screen.getByTestId(`transfer-resume-${OTHER}`)).toBeTruthy();

@@ -221,7 +221,11 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
     <View testID="transfers-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={more.transfersTitle} onBack={() => navigation.goBack()} />
       <View style={styles.tools}>
-        <View style={styles.filters} accessibilityRole="radiogroup">
+        <View
+          style={styles.filters}
+          accessibilityRole="radiogroup"
+          aria-label={more.transfersFilterLabel}
+        >
           {FILTERS.map((choice) => {
             const chosen = filter === choice;
             return (
