@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CLIENT_KINDS } from '../src/platform/remoteClient/types';
 import { EN, RO } from '../src/text/catalogue';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import { demoCredentials, failedLoad, hooks, inFront, shot, useSessions } from './support';
@@ -55,15 +56,18 @@ describe('reached by keyboard and screen reader', () => {
       const { page } = await sessions.signedIn({ storage: storageOf(look) });
       await inFront(page, 'home-menu').click();
       await inFront(page, 'menu-client-mode').click();
-      const kinds = ['qbittorrent', 'transmission', 'deluge'].map((k) => `client-kind-${k}`);
+      const kinds = CLIENT_KINDS.map((k) => `client-kind-${k}`);
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: HEIGHT });
-        await inFront(page, 'client-kind-deluge').scrollIntoViewIfNeeded();
+        await inFront(page, kinds[kinds.length - 1]).scrollIntoViewIfNeeded();
         await onScreen(page, kinds, width);
         await shot(page, `menu-client-kinds-${language}-${width}`);
       }
+      // The example is an address the demo passes on.
+      const example = await inFront(page, 'client-url').getAttribute('placeholder');
+      assert.match(example ?? '', /^.+ http:\/\/127\.0\.0\.1:\d+\/client\/qbittorrent\/$/);
       const group = page.getByRole('radiogroup', { name: more.clientKind });
-      assert.equal(await group.getByRole('radio').count(), 3);
+      assert.equal(await group.getByRole('radio').count(), CLIENT_KINDS.length);
       for (const name of [more.menuWatchShare, look.text.textSize]) {
         assert.equal(await page.getByRole('radiogroup', { name }).count(), 1, name);
       }

@@ -34,11 +34,14 @@ const DEFAULT_PORTS: Readonly<Record<ClientKind, number>> = {
   rtorrent: 80,
 };
 
-/** An address of the kind that works here: on a page, a path of its own origin. */
+/**
+ * An address of the kind that works here: on a page, a path of its own origin, the one under
+ * which the demo tracker passes each client on.
+ */
 export function exampleAddress(kind: ClientKind, onlyOrigin: string | null): string {
   return onlyOrigin === null
     ? `http://192.168.1.20:${DEFAULT_PORTS[kind]}/`
-    : `${onlyOrigin}/${kind}/`;
+    : `${onlyOrigin}/client/${kind}/`;
 }
 const ignore = () => undefined;
 
