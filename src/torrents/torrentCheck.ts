@@ -719,31 +719,56 @@ function v2Files(
 }
 
 /**
- * One file as a client lays a torrent's data out: its path (the parts where they lie in the
- * bytes, compared as bytes rather than made into texts), its length, whether it is padding.
+ * The files as a client lays a torrent's data out, in order: each one's path as a 32-bit FNV-1a
+ * hash of its parts (read in place, no text made), its length, and whether it is padding.
  */
-type Placed = { parts: readonly Span[]; length: number | bigint; pad: boolean };
+type Layout = { paths: number[]; lengths: number[]; pads: boolean[] };
 
-/** A `path` list's parts, and whether a part names a BitComet pad file. */
-function pathParts(reader: Reader, depth: number): { parts: Span[]; padding: boolean } {
-  const parts: Span[] = [];
+const FNV_START = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+/** Marks the end of a path part, so that ["ab", "c"] and ["a", "bc"] differ. */
+const PART_END = 0x2f;
+
+function hashPart(bytes: Uint8Array, start: number, end: number, hash: number): number {
+  let h = hash;
+  for (let at = start; at < end; at += 1) h = Math.imul(h ^ bytes[at], FNV_PRIME);
+  return Math.imul(h ^ PART_END, FNV_PRIME);
+}
+
+const place = (layout: Layout, path: number, length: number | bigint, pad: boolean) => {
+  layout.paths.push(path >>> 0);
+  layout.lengths.push(Number(length));
+  layout.pads.push(pad);
+};
+
+/** A `path` list's hash, negative where a part names a BitComet pad file. */
+function pathHash(reader: Reader, depth: number): { hash: number; padding: boolean } {
+  let hash = FNV_START;
   let padding = false;
   reader.open(CH_L, depth);
   while (reader.more()) {
-    const span = reader.span();
-    if (holds(reader.bytes, span, PADDING_NAME)) padding = true;
-    parts.push(span);
+    const length = reader.string();
+    const start = reader.stringStart;
+    if (
+      length >= PADDING_NAME.length &&
+      holds(reader.bytes, { start, end: start + length }, PADDING_NAME)
+    )
+      padding = true;
+    hash = hashPart(reader.bytes, start, start + length, hash);
   }
-  return { parts, padding };
+  return { hash, padding };
 }
 
 /** The v1 side's files in their order, pad files among them; read again for a hybrid only. */
-function v1Layout(reader: Reader, info: Span & Info): Placed[] {
-  const single = info.utf8Name ?? info.name;
+function v1Layout(reader: Reader, info: Span & Info): Layout {
+  const layout: Layout = { paths: [], lengths: [], pads: [] };
   if (info.files === undefined) {
-    return [{ parts: single === undefined ? [] : [single], length: info.length ?? 0, pad: false }];
+    const name = info.utf8Name ?? info.name;
+    const path =
+      name === undefined ? FNV_START : hashPart(reader.bytes, name.start, name.end, FNV_START);
+    place(layout, path, info.length ?? 0, false);
+    return layout;
   }
-  const placed: Placed[] = [];
   reader.pos = info.start;
   reader.open(CH_D, 1);
   while (reader.more()) {
@@ -754,120 +779,100 @@ function v1Layout(reader: Reader, info: Span & Info): Placed[] {
     reader.open(CH_L, 2);
     while (reader.more()) {
       let length: number | bigint = 0;
-      let path: { parts: Span[]; padding: boolean } | null = null;
-      let utf8Path: { parts: Span[]; padding: boolean } | null = null;
+      let path: { hash: number; padding: boolean } | null = null;
+      let utf8Path: { hash: number; padding: boolean } | null = null;
       let pad = false;
       reader.open(CH_D, 3);
       while (reader.more()) {
         const key = reader.key();
         if (key === 'length') length = reader.integer();
-        else if (key === 'path') path = pathParts(reader, 4);
-        else if (key === 'path.utf-8') utf8Path = pathParts(reader, 4);
+        else if (key === 'path') path = pathHash(reader, 4);
+        else if (key === 'path.utf-8') utf8Path = pathHash(reader, 4);
         else if (key === 'attr') pad = padAttr(reader) || pad;
         else reader.skip(4);
       }
       const named = utf8Path ?? path;
-      placed.push({ parts: named?.parts ?? [], length, pad: pad || named?.padding === true });
+      place(layout, named?.hash ?? FNV_START, length, pad || named?.padding === true);
     }
   }
-  return placed;
+  return layout;
 }
 
-/** The files of one folder of the file tree, in the tree's order. */
-function treeLayout(reader: Reader, depth: number, folder: readonly Span[], placed: Placed[]) {
+/** The files of one folder of the file tree, in the tree's order; `folder` is its path's hash. */
+function treeLayout(reader: Reader, depth: number, folder: number, layout: Layout): void {
   reader.open(CH_D, depth);
   while (reader.more()) {
-    const span = reader.span();
-    if (span.end === span.start) {
-      let length: number | bigint = 0;
+    const length = reader.string();
+    const start = reader.stringStart;
+    if (length === 0) {
+      let size: number | bigint = 0;
       reader.open(CH_D, depth + 1);
       while (reader.more()) {
-        if (reader.key() === 'length') length = reader.integer();
+        if (reader.key() === 'length') size = reader.integer();
         else reader.skip(depth + 2);
       }
-      placed.push({ parts: folder, length, pad: false });
+      place(layout, folder, size, false);
       continue;
     }
-    treeLayout(reader, depth + 1, [...folder, span], placed);
+    treeLayout(reader, depth + 1, hashPart(reader.bytes, start, start + length, folder), layout);
   }
 }
-
-/** A sum of lengths: a double while it is exact, a bigint past that. */
-const plus = (a: number | bigint, b: number | bigint): number | bigint => {
-  if (typeof a === 'number' && typeof b === 'number' && a + b <= Number.MAX_SAFE_INTEGER)
-    return a + b;
-  return big(a) + big(b);
-};
-const same = (a: number | bigint, b: number | bigint) =>
-  typeof a === typeof b ? a === b : big(a) === big(b);
 
 /**
  * The v2 side's files as libtorrent lays them out: each file starts a piece, so a pad file goes
  * before any file that would not. A single file at the tree's top is named by its key alone.
  */
-function v2Layout(reader: Reader, info: Span & Info, pieceLength: bigint): Placed[] {
-  const tree: Placed[] = [];
+function v2Layout(reader: Reader, info: Span & Info, pieceLength: bigint): Layout {
+  const tree: Layout = { paths: [], lengths: [], pads: [] };
   reader.pos = info.start;
   reader.open(CH_D, 1);
   while (reader.more()) {
-    if (reader.key() === 'file tree') treeLayout(reader, 2, [], tree);
+    if (reader.key() === 'file tree') treeLayout(reader, 2, FNV_START, tree);
     else reader.skip(2);
   }
   const piece = Number(pieceLength);
-  const placed: Placed[] = [];
-  let end: number | bigint = 0;
-  for (const file of tree) {
-    const over = typeof end === 'number' ? end % piece : Number(end % pieceLength);
-    if (placed.length > 0 && over > 0) {
-      placed.push({ parts: [], length: piece - over, pad: true });
-      end = plus(end, piece - over);
+  const layout: Layout = { paths: [], lengths: [], pads: [] };
+  let end = 0;
+  for (let k = 0; k < tree.paths.length; k += 1) {
+    const over = end % piece;
+    if (k > 0 && over > 0) {
+      place(layout, FNV_START, piece - over, true);
+      end += piece - over;
     }
-    placed.push(file);
-    end = plus(end, file.length);
+    place(layout, tree.paths[k], tree.lengths[k], false);
+    end += tree.lengths[k];
   }
-  return placed;
-}
-
-function sameParts(bytes: Uint8Array, a: readonly Span[], b: readonly Span[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let k = 0; k < a.length; k += 1) {
-    const x = a[k];
-    const y = b[k];
-    if (x.end - x.start !== y.end - y.start) return false;
-    for (let at = 0; at < x.end - x.start; at += 1)
-      if (bytes[x.start + at] !== bytes[y.start + at]) return false;
-  }
-  return true;
+  return layout;
 }
 
 /**
  * libtorrent's test of a hybrid: as many files, the same total, and each file that holds data
  * (neither padding nor empty) at the same place in both lists, of the same path, length and
  * offset. Both sides' paths are read below the torrent's name, or are the name and the tree's
- * one key for a single file.
+ * one key for a single file. (Lengths past 2^53 bytes, which no real file has, compare as
+ * doubles.)
  */
 function sameLayout(bytes: Uint8Array, info: Span & Info, pieceLength: bigint): boolean {
   const reader = new Reader(bytes);
   const v1 = v1Layout(reader, info);
   const v2 = v2Layout(reader, info, pieceLength);
-  if (v1.length !== v2.length) return false;
-  let v1End: number | bigint = 0;
-  let v2End: number | bigint = 0;
-  for (let k = 0; k < v1.length; k += 1) {
-    const a = v1[k];
-    const b = v2[k];
-    const holdsA = !a.pad && a.length > 0;
-    const holdsB = !b.pad && b.length > 0;
+  const count = v1.paths.length;
+  if (count !== v2.paths.length) return false;
+  let v1End = 0;
+  let v2End = 0;
+  for (let k = 0; k < count; k += 1) {
+    const holdsA = !v1.pads[k] && v1.lengths[k] > 0;
+    const holdsB = !v2.pads[k] && v2.lengths[k] > 0;
     if (holdsA !== holdsB) return false;
     if (
       holdsA &&
-      (!same(a.length, b.length) || !same(v1End, v2End) || !sameParts(bytes, a.parts, b.parts))
+      (v1.lengths[k] !== v2.lengths[k] || v1End !== v2End || v1.paths[k] !== v2.paths[k])
     )
       return false;
-    v1End = plus(v1End, a.length);
-    v2End = plus(v2End, b.length);
+    v1End += v1.lengths[k];
+    v2End += v2.lengths[k];
   }
-  return same(v1End, v2End);
+  return v1End === v2End;
 }
 
 function readTorrent(bytes: Uint8Array): TorrentSummary {

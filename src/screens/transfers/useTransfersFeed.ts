@@ -69,9 +69,10 @@ type Visit = { poller: Poller; control: TransferControl };
 
 /**
  * The client's list for the Transfers screen: asked for every few seconds while the screen is in
- * front, the app is in front and the device online; stopped otherwise. Each visit opens the
- * client afresh from the settings, so an answer of an earlier visit or an earlier client never
- * lands in this one.
+ * front, the app is in front and the device online; stopped otherwise. Each visit reads the
+ * settings afresh and takes the client kept for them (one session for the app's life), and
+ * drops an answer that comes after the visit ended, so that an earlier visit's or an earlier
+ * client's never lands in this one.
  */
 export function useTransfersFeed(online: boolean, openHash: string | null = null) {
   const navigation = useNavigation();
