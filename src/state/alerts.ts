@@ -23,9 +23,17 @@ export async function alertsAllowed({
   }
 }
 
-/** Reads the switch's position for the Menu: on only while it is also allowed. */
+/**
+ * Reads the switch's position for the Menu: on only while it is also allowed; and then where
+ * the background check stands, as the system's scheduler reports it.
+ */
 export const readAlerts = (): AppThunk => async (dispatch, _getState, services) => {
-  dispatch({ type: T.ALERTS, payload: await alertsAllowed(services) });
+  const allowed = await alertsAllowed(services);
+  dispatch({ type: T.ALERTS, payload: allowed });
+  const background = allowed
+    ? await services.background.state().catch(() => 'refused' as const)
+    : null;
+  dispatch({ type: T.ALERTS_BACKGROUND, payload: background });
 };
 
 /**
@@ -38,6 +46,7 @@ export const pressAlertsSwitch = (): AppThunk => (dispatch, getState, services) 
     if (await alertsAllowed(services)) {
       await keyValue.setItem(KEYS.alerts, 'false');
       dispatch({ type: T.ALERTS, payload: false });
+      dispatch({ type: T.ALERTS_BACKGROUND, payload: null });
       await background.disable();
       return;
     }
@@ -50,5 +59,5 @@ export const pressAlertsSwitch = (): AppThunk => (dispatch, getState, services) 
     }
     await keyValue.setItem(KEYS.alerts, 'true');
     dispatch({ type: T.ALERTS, payload: true });
-    await background.enable();
+    dispatch({ type: T.ALERTS_BACKGROUND, payload: await background.enable() });
   }).catch(() => undefined);

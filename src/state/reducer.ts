@@ -23,6 +23,7 @@ export const initialState: AppConfigState = {
   },
   watchShare: 20,
   alerts: null,
+  alertsBackground: null,
   seedGoals: null,
   removedTransfers: 0,
 };
@@ -70,6 +71,8 @@ export function reducer(
       return { ...state, watchShare: known.payload };
     case T.ALERTS:
       return { ...state, alerts: known.payload };
+    case T.ALERTS_BACKGROUND:
+      return { ...state, alertsBackground: known.payload };
     case T.SEED_GOALS:
       return { ...state, seedGoals: known.payload };
     case T.REMOVED_TRANSFERS:

@@ -1,5 +1,6 @@
 import type { FontSizes } from '../display/fonts';
 import type { TorrentId } from '../torrents/record';
+import type { BackgroundState } from '../platform/background/types';
 import type { SortOrder } from '../torrents/sort';
 import type { SeedingGoals } from '../transfers/goals';
 import type { Share, Watchlist } from '../watchlist/rules';
@@ -63,6 +64,8 @@ export type AppConfigState = {
   watchShare: Share;
   /** Whether the member wants the app's notifications; null until read from the store. */
   alerts: boolean | null;
+  /** Where the background check stands while alerts are on; null while they are off. */
+  alertsBackground: BackgroundState | null;
   /** The seeding goals of the Menu; null until read from the store. */
   seedGoals: SeedingGoals | null;
   /** How many of this tracker's torrents in the client the tracker no longer has, as last listed. */
@@ -88,6 +91,7 @@ export const types = {
     WATCHLIST: 'APP_CONFIG/WATCHLIST',
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
     ALERTS: 'APP_CONFIG/ALERTS',
+    ALERTS_BACKGROUND: 'APP_CONFIG/ALERTS_BACKGROUND',
     SEED_GOALS: 'APP_CONFIG/SEED_GOALS',
     REMOVED_TRANSFERS: 'APP_CONFIG/REMOVED_TRANSFERS',
     START_AGAIN: 'APP_CONFIG/START_AGAIN',
@@ -114,6 +118,7 @@ export type AppConfigAction =
   | { type: T['WATCHLIST']; payload: WatchlistState }
   | { type: T['WATCH_SHARE']; payload: Share }
   | { type: T['ALERTS']; payload: boolean }
+  | { type: T['ALERTS_BACKGROUND']; payload: BackgroundState | null }
   | { type: T['SEED_GOALS']; payload: SeedingGoals }
   | { type: T['REMOVED_TRANSFERS']; payload: number }
   | { type: T['START_AGAIN'] };

@@ -5,7 +5,7 @@ import type { HttpAnswer, HttpGetOptions } from '../platform/http/types';
 import { NoAnswerError } from '../platform/http';
 import type { Reachability } from '../platform/connectivity/types';
 import type { KeyboardHandlers } from '../platform/keyboard/types';
-import type { BackgroundJob } from '../platform/background/types';
+import type { BackgroundJob, BackgroundState } from '../platform/background/types';
 import type {
   AlertPermission,
   LocalNotification,
@@ -226,10 +226,13 @@ export function fakeBackground() {
     addJob: (name: string, job: BackgroundJob) => {
       jobs.set(name, job);
     },
+    /** What the system's scheduler answers. */
+    answer: 'scheduled' as BackgroundState,
     async enable() {
-      fake.enabled = true;
-      return true;
+      fake.enabled = fake.answer === 'scheduled';
+      return fake.answer;
     },
+    state: async (): Promise<BackgroundState> => (fake.enabled ? 'scheduled' : fake.answer),
     async disable() {
       fake.enabled = false;
     },

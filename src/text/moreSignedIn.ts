@@ -335,6 +335,10 @@ export const SIGNED_IN_MORE = {
     ro: 'Aici nu se pot afișa notificări.',
     en: 'Notifications cannot be shown here.',
   },
+  alertsBackgroundRefused: {
+    ro: 'Cât aplicația e închisă nu se fac verificări: telefonul nu îi permite să lucreze în fundal. Permite-i din setările telefonului (Reîmprospătare în fundal pe iPhone, fără restricții de baterie pe Android), apoi oprește și pornește alertele.',
+    en: 'No checks are made while the app is closed: the phone does not let it work in the background. Allow it in the phone’s settings (Background App Refresh on iPhone, no battery restriction on Android), then switch alerts off and on.',
+  },
 } as const satisfies Record<string, Pair>;
 
 // A key in both tables would make one of its texts unreachable.

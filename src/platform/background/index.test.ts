@@ -49,11 +49,23 @@ describe('the background check on phones', () => {
   });
 
   it('is scheduled every quarter of an hour at best, and not where the system restricts it', async () => {
-    await expect(background.enable()).resolves.toBe(true);
+    await expect(background.enable()).resolves.toBe('scheduled');
     expect(scheduler.registered).toEqual([[BACKGROUND_TASK, { minimumInterval: 15 }]]);
+    await expect(background.state()).resolves.toBe('scheduled');
     scheduler.status = 1;
-    await expect(background.enable()).resolves.toBe(false);
+    await expect(background.enable()).resolves.toBe('refused');
+    await expect(background.state()).resolves.toBe('refused');
     expect(scheduler.registered).toHaveLength(1);
+    scheduler.status = 2;
+  });
+
+  it('reports a scheduling that failed, or that the system no longer holds, as refused', async () => {
+    const task = jest.requireMock<{ registerTaskAsync: jest.Mock }>('expo-background-task');
+    task.registerTaskAsync.mockRejectedValueOnce(new Error('Background tasks are not configured'));
+    await expect(background.enable()).resolves.toBe('refused');
+    scheduler.isRegistered = false;
+    await expect(background.state()).resolves.toBe('refused');
+    scheduler.isRegistered = true;
   });
 
   it('stops only a task that is registered', async () => {

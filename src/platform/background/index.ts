@@ -33,11 +33,20 @@ export const background = {
   async enable() {
     try {
       const task = await import('expo-background-task');
-      if ((await task.getStatusAsync()) !== task.BackgroundTaskStatus.Available) return false;
+      if ((await task.getStatusAsync()) !== task.BackgroundTaskStatus.Available) return 'refused';
       await task.registerTaskAsync(BACKGROUND_TASK, { minimumInterval: MINUTES_BETWEEN });
-      return true;
+      return 'scheduled';
     } catch {
-      return false;
+      return 'refused';
+    }
+  },
+  async state() {
+    try {
+      const task = await import('expo-background-task');
+      if ((await task.getStatusAsync()) !== task.BackgroundTaskStatus.Available) return 'refused';
+      return (await TaskManager.isTaskRegisteredAsync(BACKGROUND_TASK)) ? 'scheduled' : 'refused';
+    } catch {
+      return 'refused';
     }
   },
   async disable() {

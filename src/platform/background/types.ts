@@ -1,4 +1,10 @@
 /**
+ * Where the background check stands: scheduled with the system, refused by it (restricted by
+ * the member or the phone, or the scheduling failed), or not something the platform does (web).
+ */
+export type BackgroundState = 'scheduled' | 'refused' | 'none';
+
+/**
  * One piece of work of the periodic background check; it must not reject. `stop` ends when the
  * system takes back the time it gave (iOS ends a processing task when it needs to).
  */
@@ -14,7 +20,9 @@ export type BackgroundService = {
    * when the app's code is loaded, since the system may start the app just for the check.
    */
   addJob(name: string, job: BackgroundJob): void;
-  /** Asks the system to run the check; false where it cannot (web, restricted by the member). */
-  enable(): Promise<boolean>;
+  /** Asks the system to run the check, and says what came of it. */
+  enable(): Promise<BackgroundState>;
+  /** Whether the check is scheduled, as the system's scheduler reports it. */
+  state(): Promise<BackgroundState>;
   disable(): Promise<void>;
 };

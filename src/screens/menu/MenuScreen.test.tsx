@@ -6,7 +6,7 @@ import type { Services } from '../../platform/services';
 import { actions } from '../../state/actions';
 import { startUpRestore } from '../../state/restore';
 import { types } from '../../state/types';
-import { fakeNotifications, settle, storeWithFakes } from '../../test/fakeServices';
+import { fakeBackground, fakeNotifications, settle, storeWithFakes } from '../../test/fakeServices';
 import { MORE_ALL_RO as RO_MORE } from '../../text/moreSignedIn';
 import { EN, RO } from '../../text/catalogue';
 import { CLIENT_STORE_PAGE, MenuScreen } from './MenuScreen';
@@ -103,6 +103,38 @@ describe('menu settings', () => {
     });
     expect(switchValue('menu-alerts')).toBe(false);
     expect(screen.getByText(RO_MORE.alertsHeading)).toBeTruthy();
+  });
+
+  it('says what to change when the phone refuses the background check', async () => {
+    const notifications = fakeNotifications('granted');
+    const background = fakeBackground();
+    background.answer = 'refused';
+    await openMenu({}, { notifications, background });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu-alerts'));
+      await settle();
+    });
+    expect(switchValue('menu-alerts')).toBe(true);
+    expect(screen.getByTestId('menu-alerts-background')).toHaveTextContent(
+      RO_MORE.alertsBackgroundRefused,
+    );
+
+    // Allowed meanwhile in the phone's settings, and switched again: the note goes.
+    background.answer = 'scheduled';
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('menu-alerts'));
+        await settle();
+      });
+    }
+    expect(screen.queryByTestId('menu-alerts-background')).toBeNull();
+  });
+
+  it('reads the scheduler again when the Menu opens, alerts being on', async () => {
+    const background = fakeBackground();
+    background.answer = 'refused';
+    await openMenu({ alerts: 'true' }, { notifications: fakeNotifications('granted'), background });
+    expect(screen.getByTestId('menu-alerts-background')).toBeTruthy();
   });
 
   it('the switch does not move by itself: only the state moves it', async () => {

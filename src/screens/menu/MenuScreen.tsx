@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
+import { ThemedText } from '../../components/ThemedText';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
@@ -57,6 +58,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const fontSizes = useAppField('fontSizes');
   const apiCalls = useAppField('apiCalls');
   const alerts = useAppField('alerts');
+  const alertsBackground = useAppField('alertsBackground');
   // The hour moves on while the Menu is away: the count is taken again each time it shows.
   // The permission for alerts may have been taken back in the system's settings meanwhile.
   const [now, setNow] = useState(Date.now);
@@ -226,6 +228,11 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           />
           {option(more.optionOn)}
         </MenuSection>
+        {alerts === true && alertsBackground === 'refused' && (
+          <ThemedText testID="menu-alerts-background" tone="noteText" style={styles.note}>
+            {more.alertsBackgroundRefused}
+          </ThemedText>
+        )}
         <ClientSection />
         <WatchSection onOpen={() => navigation.navigate('Watchlist')} />
         <SeedGoalsSection />
@@ -281,6 +288,7 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: statusHeight },
   userName: { fontWeight: 'bold', fontSize: scale(16) },
   budget: { marginTop: 4, fontSize: scale(11) },
+  note: { fontSize: scale(10), marginHorizontal: statusHeight, marginBottom: 6 },
   area: { flex: 1 },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
   client: {
