@@ -252,6 +252,10 @@ export const hooks = {
     name: 'qbittorrent' | 'transmission' | 'deluge' | 'rtorrent',
     url: string | null,
   ): Promise<void> => callHook('client', { name, url }),
+  // The tracker forgets a torrent: its announces fail with "Unregistered torrent".
+  trackerRemove: (hash: string): Promise<void> => callHook('tracker-remove', { hash }),
+  // The sample season pack is replaced by one with one more episode, or its files renamed.
+  replace: (by: 'more' | 'renamed'): Promise<void> => callHook('replace', { with: by }),
   async requests(target?: RequestTarget): Promise<LoggedRequest[]> {
     const address = new URL('__test/requests', baseUrl);
     if (target !== undefined) address.searchParams.set('target', target);

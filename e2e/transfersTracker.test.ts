@@ -1,0 +1,123 @@
+// Transfers that know the tracker, through the demo's pass-through to a real qbittorrent-nox
+// announcing to the demo tracker: the tracker's status on each card, the mark of a torrent the
+// tracker removed with Home's count of them, and the problems filter, in both languages.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { madeTorrent } from '../integration/madeTorrents';
+import { startClient, type RunningClient } from '../integration/daemons';
+import { clientFor } from '../src/platform/remoteClient/clients';
+import { fetchSend } from '../src/platform/remoteClient/transport';
+import type { MoreText } from '../src/text/moreSignedIn';
+import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
+import {
+  baseUrl,
+  demoCredentials,
+  failedLoad,
+  hooks,
+  inFront,
+  settled,
+  shot,
+  useSessions,
+} from './support';
+
+const origin = new URL(baseUrl).origin;
+const WAIT_MS = 30_000;
+const shown = (page: Page, testId: string) => inFront(page, testId);
+
+let client: RunningClient;
+
+before(async () => {
+  client = await startClient('qbittorrent');
+  await hooks.client('qbittorrent', client.url);
+});
+
+after(async () => {
+  await hooks.client('qbittorrent', null).catch(() => undefined);
+  await client?.stop();
+});
+
+const adapter = () =>
+  clientFor('qbittorrent', fetchSend, {
+    url: client.url,
+    username: client.username,
+    password: client.password,
+  });
+
+/** Adds a torrent over fresh data, announced with the member's passkey as the tracker's are. */
+async function addTorrent(name: string) {
+  const announce = `${origin}/announce?passkey=${demoCredentials.passkey}`;
+  const { request } = madeTorrent(name, announce);
+  const added = await adapter().add(request);
+  assert.equal(added.kind, 'added', JSON.stringify(added));
+  return { hash: request.infoHash, name };
+}
+
+/** Saves the client in the Menu, as a member does, and comes back to Home. */
+async function setClient(page: Page, more: MoreText) {
+  await shown(page, 'home-menu').click();
+  await shown(page, 'menu-client-mode').click();
+  await shown(page, 'client-kind-qbittorrent').click();
+  await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
+  await shown(page, 'client-user').fill(client.username);
+  await shown(page, 'client-pass').fill(client.password);
+  await shown(page, 'client-save').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText(more.clientCleartextGo, { exact: true }).click();
+  await shown(page, 'client-result').getByText(more.clientSaved).waitFor({ timeout: WAIT_MS });
+  await shown(page, 'header-back').click();
+  await shown(page, 'home-list').waitFor();
+}
+
+describe('Transfers and the tracker', () => {
+  const sessions = useSessions({ expected: failedLoad });
+
+  for (const [language, more] of [
+    ['ro', MORE_ALL_RO],
+    ['en', MORE_ALL_EN],
+  ] as const) {
+    it(`marks a torrent the tracker removed, counts it on Home and filters the problems (${language})`, async () => {
+      const kept = await addTorrent(`norvanta-${language}-kept.bin`);
+      const gone = await addTorrent(`norvanta-${language}-gone.bin`);
+      await hooks.trackerRemove(gone.hash);
+      // The client announces again when resumed: the tracker's answer is then the failure.
+      const control = adapter();
+      await control.pause([gone.hash]);
+      await control.resume([gone.hash]);
+
+      const { page } = await sessions.signedIn({
+        storage: { enLang: String(language === 'en'), seedRatio: '0' },
+      });
+      await setClient(page, more);
+      await shown(page, 'home-transfers').click();
+      const card = shown(page, `transfer-${gone.hash}`);
+      await shown(page, `transfer-removed-${gone.hash}`).waitFor({ timeout: WAIT_MS });
+      await card.getByText(more.transferRemovedMark).waitFor();
+      await shown(page, `transfer-tracker-${gone.hash}`)
+        .getByText(`${more.trackerFailing}: Unregistered torrent`)
+        .waitFor();
+      await shown(page, `transfer-tracker-${kept.hash}`)
+        .getByText(more.trackerWorking)
+        .waitFor({ timeout: WAIT_MS });
+      assert.equal(await shown(page, `transfer-removed-${kept.hash}`).count(), 0);
+      await shot(page, `transfers-removed-${language}`);
+
+      await shown(page, 'transfers-filter-problems').click();
+      await shown(page, `transfer-${kept.hash}`).waitFor({ state: 'detached' });
+      await card.waitFor();
+      await shot(page, `transfers-problems-${language}`);
+
+      await shown(page, 'header-back').click();
+      const button = shown(page, 'home-transfers');
+      await button.waitFor();
+      const label = await button.getAttribute('aria-label');
+      assert.match(label ?? '', language === 'en' ? /removed from the tracker/ : /șters/);
+      await settled(page);
+      await shot(page, `home-transfers-removed-${language}`);
+      await control.remove([kept.hash, gone.hash], true);
+    });
+  }
+});
