@@ -120,4 +120,44 @@ describe('Transfers and the tracker', () => {
       await control.remove([kept.hash, gone.hash], true);
     });
   }
+
+  for (const [language, more] of [
+    ['en', MORE_ALL_EN],
+    ['ro', MORE_ALL_RO],
+  ] as const) {
+    it(`opens a torrent’s details with its tracker address masked, and changes a file’s priority (${language})`, async () => {
+      const torrent = await addTorrent(`norvanta-${language}-details.bin`);
+      const { page } = await sessions.signedIn({
+        storage: { enLang: String(language === 'en'), seedRatio: '0' },
+      });
+      await setClient(page, more);
+      await shown(page, 'home-transfers').click();
+      await shown(page, `transfer-open-${torrent.hash}`).click();
+      await page.waitForURL(new RegExp(`/transfers/${torrent.hash}$`));
+      const address = shown(page, 'transfer-tracker-url-0');
+      await address.waitFor({ timeout: WAIT_MS });
+      const text = (await address.textContent()) ?? '';
+      assert.ok(!text.includes(demoCredentials.passkey), text);
+      assert.match(text, /announce\?passkey=•••/);
+      await shown(page, 'file-priority-0').getByText(more.priorityNormal).waitFor();
+      await settled(page);
+      await shot(page, `transfer-details-${language}`);
+
+      await shown(page, 'file-priority-0').click();
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.getByText(more.priorityHigh, { exact: true }).click();
+      await shown(page, 'file-priority-0')
+        .getByText(more.priorityHigh)
+        .waitFor({ timeout: WAIT_MS });
+      const details = await adapter().details(torrent.hash);
+      assert.equal(details.kind === 'details' && details.files[0].priority, 'high');
+
+      await shown(page, `transfer-reannounce-${torrent.hash}`).click();
+      await page
+        .getByTestId('toast')
+        .getByText(new RegExp(torrent.name))
+        .waitFor({ timeout: WAIT_MS });
+      await adapter().remove([torrent.hash], true);
+    });
+  }
 });

@@ -7,6 +7,8 @@ import { access, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { readQuery } from '../demo/announce';
+import { oldHash, REPLACE_FILES, REPLACE_TORRENT } from '../demo/replacements';
 import { startDemo, type DemoServer } from '../demo/server';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
@@ -177,6 +179,65 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as cons
         kind: 'done',
       });
     });
+
+    // rTorrent's details are not read yet.
+    const details = kind === 'rtorrent' ? it.skip : it;
+    details(
+      'gives a torrent’s details, sets a file’s priority and announces again when asked',
+      async () => {
+        const bytes = Buffer.from(
+          await (await fetch(`${demo.url}download/${REPLACE_TORRENT.old}.torrent`)).arrayBuffer(),
+        );
+        const hash = oldHash();
+        const request = {
+          ...fresh('unused').request,
+          bytes,
+          infoHash: hash,
+          fileName: 'pack.torrent',
+        };
+        assert.deepEqual(await adapter.add(request), { kind: 'added' });
+        await untilListed(adapter, hash, (t) => t !== undefined && t.state !== 'checking', 'added');
+        const read = async () => {
+          const outcome = await adapter.details(hash);
+          assert.equal(outcome.kind, 'details', JSON.stringify(outcome));
+          return outcome.kind === 'details' ? outcome.details : assert.fail();
+        };
+        const details = await read();
+        assert.deepEqual(
+          details.files.map((f) => [f.index, f.name.split('/').pop(), f.size, f.priority]),
+          REPLACE_FILES.old.map((f, index) => [index, f.path[0], f.length, 'normal']),
+        );
+        assert.equal(details.hashV1, hash);
+        assert.match(details.comment, /details\.php\?id=90031/);
+        assert.equal(details.trackers.length, 1);
+        assert.match(details.trackers[0].url, /\/announce\?passkey=/);
+        assert.ok(
+          details.savePath.startsWith(client.downloadDir.replace(/\/$/, '')),
+          details.savePath,
+        );
+
+        assert.deepEqual(await adapter.setFilePriority(hash, [1], 'skip'), { kind: 'done' });
+        assert.deepEqual(await adapter.setFilePriority(hash, [0], 'high'), { kind: 'done' });
+        await until(
+          'priorities in the client',
+          read,
+          (d) => d.files[0]?.priority === 'high' && d.files[1]?.priority === 'skip',
+        );
+
+        const announces = async () =>
+          (
+            (await (await fetch(`${demo.url}__test/requests?target=announce`)).json()) as {
+              query: string;
+            }[]
+          ).filter((r) => readQuery(r.query).get('info_hash')?.toString('hex') === hash).length;
+        await until('the first announce', announces, (n) => n >= 1);
+        const before = await announces();
+        assert.deepEqual(await adapter.reannounce([hash]), { kind: 'done' });
+        await until('announced again', announces, (n) => n > before);
+        assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
+        assert.deepEqual(await adapter.details('e'.repeat(40)), { kind: 'missing' });
+      },
+    );
 
     it('says a torrent it does not hold is gone, and lists nothing for it', async () => {
       const missing = 'f'.repeat(40);

@@ -23,6 +23,7 @@ const ForumScreen = lazyScreen(() => signedIn().then((m) => m.ForumScreen));
 const WatchlistScreen = lazyScreen(() => signedIn().then((m) => m.WatchlistScreen));
 const WatchScreen = lazyScreen(() => signedIn().then((m) => m.WatchScreen));
 const TransfersScreen = lazyScreen(() => signedIn().then((m) => m.TransfersScreen));
+const TransferDetailsScreen = lazyScreen(() => signedIn().then((m) => m.TransferDetailsScreen));
 
 /** Starts fetching Home's code (with the other signed-in screens'), ahead of its first showing. */
 export const preloadHome = () => HomeScreen.preload();
@@ -87,6 +88,7 @@ export function RootStack({ waiting }: { waiting: boolean }) {
             <Stack.Screen name="Watchlist" component={WatchlistScreen} />
             <Stack.Screen name="Watch" component={WatchScreen} />
             <Stack.Screen name="Transfers" component={TransfersScreen} />
+            <Stack.Screen name="TransferDetails" component={TransferDetailsScreen} />
           </>
         ) : waiting ? (
           <Stack.Screen name="Loading" component={LoadingScreen} />

@@ -23,6 +23,7 @@ export const LINKING_CONFIG = {
     Watchlist: 'watchlist',
     Watch: { path: 'watchlist/:n', parse: { n: Number } },
     Transfers: 'transfers',
+    TransferDetails: 'transfers/:hash',
   },
 } satisfies Linking['config'];
 

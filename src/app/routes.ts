@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Watchlist: undefined;
   Watch: { n: number };
   Transfers: undefined;
+  TransferDetails: { hash: string };
 };
 
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -10,3 +10,4 @@ export { ForumScreen } from '../screens/forum/ForumScreen';
 export { WatchlistScreen } from '../screens/watchlist/WatchlistScreen';
 export { WatchScreen } from '../screens/watchlist/WatchScreen';
 export { TransfersScreen } from '../screens/transfers/TransfersScreen';
+export { TransferDetailsScreen } from '../screens/transfers/TransferDetailsScreen';

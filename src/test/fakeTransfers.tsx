@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type {
   ActionOutcome,
+  DetailsOutcome,
   ListOptions,
   ListOutcome,
   Transfer,
@@ -49,6 +50,8 @@ type Reply = ListOutcome | 'hang' | Error;
  */
 export function fakeControl(...replies: Reply[]) {
   const calls: string[] = [];
+  /** What `details` answers, by hash; any other is missing. */
+  const details = new Map<string, DetailsOutcome>();
   /** What each list was asked for besides the torrents. */
   const listOptions: (ListOptions | undefined)[] = [];
   const held: ((outcome: ListOutcome) => void)[] = [];
@@ -72,6 +75,14 @@ export function fakeControl(...replies: Reply[]) {
     pause: (hashes) => act(`pause ${hashes.join(',')}`),
     resume: (hashes) => act(`resume ${hashes.join(',')}`),
     remove: (hashes, deleteData) => act(`remove ${hashes.join(',')} ${deleteData}`),
+    details: async (hash) => {
+      calls.push(`details ${hash}`);
+      return details.get(hash) ?? { kind: 'missing' };
+    },
+    setFilePriority: (hash, indexes, priority) =>
+      act(`priority ${hash} ${indexes.join(',')} ${priority}`),
+    reannounce: (hashes) => act(`reannounce ${hashes.join(',')}`),
+    recheck: (hashes) => act(`recheck ${hashes.join(',')}`),
     close: async () => {
       calls.push('close');
     },
@@ -80,6 +91,7 @@ export function fakeControl(...replies: Reply[]) {
     control,
     calls,
     listOptions,
+    details,
     held,
     actionReplies,
     /** The answers from now on. */

@@ -52,6 +52,7 @@ export function renderScreen<R extends keyof RootStackParamList>(
     Watchlist: 0,
     Watch: 0,
     Transfers: 0,
+    TransferDetails: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as (keyof RootStackParamList)[];
   const Stand = ({ route: r }: { route: { name: string } }) => <RouteName name={r.name} />;
   return renderWithProviders(

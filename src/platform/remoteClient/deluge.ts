@@ -21,6 +21,7 @@ import {
   toTransfer,
   trackerHosts,
 } from './transferFields';
+import { peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
 import type {
   ActionOutcome,
   AddOutcome,
@@ -29,6 +30,8 @@ import type {
   ClientAnswer,
   ClientFailure,
   ClientTransport,
+  DetailsOutcome,
+  FilePriority,
   ListOutcome,
   NoV2,
   RemoteClient,
@@ -168,6 +171,69 @@ function readTorrent([id, torrent]: [string, unknown]): Transfer | null {
     error: torrent.message,
     tracker: delugeTrackerStatus(torrent.tracker_status),
   });
+}
+
+const DETAIL_KEYS = [
+  'files',
+  'file_progress',
+  'file_priorities',
+  'trackers',
+  'tracker',
+  'tracker_status',
+  'num_seeds',
+  'total_seeds',
+  'num_peers',
+  'total_peers',
+  'download_location',
+  'save_path',
+  'time_added',
+  'completed_time',
+  'comment',
+];
+
+// File priorities: 0 skipped, 1 low, 4 normal, 7 high (Deluge 2).
+const PRIORITY_NUMBER: Readonly<Record<FilePriority, number>> = { skip: 0, normal: 4, high: 7 };
+const filePriority = (value: unknown): FilePriority =>
+  value === 0 ? 'skip' : typeof value === 'number' && value >= 5 ? 'high' : 'normal';
+
+/** A torrent's details from `core.get_torrent_status`; its one tracker status is the current one's. */
+function readDetails(status: Record<string, unknown>, hash: string): DetailsOutcome {
+  const progress = Array.isArray(status.file_progress) ? status.file_progress : [];
+  const priorities = Array.isArray(status.file_priorities) ? status.file_priorities : [];
+  const trackerStatus = delugeTrackerStatus(status.tracker_status);
+  return {
+    kind: 'details',
+    details: toDetails({
+      hash,
+      files: readFiles(status.files, (file, index) =>
+        isRecord(file)
+          ? {
+              name: file.path,
+              size: file.size,
+              progress: fraction(progress[index]),
+              priority: filePriority(priorities[index]),
+            }
+          : null,
+      ),
+      trackers: readTrackers(status.trackers, (tracker) =>
+        isRecord(tracker)
+          ? {
+              url: tracker.url,
+              status:
+                tracker.url === status.tracker || status.tracker === '' ? trackerStatus : null,
+            }
+          : null,
+      ),
+      seeds: peerCount(status.num_seeds, status.total_seeds),
+      peers: peerCount(status.num_peers, status.total_peers),
+      savePath: status.download_location ?? status.save_path,
+      addedOn: status.time_added,
+      completedOn: status.completed_time,
+      hashV1: hash.length === 40 ? hash : null,
+      hashV2: null,
+      comment: status.comment,
+    }),
+  };
 }
 
 /** The daemon no longer has the torrent (pause, resume). */
@@ -386,6 +452,46 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
       }
     },
 
+    async details(hash: string): Promise<DetailsOutcome> {
+      const id = cleanHash(hash);
+      if (id === null) return { kind: 'missing' };
+      try {
+        const reply = await core('core.get_torrent_status', [id, DETAIL_KEYS]);
+        if (!('ok' in reply)) return reply;
+        if (!reply.ok)
+          return isGone(reply.message)
+            ? { kind: 'missing' }
+            : { kind: 'unexpected', detail: errorText(reply.message) };
+        // A torrent the daemon does not hold comes back as an empty status.
+        if (!isRecord(reply.result) || Object.keys(reply.result).length === 0)
+          return { kind: 'missing' };
+        return readDetails(reply.result, id);
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+    async setFilePriority(hash, indexes, priority) {
+      const id = cleanHash(hash);
+      const chosen = new Set(indexes.filter((i) => Number.isSafeInteger(i) && i >= 0));
+      if (id === null || chosen.size === 0) return { kind: 'done' };
+      try {
+        // Deluge sets every file's priority at once: the others keep theirs.
+        const reply = await core('core.get_torrent_status', [id, ['file_priorities']]);
+        if (!('ok' in reply)) return reply;
+        const now = reply.ok && isRecord(reply.result) ? reply.result.file_priorities : null;
+        if (!Array.isArray(now)) return { kind: 'rejected', detail: 'file_priorities' };
+        const next = now.map((value: unknown, index) =>
+          chosen.has(index) ? PRIORITY_NUMBER[priority] : value,
+        );
+        const set = await core('core.set_torrent_options', [[id], { file_priorities: next }]);
+        if (!('ok' in set)) return set;
+        return set.ok ? { kind: 'done' } : { kind: 'rejected', detail: errorText(set.message) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+    reannounce: (hashes) => act('core.force_reannounce', hashes),
+    recheck: (hashes) => act('core.force_recheck', hashes),
     pause: (hashes) => act('core.pause_torrent', hashes),
     resume: (hashes) => act('core.resume_torrent', hashes),
     // One call for all; its answer lists the torrents the daemon did not have, which are gone.

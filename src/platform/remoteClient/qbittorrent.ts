@@ -19,6 +19,7 @@ import {
   toTransfer,
   trackerHosts,
 } from './transferFields';
+import { peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
 import { announceHost } from './trackerHost';
 import type {
   ActionOutcome,
@@ -29,6 +30,8 @@ import type {
   ClientFailure,
   ClientRequest,
   ClientTransport,
+  DetailsOutcome,
+  FilePriority,
   ListOptions,
   ListOutcome,
   NoV2,
@@ -123,6 +126,11 @@ export function qbittorrentTrackerStatus(list: unknown): TrackerStatus | null {
     }),
   );
 }
+
+// File priorities: 0 not downloaded, 1 normal, 6 high, 7 maximal.
+const PRIORITY_OF: Readonly<Record<FilePriority, string>> = { skip: '0', normal: '1', high: '6' };
+const filePriority = (value: unknown): FilePriority =>
+  value === 0 ? 'skip' : value === 6 || value === 7 ? 'high' : 'normal';
 
 /** One torrent of the merged `sync/maindata` list; null when its key is no info hash. */
 function readTorrent(
@@ -546,6 +554,91 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     }
   }
 
+  /** A GET of the Web API read as JSON; 'missing' where the client has no such torrent. */
+  async function getJson(path: string): Promise<{ value: unknown } | 'missing' | ClientFailure> {
+    const url = `${base}api/v2/${path}`;
+    const answer = await inSession(() => ({ method: 'GET', url }));
+    if (isFailure(answer)) return answer;
+    if (answer.status === 404) return 'missing';
+    if (answer.status !== 200) return failed(answer, url);
+    try {
+      return { value: JSON.parse(answer.body) };
+    } catch {
+      return { kind: 'unexpected', detail: detailOf(answer) };
+    }
+  }
+
+  async function details(hash: string): Promise<DetailsOutcome> {
+    try {
+      const id = cleanHash(hash);
+      if (id === null) return { kind: 'missing' };
+      const [properties, files, trackerList] = [
+        await getJson(`torrents/properties?hash=${id}`),
+        await getJson(`torrents/files?hash=${id}`),
+        await getJson(`torrents/trackers?hash=${id}`),
+      ];
+      for (const part of [properties, files, trackerList])
+        if (part === 'missing' || 'kind' in part)
+          return part === 'missing' ? { kind: 'missing' } : part;
+      const p = (properties as { value: unknown }).value;
+      if (!isRecord(p)) return { kind: 'unexpected', detail: 'torrents/properties' };
+      const trackerEntries = (trackerList as { value: unknown }).value;
+      return {
+        kind: 'details',
+        details: toDetails({
+          hash: id,
+          files: readFiles((files as { value: unknown }).value, (f) =>
+            isRecord(f)
+              ? {
+                  name: f.name,
+                  size: f.size,
+                  progress: fraction(f.progress),
+                  priority: filePriority(f.priority),
+                }
+              : null,
+          ),
+          trackers: readTrackers(trackerEntries, (t) =>
+            isRecord(t) && typeof t.url === 'string' && !t.url.startsWith('** [')
+              ? { url: t.url, status: qbittorrentTrackerStatus([t]) }
+              : null,
+          ),
+          seeds: peerCount(p.seeds, p.seeds_total),
+          peers: peerCount(p.peers, p.peers_total),
+          savePath: p.save_path,
+          addedOn: p.addition_date,
+          // -1 while not completed.
+          completedOn: p.completion_date,
+          hashV1: p.infohash_v1 ?? (id.length === 40 ? id : null),
+          hashV2: p.infohash_v2,
+          comment: p.comment,
+        }),
+      };
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
+  /** A POST of a form to the Web API: done on 200 (until 2.13) or 204 (from 2.14 on). */
+  async function post(path: string, fields: Record<string, string>): Promise<ActionOutcome> {
+    try {
+      const url = `${base}api/v2/${path}`;
+      const answer = await inSession(() => ({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }));
+      if (isFailure(answer)) return answer;
+      if (answer.status === 200 || answer.status === 204) return { kind: 'done' };
+      // 400, 404, 409: a torrent, file or priority the client does not have.
+      if ([400, 404, 409].includes(answer.status))
+        return { kind: 'rejected', detail: detailOf(answer) };
+      return failed(answer, url);
+    } catch (error) {
+      return noAnswer(error);
+    }
+  }
+
   async function listOnce(options: ListOptions): Promise<ListOutcome> {
     try {
       const url = () => `${base}api/v2/sync/maindata?rid=${rid}`;
@@ -581,6 +674,19 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
       return listing;
     },
 
+    details,
+    setFilePriority(hash, indexes, priority) {
+      const id = cleanHash(hash);
+      const ids = indexes.filter((i) => Number.isSafeInteger(i) && i >= 0);
+      if (id === null || ids.length === 0) return Promise.resolve({ kind: 'done' });
+      return post('torrents/filePrio', {
+        hash: id,
+        id: ids.join('|'),
+        priority: PRIORITY_OF[priority],
+      });
+    },
+    reannounce: (hashes) => act(hashes, ['reannounce', 'reannounce']),
+    recheck: (hashes) => act(hashes, ['recheck', 'recheck']),
     pause: (hashes) => act(hashes, ['pause', 'stop']),
     resume: (hashes) => act(hashes, ['resume', 'start']),
     remove: (hashes, deleteData) =>

@@ -327,5 +327,11 @@ export function rtorrentClient(send: ClientTransport, access: ClientAccess): Rem
         : each(['d.erase'], hashes),
     // Each call stands alone: there is no session to end.
     close: () => Promise.resolve(),
+    // The details screen's reading and file priorities are not built for rTorrent yet: it says
+    // so rather than showing an empty torrent.
+    details: () => Promise.resolve({ kind: 'unexpected', detail: 'rTorrent details' }),
+    setFilePriority: () => Promise.resolve({ kind: 'rejected', detail: 'rTorrent priorities' }),
+    reannounce: (hashes) => each(['d.tracker_announce'], hashes),
+    recheck: (hashes) => each(['d.check_hash'], hashes),
   };
 }

@@ -19,6 +19,7 @@ import {
   toTransfer,
   trackerHosts,
 } from './transferFields';
+import { peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
 import type {
   ActionOutcome,
   AddOutcome,
@@ -27,6 +28,8 @@ import type {
   ClientAnswer,
   ClientFailure,
   ClientTransport,
+  DetailsOutcome,
+  FilePriority,
   NoV2,
   ListOutcome,
   RemoteClient,
@@ -103,6 +106,73 @@ export function trackerStatOf(stat: unknown) {
   if (stat.lastAnnounceSucceeded === true)
     return { state: 'working' as const, message: result === 'Success' ? '' : result };
   return { state: 'failing' as const, message: result };
+}
+
+const DETAIL_FIELDS = [
+  'hashString',
+  'files',
+  'fileStats',
+  'trackerStats',
+  'peers',
+  'downloadDir',
+  'addedDate',
+  'doneDate',
+  'comment',
+];
+
+// `fileStats` priorities: -1 low, 0 normal, 1 high; `wanted` false is skipped.
+function filePriority(stat: unknown): FilePriority {
+  if (!isRecord(stat)) return 'normal';
+  if (stat.wanted === false) return 'skip';
+  return stat.priority === 1 ? 'high' : 'normal';
+}
+
+const PRIORITY_FIELD: Readonly<Record<FilePriority, readonly string[]>> = {
+  skip: ['files-unwanted'],
+  normal: ['files-wanted', 'priority-normal'],
+  high: ['files-wanted', 'priority-high'],
+};
+
+/** A torrent's details from `torrent-get` of it alone. */
+function readDetails(torrent: Record<string, unknown>, hash: string): DetailsOutcome {
+  const stats = Array.isArray(torrent.fileStats) ? torrent.fileStats : [];
+  const peers = Array.isArray(torrent.peers) ? torrent.peers : [];
+  const seeding = peers.filter((peer) => isRecord(peer) && peer.progress === 1).length;
+  const counts = (Array.isArray(torrent.trackerStats) ? torrent.trackerStats : []).filter(isRecord);
+  const most = (key: string) => {
+    const known = counts.map((c) => c[key]).filter((n): n is number => typeof n === 'number');
+    return known.length === 0 ? null : Math.max(...known);
+  };
+  return {
+    kind: 'details',
+    details: toDetails({
+      hash,
+      files: readFiles(torrent.files, (file, index) => {
+        if (!isRecord(file)) return null;
+        const length = typeof file.length === 'number' ? file.length : 0;
+        const done = typeof file.bytesCompleted === 'number' ? file.bytesCompleted : 0;
+        return {
+          name: file.name,
+          size: file.length,
+          progress: length > 0 ? fraction(done / length) : 1,
+          priority: filePriority(stats[index]),
+        };
+      }),
+      trackers: readTrackers(torrent.trackerStats, (stat) =>
+        isRecord(stat)
+          ? { url: stat.announce, status: combinedStatus([trackerStatOf(stat)]) }
+          : null,
+      ),
+      seeds: peerCount(seeding, most('seederCount')),
+      peers: peerCount(peers.length - seeding, most('leecherCount')),
+      savePath: torrent.downloadDir,
+      addedOn: torrent.addedDate,
+      completedOn: torrent.doneDate,
+      hashV1: hash.length === 40 ? hash : null,
+      hashV2: null,
+      comment: torrent.comment,
+    }),
+  };
 }
 
 /** One torrent of `torrent-get`'s list; null when it has no usable info hash. */
@@ -289,6 +359,29 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
       }
     },
 
+    async details(hash: string): Promise<DetailsOutcome> {
+      const id = cleanHash(hash);
+      if (id === null) return { kind: 'missing' };
+      try {
+        const reply = await rpc('torrent-get', { ids: [id], fields: DETAIL_FIELDS });
+        if (!('result' in reply)) return reply;
+        const { torrents } = reply.arguments;
+        if (reply.result !== 'success' || !Array.isArray(torrents))
+          return { kind: 'unexpected', detail: reply.result };
+        const torrent: unknown = torrents[0];
+        return isRecord(torrent) ? readDetails(torrent, id) : { kind: 'missing' };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+    setFilePriority(hash, indexes, priority) {
+      const files = indexes.filter((i) => Number.isSafeInteger(i) && i >= 0);
+      if (files.length === 0) return Promise.resolve({ kind: 'done' });
+      const fields = Object.fromEntries(PRIORITY_FIELD[priority].map((name) => [name, files]));
+      return act('torrent-set', [hash], fields);
+    },
+    reannounce: (hashes) => act('torrent-reannounce', hashes),
+    recheck: (hashes) => act('torrent-verify', hashes),
     pause: (hashes) => act('torrent-stop', hashes),
     resume: (hashes) => act('torrent-start', hashes),
     remove: (hashes, deleteData) =>

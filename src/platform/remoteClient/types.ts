@@ -181,6 +181,50 @@ export type TrackerStatus = {
 export type ListOptions = { readonly trackerStatusOf?: readonly string[] };
 
 export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
+
+/** Whether a file is fetched, and before which others. */
+export type FilePriority = 'skip' | 'normal' | 'high';
+
+export type TransferFile = {
+  /** Its place in the torrent's file list, by which the client sets its priority. */
+  readonly index: number;
+  /** Its path inside the torrent, with control and direction characters removed. */
+  readonly name: string;
+  readonly size: number;
+  /** 0 to 1. */
+  readonly progress: number;
+  readonly priority: FilePriority;
+};
+
+/** One of a torrent's trackers: its address as the client names it (passkey and all). */
+export type TrackerEntry = { readonly url: string; readonly status: TrackerStatus | null };
+
+/** Peers of one kind: connected now, and in the whole swarm as the tracker counts it. */
+export type PeerCount = { readonly connected: number; readonly swarm: number | null };
+
+/** What the details screen shows of one torrent, every field read as defensively as the list. */
+export type TransferDetails = {
+  readonly hash: string;
+  readonly files: readonly TransferFile[];
+  readonly trackers: readonly TrackerEntry[];
+  readonly seeds: PeerCount;
+  readonly peers: PeerCount;
+  /** The folder its files are in, as the client names it. */
+  readonly savePath: string;
+  /** Unix times in seconds; 0 when unknown (or not completed yet). */
+  readonly addedOn: number;
+  readonly completedOn: number;
+  /** Its v1 and v2 info hashes, where the client tells them. */
+  readonly hashV1: string | null;
+  readonly hashV2: string | null;
+  readonly comment: string;
+};
+
+export type DetailsOutcome =
+  | { kind: 'details'; details: TransferDetails }
+  /** The client does not hold it (any more). */
+  | { kind: 'missing' }
+  | ClientFailure;
 /** `gone`: the client no longer holds any of the torrents acted on (removed between two lists). */
 export type ActionOutcome = { kind: 'done' } | { kind: 'gone' } | ClientFailure;
 
@@ -207,4 +251,15 @@ export type TransferControl = {
    * the list for each until it expires); the next call signs in again. Never rejects.
    */
   close(): Promise<void>;
+  /** One torrent's files, trackers, peers and places, read afresh. */
+  details(hash: string): Promise<DetailsOutcome>;
+  setFilePriority(
+    hash: string,
+    indexes: readonly number[],
+    priority: FilePriority,
+  ): Promise<ActionOutcome>;
+  /** Asks the client to announce to the torrents' trackers now. */
+  reannounce(hashes: readonly string[]): Promise<ActionOutcome>;
+  /** Asks the client to check the torrents' data on disk again. */
+  recheck(hashes: readonly string[]): Promise<ActionOutcome>;
 };

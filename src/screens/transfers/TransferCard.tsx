@@ -48,6 +48,8 @@ export type TransferCardProps = {
   /** Masks the passkey in a text from the client or the tracker. */
   mask?: (text: string) => string;
   onAction: (action: CardAction, transfer: Transfer) => void;
+  /** Opens the torrent's details; the details screen's own card has none. */
+  onOpen?: (transfer: Transfer) => void;
 };
 
 const TRACKER_TEXT: Readonly<Record<TrackerStatus['state'], MoreKey>> = {
@@ -89,6 +91,7 @@ export const TransferCard = memo(function TransferCard({
   removed = false,
   mask = asIs,
   onAction,
+  onOpen,
 }: TransferCardProps) {
   const { colors, type } = useAppTheme();
   const more = useMoreText();
@@ -104,9 +107,24 @@ export const TransferCard = memo(function TransferCard({
       ]}
     >
       <View style={styles.top}>
-        <Text style={[styles.name, type.cardTitle, { color: colors.text }]} numberOfLines={2}>
-          {name}
-        </Text>
+        {onOpen === undefined ? (
+          <Text style={[styles.name, type.cardTitle, { color: colors.text }]} numberOfLines={2}>
+            {name}
+          </Text>
+        ) : (
+          <Pressable
+            testID={`transfer-open-${hash}`}
+            accessibilityRole="link"
+            accessibilityLabel={fill(more.labelOpenDetails, { name })}
+            onPress={() => onOpen(transfer)}
+            style={({ pressed }) => [styles.name, styles.open, pressed && styles.pressed]}
+          >
+            <Text style={[type.cardTitle, styles.bold, { color: colors.text }]} numberOfLines={2}>
+              {name}
+            </Text>
+            <FontAwesome5 aria-hidden name="arrow-right" size={12} color={colors.softText} />
+          </Pressable>
+        )}
       </View>
       {belowGoals ? (
         // The mark is said in words, to the eye and to a screen reader alike.
@@ -251,6 +269,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontWeight: 'bold' },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   markText: { flexShrink: 1, fontWeight: 'bold' },
+  open: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  bold: { fontWeight: 'bold', flexShrink: 1 },
   stateLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',

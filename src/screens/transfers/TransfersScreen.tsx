@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -8,31 +7,22 @@ import { useServices } from '../../app/services';
 import { SideHeader } from '../../components/SideHeader';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { pullToRefresh } from '../../platform/pullToRefresh';
-import {
-  CLIENT_NAMES,
-  REMOVES_DATA,
-  type ActionOutcome,
-  type ClientFailure,
-  type ClientKind,
-  type Transfer,
-} from '../../platform/remoteClient/types';
+import type { Transfer } from '../../platform/remoteClient/types';
 import { readSeedGoals } from '../../state/seedGoals';
-import type { RootState } from '../../state/store';
 import { fill } from '../../text/more';
 import type { MoreKey, MoreText } from '../../text/moreSignedIn';
-import { moreFor, useMoreText } from '../../text/useText';
+import { useMoreText } from '../../text/useText';
 import { fixed, metrics, useAppTheme } from '../../theme';
 import { useConnectivityBanner } from '../../torrents/banner';
-import { outcomeMessage } from '../../torrents/remoteSend';
 import { SortChoice } from '../../torrents/SortControl';
-import { belowGoals, DEFAULT_GOALS, type SeedingGoals } from '../../transfers/goals';
-import { ratioGoalText, ratioText } from '../../transfers/format';
+import { belowGoals, DEFAULT_GOALS } from '../../transfers/goals';
 import { TRANSFER_ORDERS, sortTransfers, type TransferOrder } from '../../transfers/order';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { removedFromTracker, trackerFails } from '../../transfers/removedMessage';
 import { TransferCard } from './TransferCard';
 import { usePasskeyMask } from './useMask';
-import { useTransfersFeed, type TransferAction } from './useTransfersFeed';
+import { failureMessage, useTransferActions } from './useTransferActions';
+import { useTransfersFeed } from './useTransfersFeed';
 
 type Filter = 'tracker' | 'all' | 'problems';
 
@@ -58,47 +48,16 @@ const ORDER_TEXT: Readonly<Record<TransferOrder, MoreKey>> = {
   size: 'sortSizeDesc',
 };
 
-const DONE_TEXT: Readonly<Record<TransferAction, MoreKey>> = {
-  pause: 'transferPaused',
-  resume: 'transferResumed',
-  remove: 'transferRemoved',
-  removeData: 'transferRemovedData',
-};
-
-/** What a client's answer to an action means to the member. */
-export function actionMessage(
-  outcome: ActionOutcome,
-  action: TransferAction,
-  more: MoreText,
-  kind: ClientKind,
-  name: string,
-): string {
-  const client = CLIENT_NAMES[kind];
-  if (outcome.kind === 'done') return fill(more[DONE_TEXT[action]], { client, name });
-  if (outcome.kind === 'gone') return fill(more.transferGone, { client, name });
-  return failureMessage(outcome, more, kind);
-}
-
-/** Why the client gave no list or refused an action. */
-export function failureMessage(failure: ClientFailure, more: MoreText, kind: ClientKind): string {
-  if (failure.kind === 'rejected')
-    return fill(more.transferRefused, { client: CLIENT_NAMES[kind] });
-  return outcomeMessage(failure, more, kind);
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 const clockText = (ms: number) => {
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
-const hoursText = (seconds: number) => String(Math.floor(seconds / 360) / 10);
-
 /** The client's torrents, followed while the screen shows. */
 export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const { alert, toast, config } = useServices();
+  const { config } = useServices();
   const { colors, type } = useAppTheme();
   const more = useMoreText();
   const goals = useAppField('seedGoals') ?? DEFAULT_GOALS;
@@ -128,72 +87,11 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   }, [feed.transfers, filter, isTrackers, order]);
 
   const kind = feed.kind;
-  const run = useCallback(
-    (action: TransferAction, t: Transfer) => {
-      void act(action, t.hash).then((outcome) => {
-        if (kind === null) return;
-        const now = moreFor(store.getState().appConfig.enLang);
-        toast.show(actionMessage(outcome, action, now, kind, t.name));
-      });
-    },
-    [act, kind, store, toast],
+  const { onAction } = useTransferActions(act, kind, isTrackers);
+  const openDetails = useCallback(
+    (t: Transfer) => navigation.navigate('TransferDetails', { hash: t.hash }),
+    [navigation],
   );
-
-  const onAction = useCallback(
-    (action: 'pause' | 'resume' | 'remove', t: Transfer) => {
-      if (kind === null) return;
-      const now = moreFor(store.getState().appConfig.enLang);
-      const client = CLIENT_NAMES[kind];
-      const cancel = { text: now.clientCancel, style: 'cancel' } as const;
-      const askRemove = () =>
-        alert.show(
-          REMOVES_DATA[kind]
-            ? {
-                title: now.removeTitle,
-                message: fill(now.removeMessage, { name: t.name, client }),
-                buttons: [
-                  cancel,
-                  { text: now.removeKeepFiles, onPress: () => run('remove', t) },
-                  {
-                    text: now.removeWithFiles,
-                    style: 'destructive',
-                    onPress: () => run('removeData', t),
-                  },
-                ],
-                cancelable: true,
-              }
-            : {
-                title: now.removeTitle,
-                message: fill(now.removeKeepsFiles, { name: t.name, client }),
-                buttons: [cancel, { text: now.removeOnly, onPress: () => run('remove', t) }],
-                cancelable: true,
-              },
-        );
-      const go = action === 'remove' ? askRemove : () => run(action, t);
-      const currentGoals: SeedingGoals = store.getState().appConfig.seedGoals ?? DEFAULT_GOALS;
-      if (action === 'resume' || !isTrackers(t) || !belowGoals(t, currentGoals)) {
-        go();
-        return;
-      }
-      alert.show({
-        title: now.guardTitle,
-        message: fill(now.guardMessage, {
-          name: t.name,
-          ratio: ratioText(t.ratio),
-          ratioGoal: ratioGoalText(currentGoals.ratio),
-          hours: hoursText(t.seedingTime),
-          hoursGoal: String(currentGoals.hours),
-        }),
-        buttons: [
-          { text: now.clientCancel, style: 'cancel' },
-          { text: now.guardGoOn, style: 'destructive', onPress: go },
-        ],
-        cancelable: true,
-      });
-    },
-    [alert, isTrackers, kind, run, store],
-  );
-
   const renderItem = useCallback<ListRenderItem<Transfer>>(
     ({ item }) => (
       <TransferCard
@@ -202,9 +100,10 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
         removed={isTrackers(item) && removedFromTracker(item)}
         mask={mask}
         onAction={onAction}
+        onOpen={openDetails}
       />
     ),
-    [goals, isTrackers, mask, onAction],
+    [goals, isTrackers, mask, onAction, openDetails],
   );
 
   const pull = {

@@ -51,7 +51,8 @@ export type Feed = {
   asked: AskedStates;
 };
 
-export type TransferAction = 'pause' | 'resume' | 'remove' | 'removeData';
+export type TransferAction =
+  'pause' | 'resume' | 'remove' | 'removeData' | 'reannounce' | 'recheck';
 
 const START: Feed = {
   status: 'loading',
@@ -185,6 +186,26 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
 
   const refresh = useCallback(() => live.current?.poller.now(), []);
 
+  /**
+   * Runs a call of this visit's client and gives its answer (null once the visit has ended);
+   * the list is asked for again after it.
+   */
+  const withControl = useCallback(
+    async <T>(call: (control: TransferControl) => Promise<T>, fallback: T): Promise<T> => {
+      const mine = live.current;
+      if (mine === null) return fallback;
+      let outcome: T;
+      try {
+        outcome = await call(mine.control);
+      } catch {
+        outcome = fallback;
+      }
+      if (live.current === mine) mine.poller.now();
+      return outcome;
+    },
+    [],
+  );
+
   /** Sends an action and gives the client's answer; the list is asked for again after it. */
   const act = useCallback(async (action: TransferAction, hash: string): Promise<ActionOutcome> => {
     const mine = live.current;
@@ -204,7 +225,11 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
           ? await control.pause([hash])
           : action === 'resume'
             ? await control.resume([hash])
-            : await control.remove([hash], action === 'removeData');
+            : action === 'reannounce'
+              ? await control.reannounce([hash])
+              : action === 'recheck'
+                ? await control.recheck([hash])
+                : await control.remove([hash], action === 'removeData');
     } catch {
       outcome = UNEXPECTED;
     }
@@ -215,5 +240,5 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
     return outcome;
   }, []);
 
-  return { feed, refresh, act, running };
+  return { feed, refresh, act, withControl, running };
 }
