@@ -11,6 +11,7 @@ import { madeTorrent } from '../integration/madeTorrents';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
+import { fill } from '../src/text/more';
 import type { MoreText } from '../src/text/moreSignedIn';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
 import {
@@ -21,6 +22,7 @@ import {
   inFront,
   settled,
   shot,
+  toastSays,
   useSessions,
 } from './support';
 
@@ -150,13 +152,14 @@ describe('Transfers and the tracker', () => {
         .getByText(more.priorityHigh)
         .waitFor({ timeout: WAIT_MS });
       const details = await adapter().details(torrent.hash);
-      assert.equal(details.kind === 'details' && details.files[0].priority, 'high');
+      assert.equal(details.kind === 'details' && details.details.files[0].priority, 'high');
 
       await shown(page, `transfer-reannounce-${torrent.hash}`).click();
-      await page
-        .getByTestId('toast')
-        .getByText(new RegExp(torrent.name))
-        .waitFor({ timeout: WAIT_MS });
+      await toastSays(
+        page,
+        fill(more.transferReannounced, { client: 'qBittorrent', name: torrent.name }),
+        { timeout: WAIT_MS },
+      );
       await adapter().remove([torrent.hash], true);
     });
   }
