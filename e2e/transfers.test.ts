@@ -366,6 +366,8 @@ describe('Transfers', () => {
       await shown(page, 'transfers-time').waitFor();
       await shown(page, `transfer-${torrent.hash}`).waitFor();
       await page.getByText(MORE_ALL_EN.transfersTryAgain, { exact: true }).waitFor();
+      const retry = await shown(page, 'transfers-retry').boundingBox();
+      assert.ok(retry !== null && retry.height >= 44, JSON.stringify(retry));
       await shot(page, 'transfers-stopped-en');
     } finally {
       await second.stop();

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { MIN_TOUCH } from '../../components/hitArea';
 import { SideHeader } from '../../components/SideHeader';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { pullToRefresh } from '../../platform/pullToRefresh';
@@ -249,9 +250,9 @@ const styles = StyleSheet.create({
   },
   retry: {
     alignSelf: 'flex-start',
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
-    borderRadius: 20,
+    borderRadius: MIN_TOUCH / 2,
     justifyContent: 'center',
     // The accent darkened: white text reads on it at 5.9:1, on the accent itself at 2.6:1.
     backgroundColor: fixed.dialogButton,
