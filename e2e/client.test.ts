@@ -220,7 +220,7 @@ describe('Torrent client password and addresses', () => {
     await shown(page, 'client-kind-transmission').click();
     assert.equal(
       await shown(page, 'client-url').getAttribute('placeholder'),
-      fill(MORE_RO.clientAddressExample, { address: `${origin}/transmission/` }),
+      fill(MORE_RO.clientAddressExample, { address: `${origin}/client/transmission/` }),
     );
     await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
     await shown(page, 'client-test').click();
