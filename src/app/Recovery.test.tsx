@@ -31,6 +31,7 @@ function failingFirstDrawing(fakes: ReturnType<typeof storeWithFakes>) {
   return {
     ...fakes.services,
     connectivity: {
+      ...fakes.services.connectivity,
       subscribe: (listener: Parameters<typeof subscribe>[0]) => {
         if (failures-- > 0) throw new Error('connectivity failed');
         return subscribe(listener);

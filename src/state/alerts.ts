@@ -1,5 +1,7 @@
 import type { Services } from '../platform/services';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
+import { judgeAddress } from '../platform/remoteClient/address';
+import { readClientSettings } from './clientSettings';
 import { inLane } from './guards';
 import { KEYS } from './keys';
 import type { AppThunk } from './store';
@@ -34,7 +36,27 @@ export const readAlerts = (): AppThunk => async (dispatch, _getState, services) 
     ? await services.background.state().catch(() => 'refused' as const)
     : null;
   dispatch({ type: T.ALERTS_BACKGROUND, payload: background });
+  dispatch({ type: T.ALERTS_PLAIN_CLIENT, payload: await plainClient(services) });
 };
+
+/** With a client at an http:// address, whether the background check may reach it. */
+async function plainClient(services: Services): Promise<boolean | null> {
+  try {
+    const settings = await readClientSettings(services);
+    if (settings === null || judgeAddress(settings.url).kind !== 'cleartext') return null;
+    return (await services.keyValue.getItem(KEYS.clientPlainInBackground)) === 'true';
+  } catch {
+    return null;
+  }
+}
+
+/** The member's answer, after the warning, on reaching an http:// client from the background. */
+export const setPlainClient =
+  (allowed: boolean): AppThunk =>
+  async (dispatch, _getState, { keyValue }) => {
+    dispatch({ type: T.ALERTS_PLAIN_CLIENT, payload: allowed });
+    await keyValue.setItem(KEYS.clientPlainInBackground, String(allowed)).catch(() => undefined);
+  };
 
 /**
  * Switching alerts on asks the platform for the permission first; a refusal leaves them off and

@@ -16,6 +16,7 @@ const query = nameQuery;
 function coldStart(count: number, reachable: Reachability = true) {
   const fakes = storeWithFakes({
     connectivity: {
+      onLocalNetwork: async () => true,
       subscribe(listener) {
         setTimeout(() => listener(reachable), 0);
         return () => undefined;

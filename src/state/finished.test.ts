@@ -177,6 +177,31 @@ describe('the check outside the screen', () => {
     return fakes;
   }
 
+  const PLAIN_CLIENT = JSON.stringify({
+    ...JSON.parse(STORED_CLIENT),
+    url: 'http://192.168.1.20:8080/',
+  });
+  it.each([
+    ['in front, on a mobile network', true, false, {}, 1],
+    ['in the background, on Wi-Fi', false, true, {}, 1],
+    ['in the background, on a mobile network', false, false, {}, 0],
+    ['in the background, at an http:// address', false, true, { remoteClient: PLAIN_CLIENT }, 0],
+    [
+      'in the background, at an http:// address the member allowed',
+      false,
+      true,
+      { remoteClient: PLAIN_CLIENT, clientPlainInBackground: 'true' },
+      1,
+    ],
+  ])('%s: the client is asked as it may be', async (_case, inFront, local, stored, lists) => {
+    const fakes = withClient(stored);
+    fakes.connectivity.local = local;
+    await noteSent(fakes.services, 'ion', [A], true);
+    const client = fakeControl({ kind: 'listed', transfers: [] });
+    await checkFinished(fakes.services, client.open, { inFront });
+    expect(client.lists()).toBe(lists);
+  });
+
   it('asks the client once a check, and only while a sent torrent is awaited', async () => {
     const fakes = withClient({});
     const client = fakeControl({ kind: 'listed', transfers: [transfer(A, { progress: 1 })] });

@@ -1,3 +1,4 @@
+import { judgeAddress } from '../platform/remoteClient/address';
 import type { Transfer } from '../platform/remoteClient/types';
 import type { Services } from '../platform/services';
 import { usableHere } from '../torrents/remoteSend';
@@ -91,8 +92,19 @@ export function announceFinished(
 
 export type WatchServices = Pick<
   Services,
-  'keyValue' | 'credentials' | 'remoteClient' | 'notifications' | 'toast'
+  'keyValue' | 'credentials' | 'remoteClient' | 'notifications' | 'toast' | 'connectivity'
 >;
+
+/**
+ * Whether the client may be reached from the background: only over Wi-Fi or Ethernet (another
+ * network may hold the same private address), and at an http:// address only where the member
+ * allowed it, knowing that the password travels unencrypted.
+ */
+async function reachableUnseen(services: WatchServices, url: string): Promise<boolean> {
+  if (!(await services.connectivity.onLocalNetwork())) return false;
+  if (judgeAddress(url).kind !== 'cleartext') return true;
+  return (await services.keyValue.getItem(KEYS.clientPlainInBackground)) === 'true';
+}
 
 /**
  * One check for finished downloads outside the Transfers screen (a timer while the app is in
@@ -110,6 +122,7 @@ export async function checkFinished(
     if (user === null || !awaitsFinish(await readRecord(services, user))) return;
     const settings = await readClientSettings(services);
     if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) return;
+    if (!inFront && !(await reachableUnseen(services, settings.url))) return;
     // Forgotten at sign-out: nothing goes to the client until it is typed again.
     const password = await readClientPassword(services);
     if (password === null && settings.username !== '') return;

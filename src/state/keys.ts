@@ -31,6 +31,9 @@ export const KEYS = {
   // The seeding goals: a ratio and hours, as decimal texts.
   seedRatio: 'seedRatio',
   seedHours: 'seedHours',
+  // "true" once the member, warned that its password travels unencrypted, lets the background
+  // check reach a client at an http:// address.
+  clientPlainInBackground: 'clientPlainInBackground',
   // The protection the credentials were last written with: "afterFirstUnlock" once upgraded.
   credentialsAccess: 'credentialsAccess',
 } as const;

@@ -24,6 +24,7 @@ export const initialState: AppConfigState = {
   watchShare: 20,
   alerts: null,
   alertsBackground: null,
+  alertsPlainClient: null,
   seedGoals: null,
   removedTransfers: 0,
 };
@@ -73,6 +74,8 @@ export function reducer(
       return { ...state, alerts: known.payload };
     case T.ALERTS_BACKGROUND:
       return { ...state, alertsBackground: known.payload };
+    case T.ALERTS_PLAIN_CLIENT:
+      return { ...state, alertsPlainClient: known.payload };
     case T.SEED_GOALS:
       return { ...state, seedGoals: known.payload };
     case T.REMOVED_TRANSFERS:

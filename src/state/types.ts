@@ -66,6 +66,8 @@ export type AppConfigState = {
   alerts: boolean | null;
   /** Where the background check stands while alerts are on; null while they are off. */
   alertsBackground: BackgroundState | null;
+  /** Whether the background check may reach the client at its http:// address; null without one. */
+  alertsPlainClient: boolean | null;
   /** The seeding goals of the Menu; null until read from the store. */
   seedGoals: SeedingGoals | null;
   /** How many of this tracker's torrents in the client the tracker no longer has, as last listed. */
@@ -92,6 +94,7 @@ export const types = {
     WATCH_SHARE: 'APP_CONFIG/WATCH_SHARE',
     ALERTS: 'APP_CONFIG/ALERTS',
     ALERTS_BACKGROUND: 'APP_CONFIG/ALERTS_BACKGROUND',
+    ALERTS_PLAIN_CLIENT: 'APP_CONFIG/ALERTS_PLAIN_CLIENT',
     SEED_GOALS: 'APP_CONFIG/SEED_GOALS',
     REMOVED_TRANSFERS: 'APP_CONFIG/REMOVED_TRANSFERS',
     START_AGAIN: 'APP_CONFIG/START_AGAIN',
@@ -119,6 +122,7 @@ export type AppConfigAction =
   | { type: T['WATCH_SHARE']; payload: Share }
   | { type: T['ALERTS']; payload: boolean }
   | { type: T['ALERTS_BACKGROUND']; payload: BackgroundState | null }
+  | { type: T['ALERTS_PLAIN_CLIENT']; payload: boolean | null }
   | { type: T['SEED_GOALS']; payload: SeedingGoals }
   | { type: T['REMOVED_TRANSFERS']; payload: number }
   | { type: T['START_AGAIN'] };

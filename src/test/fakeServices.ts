@@ -111,8 +111,11 @@ export const json = (status: number, value: unknown): HttpAnswer => ({
 /** A connectivity source the test drives. */
 export function fakeConnectivity() {
   const listeners = new Set<(reachable: Reachability) => void>();
-  return {
+  const fake = {
     listeners,
+    /** Wi-Fi or Ethernet, as the test says; a mobile network when false. */
+    local: true,
+    onLocalNetwork: async () => fake.local,
     subscribe(listener: (reachable: Reachability) => void) {
       listeners.add(listener);
       return () => {
@@ -123,6 +126,7 @@ export function fakeConnectivity() {
       for (const listener of listeners) listener(reachable);
     },
   };
+  return fake;
 }
 
 /** The app in front or not, as the test says; in front to begin with. */

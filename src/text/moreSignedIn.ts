@@ -371,6 +371,18 @@ export const SIGNED_IN_MORE = {
     ro: 'Aici nu se pot afișa notificări.',
     en: 'Notifications cannot be shown here.',
   },
+  alertsClientNote: {
+    ro: 'Cât aplicația e închisă, clientul de torrente e verificat doar prin Wi-Fi sau Ethernet, niciodată prin date mobile.',
+    en: 'While the app is closed, the torrent client is checked only over Wi-Fi or Ethernet, never over mobile data.',
+  },
+  labelAlertsPlainSwitch: {
+    ro: 'Verifică în fundal și clientul de la adresa http://',
+    en: 'Check the client at its http:// address in the background too',
+  },
+  alertsPlainWarning: {
+    ro: 'Parola clientului va circula necriptată la fiecare verificare din fundal, și în rețele Wi-Fi străine (hotel, cafenea), unde aceeași adresă privată poate fi a altcuiva. Continui?',
+    en: 'The client’s password will travel unencrypted at every background check, on other Wi-Fi networks too (a hotel, a café), where the same private address can be someone else’s. Continue?',
+  },
   alertsBackgroundRefused: {
     ro: 'Cât aplicația e închisă nu se fac verificări: telefonul nu îi permite să lucreze în fundal. Permite-i din setările telefonului (Reîmprospătare în fundal pe iPhone, fără restricții de baterie pe Android), apoi oprește și pornește alertele.',
     en: 'No checks are made while the app is closed: the phone does not let it work in the background. Allow it in the phone’s settings (Background App Refresh on iPhone, no battery restriction on Android), then switch alerts off and on.',

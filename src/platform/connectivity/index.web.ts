@@ -18,4 +18,6 @@ export const connectivity = {
       window.removeEventListener('offline', report);
     };
   },
+  // A page runs only while it is open, where the member chose to use it.
+  onLocalNetwork: async () => true,
 } satisfies Connectivity;

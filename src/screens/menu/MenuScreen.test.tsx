@@ -137,6 +137,35 @@ describe('menu settings', () => {
     expect(screen.getByTestId('menu-alerts-background')).toBeTruthy();
   });
 
+  it('lets the background check reach an http:// client only after the warning', async () => {
+    const client = {
+      kind: 'qbittorrent',
+      url: 'http://192.168.1.20:8080/',
+      username: 'admin',
+      category: '',
+      folder: '',
+      paused: false,
+    };
+    const fakes = await openMenu(
+      { alerts: 'true', clientMode: 'remote', remoteClient: JSON.stringify(client) },
+      { notifications: fakeNotifications('granted') },
+    );
+    expect(screen.getByTestId('menu-alerts-client-note')).toHaveTextContent(
+      RO_MORE.alertsClientNote,
+    );
+    expect(switchValue('menu-alerts-plain')).toBe(false);
+    fireEvent.press(screen.getByTestId('menu-alerts-plain'));
+    const warning = fakes.alerts.at(-1);
+    expect(warning?.message).toBe(RO_MORE.alertsPlainWarning);
+    expect(fakes.keyValue.data.has('clientPlainInBackground')).toBe(false);
+    await act(async () => {
+      warning?.buttons.at(-1)?.onPress?.();
+      await settle();
+    });
+    expect(switchValue('menu-alerts-plain')).toBe(true);
+    expect(fakes.keyValue.data.get('clientPlainInBackground')).toBe('true');
+  });
+
   it('the switch does not move by itself: only the state moves it', async () => {
     const fakes = await openMenu();
     fakes.keyValue.failing.add('theme');

@@ -9,7 +9,7 @@ import { useServices } from '../../app/services';
 import { useBackLeaves } from '../../components/useBackLeaves';
 import { SideHeader } from '../../components/SideHeader';
 import type { FontSizes, TextSize } from '../../display';
-import { pressAlertsSwitch, readAlerts } from '../../state/alerts';
+import { pressAlertsSwitch, readAlerts, setPlainClient } from '../../state/alerts';
 import { KEYS } from '../../state/keys';
 import { readSeedGoals } from '../../state/seedGoals';
 import { signOut } from '../../state/session';
@@ -59,6 +59,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
   const apiCalls = useAppField('apiCalls');
   const alerts = useAppField('alerts');
   const alertsBackground = useAppField('alertsBackground');
+  const alertsPlainClient = useAppField('alertsPlainClient');
   // The hour moves on while the Menu is away: the count is taken again each time it shows.
   // The permission for alerts may have been taken back in the system's settings meanwhile.
   const [now, setNow] = useState(Date.now);
@@ -103,6 +104,26 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
       .catch(ignore);
   };
 
+  // Reaching an http:// client from the background is allowed only after the warning.
+  const pressPlainClient = () => {
+    if (alertsPlainClient === true) {
+      void dispatch(setPlainClient(false)).catch(ignore);
+      return;
+    }
+    alert.show({
+      title: more.clientCleartextTitle,
+      message: more.alertsPlainWarning,
+      buttons: [
+        { text: more.clientCancel, style: 'cancel' },
+        {
+          text: more.clientCleartextGo,
+          onPress: () => void dispatch(setPlainClient(true)).catch(ignore),
+        },
+      ],
+      cancelable: true,
+    });
+  };
+
   const askSignOut = () => {
     const text = textFor(store.getState().appConfig.enLang);
     alert.show({
@@ -140,6 +161,31 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
     },
   ];
   const option = (caption: string) => <OptionLabel>{caption}</OptionLabel>;
+  const inBackground = alerts === true ? alertsBackground : null;
+  const alertsBelow =
+    inBackground === 'refused' ? (
+      <ThemedText testID="menu-alerts-background" tone="noteText" style={styles.note}>
+        {more.alertsBackgroundRefused}
+      </ThemedText>
+    ) : inBackground === 'scheduled' ? (
+      <>
+        <ThemedText testID="menu-alerts-client-note" tone="noteText" style={styles.note}>
+          {more.alertsClientNote}
+        </ThemedText>
+        {alertsPlainClient !== null && (
+          <View style={styles.plainRow}>
+            {option(more.optionOff)}
+            <ShownSwitch
+              testID="menu-alerts-plain"
+              label={more.labelAlertsPlainSwitch}
+              value={alertsPlainClient}
+              onPress={pressPlainClient}
+            />
+            {option(more.optionOn)}
+          </View>
+        )}
+      </>
+    ) : null;
   return (
     <View testID="menu-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={t.menu} onBack={() => navigation.goBack()} />
@@ -218,7 +264,7 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           />
           {option('ON')}
         </MenuSection>
-        <MenuSection heading={more.alertsHeading}>
+        <MenuSection heading={more.alertsHeading} below={alertsBelow}>
           {option(more.optionOff)}
           <ShownSwitch
             testID="menu-alerts"
@@ -228,11 +274,6 @@ export function MenuScreen({ navigation }: ScreenProps<'Menu'>) {
           />
           {option(more.optionOn)}
         </MenuSection>
-        {alerts === true && alertsBackground === 'refused' && (
-          <ThemedText testID="menu-alerts-background" tone="noteText" style={styles.note}>
-            {more.alertsBackgroundRefused}
-          </ThemedText>
-        )}
         <ClientSection />
         <WatchSection onOpen={() => navigation.navigate('Watchlist')} />
         <SeedGoalsSection />
@@ -288,7 +329,13 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: statusHeight },
   userName: { fontWeight: 'bold', fontSize: scale(16) },
   budget: { marginTop: 4, fontSize: scale(11) },
-  note: { fontSize: scale(10), marginHorizontal: statusHeight, marginBottom: 6 },
+  note: {
+    fontSize: scale(10),
+    marginHorizontal: statusHeight,
+    marginBottom: 6,
+    textAlign: 'center',
+  },
+  plainRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   area: { flex: 1 },
   flag: { width: 25, height: 25, marginHorizontal: statusHeight * 0.5 },
   client: {
