@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { watchlistKey } from '../src/state/keys';
-import { RO } from '../src/text/catalogue';
+import { EN, RO } from '../src/text/catalogue';
 import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import {
   baseUrl,
@@ -103,6 +103,10 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
       constructor(title, options) {
         super(title, options);
         made.push({ title, body: (options && options.body) || '', shown: this });
+      }
+      close() {
+        this.closedByPage = true;
+        super.close();
       }
     }
     Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
@@ -420,6 +424,33 @@ describe('the Watchlist', () => {
     });
     await shown(page, 'watchlist-screen').waitFor();
     await page.getByText(NEW_EPISODE, { exact: true }).waitFor();
+  });
+
+  it('takes the member’s notifications away when the member signs out', async () => {
+    const { page } = await sessions.signedIn({
+      storage: { ...storage('en'), alerts: 'true' },
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+        await recordNotifications(context);
+        await context.clock.install();
+      },
+    });
+    await newEpisodeFound(page, MORE_ALL_EN);
+    await page.waitForFunction(
+      () => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length > 0,
+    );
+    const closed = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { madeNotifications: { shown: { closedByPage?: boolean } }[] }
+        ).madeNotifications.map((made) => made.shown.closedByPage === true),
+      );
+    assert.deepEqual(await closed(), [false]);
+    await shown(page, 'home-menu').click();
+    await shown(page, 'menu-logout').click();
+    await page.getByTestId('alert-dialog').getByText(EN.yes, { exact: true }).click();
+    await page.getByTestId('login-user').waitFor();
+    assert.deepEqual(await closed(), [true]);
   });
 
   it('shows no notification where the browser refuses them, only Home’s mark', async () => {
