@@ -131,15 +131,22 @@ describe('Torrent client section', () => {
     assert.equal(kept.includes(qbt.password), false, 'no clear password in the page storage');
     assert.match(kept, /sealed:clientPassword/);
     const stored = JSON.parse(
-      await page.evaluate(() => localStorage.getItem('remoteClient') ?? ''),
+      await page.evaluate(() => localStorage.getItem('remoteClients') ?? ''),
     );
     assert.deepEqual(stored, {
-      kind: 'qbittorrent',
-      url,
-      username: qbt.username,
-      category: 'norvanta',
-      folder: '',
-      paused: true,
+      clients: [
+        {
+          kind: 'qbittorrent',
+          url,
+          username: qbt.username,
+          category: 'norvanta',
+          folder: '',
+          paused: true,
+          id: 1,
+          name: '',
+        },
+      ],
+      defaultId: 1,
     });
     assert.equal(await page.evaluate(() => localStorage.getItem('clientMode')), 'remote');
 
@@ -193,7 +200,7 @@ describe('Torrent client section', () => {
     assert.equal(await shown(page, 'client-origin-note').innerText(), note);
     await shown(page, 'client-save').click();
     await resultIs(page, note);
-    assert.equal(await page.evaluate(() => localStorage.getItem('remoteClient')), null);
+    assert.equal(await page.evaluate(() => localStorage.getItem('remoteClients')), null);
     assert.equal((await storageText(page)).includes('not-the-password'), false);
     await shot(page, 'menu-client-other-origin-ro');
   });

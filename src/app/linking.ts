@@ -23,7 +23,8 @@ export const LINKING_CONFIG = {
     Watchlist: 'watchlist',
     Watch: { path: 'watchlist/:n', parse: { n: Number } },
     Transfers: 'transfers',
-    TransferDetails: 'transfers/:hash',
+    // `client`: the saved client whose torrent it is, when it is not the one sent to.
+    TransferDetails: { path: 'transfers/:hash', parse: { client: Number } },
   },
 } satisfies Linking['config'];
 

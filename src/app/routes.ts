@@ -13,7 +13,7 @@ export type RootStackParamList = {
   Watchlist: undefined;
   Watch: { n: number };
   Transfers: undefined;
-  TransferDetails: { hash: string };
+  TransferDetails: { hash: string; client?: number };
 };
 
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

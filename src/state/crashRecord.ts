@@ -1,15 +1,17 @@
 import type { Services } from '../platform/services';
 import { maskSecrets } from '../text/mask';
+import { clientPasswordKeys } from './clientSettings';
 import { KEYS } from './keys';
 
 type Stores = Pick<Services, 'crash' | 'credentials' | 'keyValue'>;
 
-/** The secrets a record must not hold: the passkey, the client's password, the user name. */
+/** The secrets a record must not hold: the passkey, the clients' passwords, the user name. */
 async function secretsOf({ credentials, keyValue }: Stores): Promise<(string | null)[]> {
   const read = (get: () => Promise<string | null>) => get().catch(() => null);
+  const passwords = await clientPasswordKeys({ credentials, keyValue });
   return Promise.all([
     read(() => credentials.getItem(KEYS.passkey)),
-    read(() => credentials.getItem(KEYS.clientPassword)),
+    ...passwords.map((key) => read(() => credentials.getItem(key))),
     read(() => keyValue.getItem(KEYS.username)),
   ]);
 }

@@ -2,6 +2,7 @@ import { fakeNotifications, fakeServices, memoryStore } from '../test/fakeServic
 import { fakeControl, STORED_CLIENT, transfer } from '../test/fakeTransfers';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../text/moreSignedIn';
 import { EMPTY_RECORD, noteSent, parseRecords, readRecord } from '../transfers/sentRecord';
+import type { OpenControl } from '../transfers/control';
 import { announceFinished, awaitsFinish, checkFinished, newlyFinished } from './finished';
 
 const A = 'a'.repeat(40);
@@ -226,6 +227,31 @@ describe('the check outside the screen', () => {
     const client = fakeControl({ kind: 'unreachable' });
     await checkFinished(fakes.services, client.open, { inFront });
     expect(client.calls).toEqual(calls);
+  });
+
+  it('checks every saved client, each with its own password, past one that fails', async () => {
+    const saved = (id: number) => ({
+      ...JSON.parse(STORED_CLIENT),
+      url: `https://${id}.example/`,
+      id,
+      name: '',
+    });
+    const fakes = withClient({
+      remoteClients: JSON.stringify({ clients: [saved(1), saved(2)], defaultId: 1 }),
+    });
+    fakes.credentials.data.set('clientPassword.1', 'one');
+    fakes.credentials.data.set('clientPassword.2', 'two');
+    await noteSent(fakes.services, 'ion', [A, B], true);
+    const first = fakeControl(new Error('no answer'));
+    const second = fakeControl({ kind: 'listed', transfers: [transfer(B, { progress: 1 })] });
+    const asked: string[] = [];
+    const open: OpenControl = (_kind, _send, access) => {
+      asked.push(access.password);
+      return access.url.includes('2.example') ? second.control : first.control;
+    };
+    await checkFinished(fakes.services, open, { inFront: false });
+    expect(asked).toEqual(['one', 'two']);
+    expect(fakes.notifications.shown.map((n) => n.id)).toEqual([`finished-${B}`]);
   });
 
   it('a client that fails the check loses nothing: the next check announces it', async () => {

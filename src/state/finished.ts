@@ -11,7 +11,7 @@ import {
   type SentRecord,
 } from '../transfers/sentRecord';
 import { alertsAllowed } from './alerts';
-import { readClientPassword, readClientSettings } from './clientSettings';
+import { readClientList, readClientPassword, type SavedClient } from './clientSettings';
 import { inLane } from './guards';
 import { KEYS } from './keys';
 import { fill } from '../text/more';
@@ -120,11 +120,26 @@ export async function checkFinished(
   try {
     const user = await services.keyValue.getItem(KEYS.username);
     if (user === null || !awaitsFinish(await readRecord(services, user))) return;
-    const settings = await readClientSettings(services);
-    if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) return;
+    const { clients } = await readClientList(services);
+    // Every saved client: a torrent sent to any of them is announced when it finishes there.
+    for (const client of clients) await checkClient(services, open, client, user, inFront);
+  } catch {
+    // The next check tries again.
+  }
+}
+
+async function checkClient(
+  services: WatchServices,
+  open: OpenControl,
+  settings: SavedClient,
+  user: string,
+  inFront: boolean,
+): Promise<void> {
+  try {
+    if (!usableHere(settings, services.remoteClient.onlyOrigin())) return;
     if (!inFront && !(await reachableUnseen(services, settings.url))) return;
     // Forgotten at sign-out: nothing goes to the client until it is typed again.
-    const password = await readClientPassword(services);
+    const password = await readClientPassword(services, settings.id);
     if (password === null && settings.username !== '') return;
     const control = open(settings.kind, services.remoteClient.send, {
       url: settings.url,
@@ -136,6 +151,6 @@ export async function checkFinished(
     if (outcome.kind === 'listed')
       await announceFinished(services, user, outcome.transfers, { inFront });
   } catch {
-    // The next check tries again.
+    // One client that fails leaves the others to be checked.
   }
 }

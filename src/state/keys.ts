@@ -15,9 +15,13 @@ export const KEYS = {
   sortOrder: 'sortOrder',
   // How a downloaded torrent is handed off: "installed" (the default) or "remote".
   clientMode: 'clientMode',
-  // The remote torrent client, as JSON; its password is kept apart, as a credential.
+  // The remote torrent client, as JSON, as it was kept while there was one; its password is kept
+  // apart, as a credential. Read once into the list below.
   remoteClient: 'remoteClient',
   clientPassword: 'clientPassword',
+  // The saved remote clients, as JSON, and the one sent to; each one's password is a credential
+  // of its own (`clientPasswordKey`).
+  remoteClients: 'remoteClients',
   apiCalls: 'apiCalls',
   // Each member's watched searches and the ids each has seen, under the member's name.
   watchlist: 'watchlist',
@@ -52,6 +56,9 @@ export const formerMemberKey = (
   user: string,
   ...parts: readonly (string | number)[]
 ) => [name, user, ...parts].join(':');
+
+/** Where the saved client numbered `id` keeps its password, in the credential store. */
+export const clientPasswordKey = (id: number) => `${KEYS.clientPassword}.${id}`;
 
 export const watchlistKey = (user: string) => memberKey(KEYS.watchlist, user);
 export const knownKey = (user: string, n: number) => memberKey(KEYS.watchKnown, user, n);

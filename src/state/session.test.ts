@@ -23,7 +23,7 @@ describe('session', () => {
     expect(await readCredentials(fakes.services)).toBeNull();
   });
 
-  it('sign-out forgets the member, the client password and the cached list, keeps settings, search and history', async () => {
+  it('sign-out forgets the member, every client password and the cached list, keeps settings, search and history', async () => {
     const fakes = storeWithFakes();
     const kept = {
       theme: 'light',
@@ -32,20 +32,26 @@ describe('session', () => {
       fontSizes: 'L',
       history: '[]',
       clientMode: 'remote',
-      remoteClient: JSON.stringify({
-        kind: 'qbittorrent',
-        url: 'https://seedbox.example/',
-        username: 'ana',
-        category: '',
-        folder: '',
-        paused: false,
+      remoteClients: JSON.stringify({
+        clients: [1, 2].map((id) => ({
+          kind: 'qbittorrent',
+          url: `https://seedbox${id}.example/`,
+          username: 'ana',
+          category: '',
+          folder: '',
+          paused: false,
+          id,
+          name: `Seedbox ${id}`,
+        })),
+        defaultId: 2,
       }),
     };
     for (const [key, value] of Object.entries({ ...kept, username: 'ion', latest: '[]' })) {
       fakes.keyValue.data.set(key, value);
     }
     fakes.credentials.data.set('passkey', 'secret');
-    fakes.credentials.data.set('clientPassword', 'client-secret');
+    fakes.credentials.data.set('clientPassword.1', 'client-secret');
+    fakes.credentials.data.set('clientPassword.2', 'other-secret');
     fakes.http.reply(json(429, {}), json(200, [{ id: 1 }]));
     await fakes.store.dispatch(actions.getLatestLogin('ion', 'secret'));
     await fakes.store.dispatch(

@@ -1,6 +1,7 @@
 import { actions } from './actions';
 import type { SearchArguments } from './api';
 import { guardsOf, type Ticket } from './guards';
+import { clientPasswordKeys } from './clientSettings';
 import { KEYS } from './keys';
 import { initialState } from './reducer';
 import { latestRequest, searchRequest } from './requests';
@@ -143,10 +144,11 @@ export const signOut = (): AppThunk => async (dispatch, _getState, services) => 
   const user = await keyValue.getItem(KEYS.username).catch(() => null);
   // What was shown to the member leaves the phone's list with them, so no one else opens it.
   if (user !== null) void notifications.dismissFor(user);
+  const passwords = await clientPasswordKeys(services);
   await Promise.all([
     keyValue.multiRemove([KEYS.username, KEYS.latest]),
     credentials.removeItem(KEYS.passkey),
-    credentials.removeItem(KEYS.clientPassword),
+    ...passwords.map((key) => credentials.removeItem(key)),
   ]);
   dispatch(actions.latestError());
   await dispatch(actions.retrieveLatest());

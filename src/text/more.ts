@@ -185,6 +185,15 @@ export const MORE = {
   clientInstalled: { ro: 'Aplicația instalată', en: 'Installed app' },
   clientRemote: { ro: 'Client la distanță', en: 'Remote client' },
   clientAddress: { ro: 'Adresa clientului', en: 'Client address' },
+  clientName: { ro: 'Numele clientului', en: 'Client name' },
+  clientAdd: { ro: 'Adaugă un client', en: 'Add a client' },
+  clientRemove: { ro: 'Șterge clientul', en: 'Remove the client' },
+  clientRemoveTitle: { ro: 'Ștergi clientul?', en: 'Remove the client?' },
+  clientRemoveMessage: {
+    ro: '„{name}” nu va mai fi în listă, iar parola lui este uitată. Torrentele din client rămân acolo.',
+    en: '“{name}” leaves the list and its password is forgotten. The torrents in the client stay there.',
+  },
+  clientDefault: { ro: 'Trimite la {name}', en: 'Send to {name}' },
   clientUser: { ro: 'Nume de utilizator', en: 'User name' },
   clientPassword: { ro: 'Parolă', en: 'Password' },
   clientPasswordKept: {
@@ -302,6 +311,8 @@ export const MORE = {
     ro: 'Configurează mai întâi clientul de torrent în Meniu',
     en: 'Set up the torrent client in the Menu first',
   },
+  sendOther: { ro: 'Trimite la alt client', en: 'Send to another client' },
+  sendOtherTitle: { ro: 'Trimite la clientul…', en: 'Send to the client…' },
   clientFetchFailed: {
     ro: 'Fișierul torrent nu a putut fi luat de pe tracker',
     en: 'The torrent file could not be fetched from the tracker',

@@ -223,6 +223,7 @@ export const SIGNED_IN_MORE = {
   },
   // Transfers: the client's torrents followed from the app
   transfersTitle: { ro: 'Transferuri', en: 'Transfers' },
+  transfersClients: { ro: 'Clientul afișat', en: 'The client shown' },
   labelTransfers: { ro: 'Transferuri', en: 'Transfers' },
   transfersFilterTracker: { ro: 'De pe Norvanta', en: 'From Norvanta' },
   transfersFilterAll: { ro: 'Toate', en: 'All' },

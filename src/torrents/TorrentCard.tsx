@@ -182,6 +182,13 @@ function useCardLook(): CardLook {
   return look;
 }
 
+/** The saved clients besides the one sent to, which a card offers by a second action. */
+export type SendOthers = {
+  readonly others: readonly { readonly id: number; readonly name: string }[];
+  readonly onSendTo: (torrent: Torrent, clientId: number) => void;
+};
+export const SendOthersContext = createContext<SendOthers>({ others: [], onSendTo: () => {} });
+
 /** The open card of a list whose record has no id of its own, which opens in that list only. */
 export const LocalOpen = createContext<TorrentId | null>(null);
 
@@ -259,6 +266,7 @@ export const TorrentCard = memo(function TorrentCard({
 function CardPanel({ torrent, onDownload }: Pick<TorrentCardProps, 'torrent' | 'onDownload'>) {
   const { colors, type, text, more } = useCardLook();
   const { alert } = useServices();
+  const { others, onSendTo } = useContext(SendOthersContext);
   const navigation = useNavigation();
   const { key } = torrent;
   const frame = { borderColor: colors.cardBorder, backgroundColor: colors.cardBackground };
@@ -306,6 +314,30 @@ function CardPanel({ torrent, onDownload }: Pick<TorrentCardProps, 'torrent' | '
           ))}
         </View>
       ))}
+      {others.length > 0 && (
+        <Pressable
+          testID={`card-send-other-${key}`}
+          accessibilityRole="button"
+          onPress={() =>
+            alert.show({
+              title: more.sendOtherTitle,
+              message: torrent.name,
+              buttons: [
+                { text: more.clientCancel, style: 'cancel' },
+                ...others.map((client) => ({
+                  text: client.name,
+                  onPress: () => onSendTo(torrent, client.id),
+                })),
+              ],
+              cancelable: true,
+            })
+          }
+          android_ripple={GREY_RIPPLE}
+          style={styles.sendOther}
+        >
+          <Text style={[type.cardCaption, { color: colors.text }]}>{more.sendOther}</Text>
+        </Pressable>
+      )}
       {torrent.imdb !== null && (
         <View style={styles.imdbRow}>
           <Pressable
@@ -337,6 +369,7 @@ const styles = StyleSheet.create({
     minHeight: PICTURE_SIZE + 16,
   },
   headerOpen: { borderBottomWidth: 0 },
+  sendOther: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16, minHeight: 44 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   titles: { flex: 1, marginLeft: 10, marginRight: rem(0.7) * 3 + 12, justifyContent: 'center' },
   name: {},

@@ -16,7 +16,15 @@ import { isFields, readTorrent, type Torrent, type TorrentId } from './record';
 import { SkeletonCard } from './SkeletonCard';
 import { sortTorrents, type SortOrder } from './sort';
 import { SortControl } from './SortControl';
-import { CardLookProvider, LocalOpen, PANEL_MS, TorrentCard } from './TorrentCard';
+import {
+  CardLookProvider,
+  LocalOpen,
+  PANEL_MS,
+  SendOthersContext,
+  TorrentCard,
+  type SendOthers,
+} from './TorrentCard';
+import { useSendOthers } from './sendOthers';
 
 /** How many placeholders stand in for the cards while a list loads. */
 export const SKELETON_COUNT = 15;
@@ -138,6 +146,20 @@ export function TorrentList(props: TorrentListProps) {
     [services, store],
   );
 
+  const others = useSendOthers();
+  const sendOthers = useMemo<SendOthers>(
+    () => ({
+      others,
+      onSendTo: (torrent, clientId) =>
+        void downloadTorrent(
+          { name: torrent.name, downloadLink: torrent.download_link, clientId },
+          { ...context.current, enLang: store.getState().appConfig.enLang },
+          services,
+        ),
+    }),
+    [others, services, store],
+  );
+
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item, index }) =>
       item.kind === 'skeleton' ? (
@@ -162,26 +184,28 @@ export function TorrentList(props: TorrentListProps) {
     <>
       {records !== null || loading ? <SortControl /> : null}
       <pullToRefresh.PullFrame {...pull}>
-        <LocalOpen.Provider value={ownOpen}>
-          <CardLookProvider>
-            <FlatList
-              testID={testID}
-              style={styles.list}
-              data={rows}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              // A whole answer at once: the tracker sends at most 30 records.
-              initialNumToRender={INITIAL_ROWS}
-              // Every row is drawn at once, so the list never has rows to catch up on; the size changes
-              // of an opening card are then taken in one go after its movement, not frame by frame.
-              updateCellsBatchingPeriod={PANEL_MS + 100}
-              ListHeaderComponent={header}
-              ListFooterComponent={footer}
-              showsVerticalScrollIndicator={false}
-              refreshControl={pullToRefresh.refreshControl(pull)}
-            />
-          </CardLookProvider>
-        </LocalOpen.Provider>
+        <SendOthersContext.Provider value={sendOthers}>
+          <LocalOpen.Provider value={ownOpen}>
+            <CardLookProvider>
+              <FlatList
+                testID={testID}
+                style={styles.list}
+                data={rows}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                // A whole answer at once: the tracker sends at most 30 records.
+                initialNumToRender={INITIAL_ROWS}
+                // Every row is drawn at once, so the list never has rows to catch up on; the size changes
+                // of an opening card are then taken in one go after its movement, not frame by frame.
+                updateCellsBatchingPeriod={PANEL_MS + 100}
+                ListHeaderComponent={header}
+                ListFooterComponent={footer}
+                showsVerticalScrollIndicator={false}
+                refreshControl={pullToRefresh.refreshControl(pull)}
+              />
+            </CardLookProvider>
+          </LocalOpen.Provider>
+        </SendOthersContext.Provider>
       </pullToRefresh.PullFrame>
     </>
   );

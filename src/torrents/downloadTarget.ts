@@ -1,6 +1,11 @@
 // What a card hands to a download or a send, below both so that neither imports the other.
 
-export type DownloadTarget = { name: string; downloadLink: string };
+export type DownloadTarget = {
+  name: string;
+  downloadLink: string;
+  /** The saved remote client to send to; the one sent to by default when absent. */
+  clientId?: number;
+};
 
 export type DownloadContext = {
   /** The calling screen's online flag. */

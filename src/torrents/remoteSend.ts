@@ -9,8 +9,9 @@ import {
 } from '../platform/remoteClient/types';
 import type { Services } from '../platform/services';
 import {
+  defaultOf,
+  readClientList,
   readClientPassword,
-  readClientSettings,
   type ClientSettings,
 } from '../state/clientSettings';
 import { KEYS } from '../state/keys';
@@ -123,15 +124,26 @@ export const delivered = (delivery: Delivery): boolean =>
  * the client and records it as the app's. Never rejects.
  */
 export async function deliverTorrent(
-  { downloadLink, fileName }: { downloadLink: string; fileName: string },
+  {
+    downloadLink,
+    fileName,
+    clientId,
+  }: { downloadLink: string; fileName: string; clientId?: number },
   services: DeliverServices,
 ): Promise<Delivery> {
   const { remoteClient } = services;
   let settings: ClientSettings | null;
   let password: string | null;
   try {
-    settings = await readClientSettings(services);
-    password = await readClientPassword(services);
+    // The client asked for, or the one sent to by default.
+    const list = await readClientList(services);
+    const chosen =
+      clientId === undefined ? defaultOf(list) : list.clients.find((c) => c.id === clientId);
+    settings = chosen ?? null;
+    password =
+      chosen === undefined || chosen === null
+        ? null
+        : await readClientPassword(services, chosen.id);
   } catch {
     settings = null;
     password = null;
@@ -204,7 +216,7 @@ const DELIVERY_TEXT: Readonly<
  * folder. Never rejects.
  */
 export async function sendToRemoteClient(
-  { name, downloadLink, fileName }: DownloadTarget & { fileName: string },
+  { name, downloadLink, fileName, clientId }: DownloadTarget & { fileName: string },
   { online, playOffline, enLang }: DownloadContext,
   services: SendServices,
 ): Promise<void> {
@@ -213,7 +225,7 @@ export async function sendToRemoteClient(
     playOffline();
     return;
   }
-  const delivery = await deliverTorrent({ downloadLink, fileName }, services);
+  const delivery = await deliverTorrent({ downloadLink, fileName, clientId }, services);
   if (delivery.kind === 'noLink') return;
   if (delivery.kind === 'notTorrent') {
     // The same dialog as for a download into the phone: what the tracker sent instead.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ClientTransport } from '../../platform/remoteClient/types';
 import type { Services } from '../../platform/services';
-import { KEYS } from '../../state/keys';
+import { clientPasswordKey, KEYS } from '../../state/keys';
 import { scriptedTransport, type Recorded } from '../../test/fakeClientTransport';
 import { renderWithProviders } from '../../test/render';
 import { settle, storeWithFakes } from '../../test/fakeServices';
@@ -43,6 +43,11 @@ async function openSection({
   return { ...fakes, transport };
 }
 
+/** The first saved client, as kept in the list. */
+const firstSaved = (fakes: { keyValue: { data: Map<string, string> } }) =>
+  JSON.parse(fakes.keyValue.data.get(KEYS.remoteClients) ?? '{"clients":[]}').clients[0];
+const FIRST_PASSWORD = clientPasswordKey(1);
+
 const press = async (id: string) => {
   fireEvent.press(screen.getByTestId(id));
   await act(() => settle(20));
@@ -75,15 +80,17 @@ describe('Torrent client section', () => {
     await press('client-paused');
     await press('client-save');
     expect(result()).toBe('Clientul de torrent a fost salvat');
-    expect(JSON.parse(fakes.keyValue.data.get(KEYS.remoteClient) ?? '')).toEqual({
+    expect(firstSaved(fakes)).toEqual({
       kind: 'qbittorrent',
       url: 'https://box.example:8080/qbt/',
       username: 'ana',
       category: 'filme',
       folder: '',
       paused: true,
+      id: 1,
+      name: '',
     });
-    expect(fakes.credentials.data.get(KEYS.clientPassword)).toBe(PASSWORD);
+    expect(fakes.credentials.data.get(FIRST_PASSWORD)).toBe(PASSWORD);
     expect([...fakes.keyValue.data.values()].join()).not.toContain(PASSWORD);
     expect(screen.getByTestId('client-pass').props.value).toBe('');
     expect(fakes.alerts).toEqual([]);
@@ -102,14 +109,14 @@ describe('Torrent client section', () => {
       PASSWORD,
     );
     await press('client-save');
-    expect(fakes.credentials.data.get(KEYS.clientPassword)).toBe(PASSWORD);
+    expect(fakes.credentials.data.get(FIRST_PASSWORD)).toBe(PASSWORD);
 
     type('client-url', 'https://elsewhere.example/');
     expect(screen.getByTestId('client-pass').props.placeholder).toBe('');
     await press('client-test');
     expect(new URLSearchParams(String(fakes.transport.requests[2].body)).get('password')).toBe('');
     await press('client-save');
-    expect(fakes.credentials.data.get(KEYS.clientPassword)).toBe('');
+    expect(fakes.credentials.data.get(FIRST_PASSWORD)).toBe('');
   });
 
   it('asks for the password again once sign-out has forgotten it, and offers an example address', async () => {
@@ -130,14 +137,12 @@ describe('Torrent client section', () => {
     expect(fakes.alerts).toHaveLength(1);
     expect(fakes.alerts[0].message).toMatch(/necriptată/);
     await act(async () => fakes.alerts[0].buttons[0].onPress?.());
-    expect(fakes.keyValue.data.has(KEYS.remoteClient)).toBe(false);
+    expect(fakes.keyValue.data.has(KEYS.remoteClients)).toBe(false);
 
     await press('client-save');
     await act(async () => fakes.alerts[1].buttons[1].onPress?.());
     await act(() => settle(20));
-    expect(JSON.parse(fakes.keyValue.data.get(KEYS.remoteClient) ?? '').url).toBe(
-      'http://192.168.1.20:8080/',
-    );
+    expect(firstSaved(fakes).url).toBe('http://192.168.1.20:8080/');
     // Accepted once for this address: the connection test does not ask again.
     await press('client-test');
     expect(fakes.alerts).toHaveLength(2);
@@ -152,8 +157,8 @@ describe('Torrent client section', () => {
     await fillRemote(url);
     await press('client-save');
     expect(result()).toMatch(message);
-    expect(fakes.keyValue.data.has(KEYS.remoteClient)).toBe(false);
-    expect(fakes.credentials.data.has(KEYS.clientPassword)).toBe(false);
+    expect(fakes.keyValue.data.has(KEYS.remoteClients)).toBe(false);
+    expect(fakes.credentials.data.has(FIRST_PASSWORD)).toBe(false);
   });
 
   it('explains on the web that only this origin can be reached', async () => {
@@ -171,7 +176,7 @@ describe('Torrent client section', () => {
     expect(result()).toBe('Conectat: qBittorrent v4.5.2');
     const login = new URLSearchParams(String(fakes.transport.requests[0].body));
     expect(login.get('password')).toBe(PASSWORD);
-    expect(fakes.keyValue.data.has(KEYS.remoteClient)).toBe(false);
+    expect(fakes.keyValue.data.has(KEYS.remoteClients)).toBe(false);
   });
 
   it('names Transmission and its folder field, and a refusal of the password', async () => {
@@ -224,7 +229,7 @@ describe('Torrent client section', () => {
     expect(result()).toBe('Conectat: rTorrent 0.9.8 (libtorrent 0.13.8)');
     expect(fakes.transport.requests[0].url).toBe('https://box.example/RPC2');
     await press('client-save');
-    expect(JSON.parse(fakes.keyValue.data.get(KEYS.remoteClient) ?? '{}')).toMatchObject({
+    expect(firstSaved(fakes)).toMatchObject({
       kind: 'rtorrent',
       category: 'filme',
       folder: '/srv/filme',
@@ -244,8 +249,62 @@ describe('Torrent client section', () => {
   it('says so when the settings cannot be written', async () => {
     const fakes = await openSection();
     await fillRemote('https://box.example/');
-    fakes.keyValue.failing.add(KEYS.remoteClient);
+    fakes.keyValue.failing.add(KEYS.remoteClients);
     await press('client-save');
     expect(result()).toBe('Setările clientului nu au putut fi salvate');
+  });
+});
+
+describe('the list of saved clients', () => {
+  const list = (fakes: { keyValue: { data: Map<string, string> } }) =>
+    JSON.parse(fakes.keyValue.data.get(KEYS.remoteClients) ?? '{}');
+
+  it('adds a second client with its own name and password, marks it as the one to send to, and edits each in turn', async () => {
+    const fakes = await openSection();
+    await fillRemote('https://seedbox.example/');
+    type('client-name', 'Seedbox');
+    await press('client-kind-rtorrent');
+    await press('client-save');
+    await press('client-add');
+    expect(screen.getByTestId('client-name').props.value).toBe('');
+    expect(screen.getByTestId('client-url').props.value).toBe('');
+    type('client-name', 'Acasă');
+    type('client-url', 'https://home.example/');
+    type('client-user', 'ion');
+    type('client-pass', 'alta-parola');
+    await press('client-save');
+    expect(list(fakes).clients.map((c: { id: number; name: string }) => [c.id, c.name])).toEqual([
+      [1, 'Seedbox'],
+      [2, 'Acasă'],
+    ]);
+    expect(list(fakes).defaultId).toBe(1);
+    expect(fakes.credentials.data.get(clientPasswordKey(1))).toBe(PASSWORD);
+    expect(fakes.credentials.data.get(clientPasswordKey(2))).toBe('alta-parola');
+
+    await press('client-default-2');
+    expect(list(fakes).defaultId).toBe(2);
+    await press('client-1');
+    expect(screen.getByTestId('client-name').props.value).toBe('Seedbox');
+    expect(screen.getByTestId('client-url').props.value).toBe('https://seedbox.example/');
+    expect(screen.getByTestId('client-pass').props.placeholder).toMatch(/rămâne/);
+  });
+
+  it('removes a client after asking, with its password; the other becomes the one to send to', async () => {
+    const saved = (id: number) => ({ ...SAVED, url: `https://${id}.example/`, id, name: `C${id}` });
+    const fakes = await openSection({
+      stored: {
+        [KEYS.clientMode]: 'remote',
+        [KEYS.remoteClients]: JSON.stringify({ clients: [saved(1), saved(2)], defaultId: 1 }),
+      },
+      credentials: { [clientPasswordKey(1)]: 'p1', [clientPasswordKey(2)]: 'p2' },
+    });
+    await press('client-remove');
+    expect(fakes.alerts[0].message).toMatch(/„C1”/);
+    await act(async () => fakes.alerts[0].buttons[1].onPress?.());
+    await act(() => settle(20));
+    expect(list(fakes)).toEqual({ clients: [saved(2)], defaultId: 2 });
+    expect(fakes.credentials.data.has(clientPasswordKey(1))).toBe(false);
+    expect(screen.queryByTestId('client-1')).toBeNull();
+    expect(screen.getByTestId('client-name').props.value).toBe('C2');
   });
 });

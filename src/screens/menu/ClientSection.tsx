@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../app/services';
@@ -8,19 +8,26 @@ import { clientFor } from '../../platform/remoteClient/clients';
 import { CLIENT_KINDS, CLIENT_NAMES, type ClientKind } from '../../platform/remoteClient/types';
 import {
   BLANK_CLIENT,
+  defaultOf,
+  NO_CLIENTS,
+  readClientList,
   readClientMode,
   readClientPassword,
-  readClientSettings,
-  saveClientSettings,
+  removeClient,
+  saveClient,
+  shownClientName,
+  writeClientList,
   writeClientMode,
+  type ClientList,
   type ClientMode,
   type ClientSettings,
+  type SavedClient,
 } from '../../state/clientSettings';
 import { outcomeMessage } from '../../torrents/remoteSend';
 import { fillIn, useMoreText } from '../../text/useText';
 import { LabelledField } from '../../components/LabelledField';
 import { ThemedText } from '../../components/ThemedText';
-import { fixed, metrics } from '../../theme';
+import { fixed, metrics, useAppTheme } from '../../theme';
 import { MenuSection } from './MenuSection';
 import { ShownSwitch } from './ShownSwitch';
 import { OptionLabel, SizeRadio } from './SizeRadio';
@@ -59,6 +66,10 @@ export function ClientSection() {
   const { keyValue, credentials, remoteClient, alert } = services;
   const more = useMoreText();
   const [mode, setMode] = useState<ClientMode>('installed');
+  const [list, setList] = useState<ClientList>(NO_CLIENTS);
+  // The saved client the form edits; 0 for one not saved yet.
+  const [editing, setEditing] = useState(0);
+  const [name, setName] = useState('');
   const [form, setForm] = useState<ClientSettings>(BLANK_CLIENT);
   const [password, setPassword] = useState('');
   const [passwordKept, setPasswordKept] = useState(false);
@@ -73,28 +84,72 @@ export function ClientSection() {
   // The address whose cleartext warning the user accepted, so that Test and Save ask once.
   const acceptedCleartext = useRef<string | null>(null);
 
+  /** Puts a saved client (or a blank one, for a new client) in the form. */
+  const open = useCallback(
+    async (client: SavedClient | null) => {
+      const kept =
+        client === null
+          ? null
+          : await readClientPassword({ keyValue, credentials }, client.id).catch(() => null);
+      if (!shown.current) return;
+      setEditing(client?.id ?? 0);
+      setName(client?.name ?? '');
+      setForm(client ?? BLANK_CLIENT);
+      setSavedUrl(client?.url ?? null);
+      acceptedCleartext.current = client?.url ?? null;
+      setPassword('');
+      setResult('');
+      setPasswordKept(kept !== null && kept !== '');
+      setPasswordForgotten(client !== null && kept === null && client.username !== '');
+    },
+    [keyValue, credentials],
+  );
+
   useEffect(() => {
     shown.current = true;
     void (async () => {
-      const [storedMode, stored, kept] = await Promise.all([
+      const [storedMode, stored] = await Promise.all([
         readClientMode({ keyValue }),
-        readClientSettings({ keyValue }).catch(() => null),
-        readClientPassword({ credentials }).catch(() => null),
+        readClientList({ keyValue, credentials }).catch(() => NO_CLIENTS),
       ]);
       if (!shown.current) return;
       setMode(storedMode);
-      if (stored !== null) {
-        setForm(stored);
-        setSavedUrl(stored.url);
-        acceptedCleartext.current = stored.url;
-      }
-      setPasswordKept(kept !== null && kept !== '');
-      setPasswordForgotten(stored !== null && kept === null && stored.username !== '');
+      setList(stored);
+      const first = defaultOf(stored);
+      if (first !== null) await open(first);
     })();
     return () => {
       shown.current = false;
     };
-  }, [keyValue, credentials]);
+  }, [keyValue, credentials, open]);
+
+  const chooseDefault = (id: number) =>
+    run(async () => {
+      const next = { ...list, defaultId: id };
+      await writeClientList({ keyValue }, next);
+      if (shown.current) setList(next);
+    });
+
+  const pressRemove = () =>
+    alert.show({
+      title: more.clientRemoveTitle,
+      message: fillIn(more.clientRemoveMessage, { name }),
+      buttons: [
+        { text: more.clientCancel, style: 'cancel' },
+        {
+          text: more.clientRemove,
+          style: 'destructive',
+          onPress: () =>
+            run(async () => {
+              const next = await removeClient({ keyValue, credentials }, editing);
+              if (!shown.current) return;
+              setList(next);
+              await open(defaultOf(next));
+            }),
+        },
+      ],
+      cancelable: true,
+    });
 
   const onlyOrigin = remoteClient.onlyOrigin();
   const entered = judgeAddress(form.url);
@@ -178,9 +233,9 @@ export function ClientSection() {
       if (url === null) return;
       setResult(more.clientTesting);
       const secret =
-        password !== '' || url !== savedUrl
+        password !== '' || url !== savedUrl || editing === 0
           ? password
-          : ((await readClientPassword({ credentials })) ?? '');
+          : ((await readClientPassword({ keyValue, credentials }, editing)) ?? '');
       const client = clientFor(form.kind, remoteClient.send, {
         url,
         username: form.username,
@@ -194,17 +249,22 @@ export function ClientSection() {
     run(async () => {
       const url = await usableAddress();
       if (url === null) return;
+      let kept: SavedClient;
+      let next: ClientList;
       try {
-        await saveClientSettings(
+        kept = await saveClient(
           { keyValue, credentials },
-          { ...form, url },
+          { ...form, url, id: editing, name },
           password !== '' || url !== savedUrl ? password : null,
         );
+        next = await readClientList({ keyValue, credentials });
       } catch {
         if (shown.current) setResult(more.clientSaveFailed);
         return;
       }
       if (!shown.current) return;
+      setEditing(kept.id);
+      setList(next);
       setForm((previous) => ({ ...previous, url }));
       setSavedUrl(url);
       setPasswordKept(password !== '' || (url === savedUrl && passwordKept));
@@ -243,6 +303,54 @@ export function ClientSection() {
 
   const remote = (
     <View style={styles.form}>
+      {list.clients.length > 0 && (
+        <View style={styles.clients}>
+          {list.clients.map((client) => {
+            const shownName = shownClientName(client);
+            const isDefault = client.id === list.defaultId;
+            return (
+              <View key={client.id} style={styles.clientRow}>
+                <SizeRadio
+                  testID={`client-default-${client.id}`}
+                  label={fillIn(more.clientDefault, { name: shownName })}
+                  caption=""
+                  checked={isDefault}
+                  onPress={() => chooseDefault(client.id)}
+                />
+                <Pressable
+                  testID={`client-${client.id}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: client.id === editing }}
+                  onPress={() => void open(client)}
+                  style={[styles.clientName, client.id === editing && styles.clientEditing]}
+                >
+                  <ThemedText numberOfLines={1}>
+                    {shownName} · {CLIENT_NAMES[client.kind]}
+                  </ThemedText>
+                </Pressable>
+              </View>
+            );
+          })}
+          <View style={styles.actions}>
+            <ActionButton
+              testID="client-add"
+              outlined
+              label={more.clientAdd}
+              onPress={() => void open(null)}
+            />
+          </View>
+        </View>
+      )}
+      <Field
+        testID="client-name"
+        label={more.clientName}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setResult('');
+        }}
+        placeholder={CLIENT_NAMES[form.kind]}
+      />
       <View style={styles.kinds} accessibilityRole="radiogroup" aria-label={more.clientKind}>
         {CLIENT_KINDS.map((kind) => (
           <SizeRadio
@@ -312,6 +420,11 @@ export function ClientSection() {
         <ActionButton testID="client-test" label={more.clientTest} onPress={pressTest} />
         <ActionButton testID="client-save" label={more.clientSave} onPress={pressSave} />
       </View>
+      {editing !== 0 && (
+        <View style={styles.actions}>
+          <ActionButton testID="client-remove" label={more.clientRemove} onPress={pressRemove} />
+        </View>
+      )}
       {savedUrl !== null && (
         <View style={styles.actions}>
           <ActionButton
@@ -349,20 +462,28 @@ function ActionButton({
   testID,
   label,
   onPress,
+  outlined = false,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
+  /** Drawn in the text's colour within an accent frame, on the screen's own background. */
+  outlined?: boolean;
 }) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={RIPPLE}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        outlined && styles.outlined,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={styles.actionLabel}>{label}</Text>
+      <Text style={[styles.actionLabel, outlined && { color: colors.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -372,6 +493,10 @@ const RIPPLE = { color: fixed.onAccent } as const;
 
 const styles = StyleSheet.create({
   form: { marginTop: statusHeight * 0.4 },
+  clients: { marginBottom: statusHeight * 0.4, gap: 4 },
+  clientRow: { flexDirection: 'row', alignItems: 'center' },
+  clientName: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  clientEditing: { borderBottomWidth: 2, borderColor: fixed.accent },
   // The kinds wrap onto a second row where one row does not fit (a phone's width, large text).
   kinds: {
     flexDirection: 'row',
@@ -394,6 +519,7 @@ const styles = StyleSheet.create({
     backgroundColor: fixed.accent,
   },
   pressed: { opacity: 0.7 },
+  outlined: { backgroundColor: 'transparent', borderWidth: 2, borderColor: fixed.accent },
   actionLabel: { color: fixed.onAccent, fontWeight: 'bold', fontSize: scale(12) },
   result: { marginTop: statusHeight * 0.4, fontSize: scale(11), textAlign: 'center' },
 });

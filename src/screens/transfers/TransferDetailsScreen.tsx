@@ -61,7 +61,12 @@ export function TransferDetailsScreen({ navigation, route }: ScreenProps<'Transf
   const more = useMoreText();
   const goals = useAppField('seedGoals') ?? DEFAULT_GOALS;
   const { online, banner } = useConnectivityBanner();
-  const { feed, act, withControl } = useTransfersFeed(online, hash);
+  const client = route.params.client;
+  const { feed, act, withControl } = useTransfersFeed(
+    online,
+    hash,
+    typeof client === 'number' && Number.isSafeInteger(client) ? client : null,
+  );
   const mask = usePasskeyMask();
   const [details, setDetails] = useState<DetailsOutcome | null>(null);
   useBackLeaves();

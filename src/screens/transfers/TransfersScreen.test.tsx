@@ -10,6 +10,7 @@ import { renderScreen } from '../../test/render';
 import { fill } from '../../text/more';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../../text/moreSignedIn';
 import { noteSent } from '../../transfers/sentRecord';
+import type { OpenControl } from '../../transfers/control';
 import { TransfersScreen } from './TransfersScreen';
 import { POLL_MS } from './useTransfersFeed';
 
@@ -43,7 +44,7 @@ const LIST: Transfer[] = [
 type Navigation = ScreenProps<'Transfers'>['navigation'];
 
 async function openTransfers(
-  client: ReturnType<typeof fakeControl>,
+  client: Pick<ReturnType<typeof fakeControl>, 'open'>,
   {
     english = false,
     stored = {},
@@ -75,6 +76,51 @@ async function openTransfers(
 
 const cardNames = () =>
   screen.queryAllByTestId(/^transfer-[0-9a-f]{40}$/).map((card) => card.props.testID.slice(9, 10));
+
+describe('several saved clients', () => {
+  const saved = (id: number, name: string) => ({
+    ...JSON.parse(STORED_CLIENT),
+    url: `https://client${id}.example/`,
+    id,
+    name,
+  });
+  const stored = {
+    remoteClients: JSON.stringify({
+      clients: [saved(1, 'Seedbox'), saved(2, 'Acasă')],
+      defaultId: 1,
+    }),
+  };
+  const credentials = { 'clientPassword.1': 'one', 'clientPassword.2': 'two' };
+
+  it('shows one client at a time, the default first, and switches with its own password', async () => {
+    const seedbox = fakeControl({
+      kind: 'listed',
+      transfers: [transfer('a', { name: 'On.Seedbox' })],
+    });
+    const home = fakeControl({ kind: 'listed', transfers: [transfer('b', { name: 'At.Home' })] });
+    const opened: string[] = [];
+    const open: OpenControl = (_kind, _send, access) => {
+      opened.push(`${access.url} ${access.password}`);
+      return access.url.includes('client2') ? home.control : seedbox.control;
+    };
+    await openTransfers({ open }, { stored, credentials });
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    await waitFor(() => expect(screen.getByText('On.Seedbox')).toBeTruthy());
+    expect(screen.getByTestId('transfers-client-1').props.accessibilityState).toEqual({
+      checked: true,
+    });
+
+    fireEvent.press(screen.getByTestId('transfers-client-2'));
+    await waitFor(() => expect(screen.getByText('At.Home')).toBeTruthy());
+    expect(screen.queryByText('On.Seedbox')).toBeNull();
+    expect(opened).toEqual(['https://client1.example/ one', 'https://client2.example/ two']);
+  });
+
+  it('shows no switch for a single client', async () => {
+    await openTransfers(fakeControl({ kind: 'listed', transfers: LIST }));
+    expect(screen.queryByTestId('transfers-client-1')).toBeNull();
+  });
+});
 
 describe('the list', () => {
   it('shows the tracker’s torrents first, all of them on demand, with their figures', async () => {

@@ -22,6 +22,7 @@ import { fromTracker, hostOf } from '../../transfers/origin';
 import { removedFromTracker, trackerFails } from '../../transfers/removedMessage';
 import { TransferCard } from './TransferCard';
 import { usePasskeyMask } from './useMask';
+import { ClientSwitch } from './ClientSwitch';
 import { failureMessage, useTransferActions } from './useTransferActions';
 import { useTransfersFeed } from './useTransfersFeed';
 
@@ -63,7 +64,8 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const more = useMoreText();
   const goals = useAppField('seedGoals') ?? DEFAULT_GOALS;
   const { online, banner } = useConnectivityBanner();
-  const { feed, refresh, act } = useTransfersFeed(online);
+  const [clientId, setClientId] = useState<number | null>(null);
+  const { feed, refresh, act } = useTransfersFeed(online, null, clientId);
   const [filter, setFilter] = useState<Filter>('tracker');
   const [order, setOrder] = useState<TransferOrder>('added');
   const mask = usePasskeyMask();
@@ -90,8 +92,12 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const kind = feed.kind;
   const { onAction } = useTransferActions(act, kind, isTrackers);
   const openDetails = useCallback(
-    (t: Transfer) => navigation.navigate('TransferDetails', { hash: t.hash }),
-    [navigation],
+    (t: Transfer) =>
+      navigation.navigate('TransferDetails', {
+        hash: t.hash,
+        ...(clientId === null ? {} : { client: clientId }),
+      }),
+    [navigation, clientId],
   );
   const renderItem = useCallback<ListRenderItem<Transfer>>(
     ({ item }) => (
@@ -120,6 +126,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   return (
     <View testID="transfers-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <SideHeader title={more.transfersTitle} onBack={() => navigation.goBack()} />
+      <ClientSwitch clients={feed.clients} shownId={feed.shownId} onChoose={setClientId} />
       <View style={styles.tools}>
         <View
           style={styles.filters}

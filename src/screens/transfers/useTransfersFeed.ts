@@ -13,7 +13,12 @@ import type {
   TransferControl,
 } from '../../platform/remoteClient/types';
 import { actions } from '../../state/actions';
-import { readClientPassword, readClientSettings } from '../../state/clientSettings';
+import {
+  defaultOf,
+  readClientList,
+  readClientPassword,
+  shownClientName,
+} from '../../state/clientSettings';
 import { KEYS } from '../../state/keys';
 import { usableHere } from '../../torrents/remoteSend';
 import {
@@ -49,6 +54,9 @@ export type Feed = {
   sent: ReadonlySet<string>;
   /** Pauses and resumes asked for that the list does not show yet; `transfers` shows them. */
   asked: AskedStates;
+  /** The saved clients, by number and shown name, and the number of the one shown. */
+  clients: readonly { readonly id: number; readonly name: string }[];
+  shownId: number | null;
 };
 
 export type TransferAction =
@@ -62,6 +70,8 @@ const START: Feed = {
   kind: null,
   sent: new Set(),
   asked: NOTHING_ASKED,
+  clients: [],
+  shownId: null,
 };
 
 const UNEXPECTED: ClientFailure = { kind: 'unexpected', detail: '' };
@@ -75,7 +85,12 @@ type Visit = { poller: Poller; control: TransferControl };
  * drops an answer that comes after the visit ended, so that an earlier visit's or an earlier
  * client's never lands in this one.
  */
-export function useTransfersFeed(online: boolean, openHash: string | null = null) {
+export function useTransfersFeed(
+  online: boolean,
+  openHash: string | null = null,
+  /** The saved client to show; the one sent to by default when null. */
+  clientId: number | null = null,
+) {
   const navigation = useNavigation();
   const services = useServices();
   const dispatch = useAppDispatch();
@@ -108,18 +123,27 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
     if (!focused) return;
     let current = true;
     void (async () => {
-      const [settings, password, user] = await Promise.all([
-        readClientSettings(services),
-        readClientPassword(services),
+      const [list, user] = await Promise.all([
+        readClientList(services),
         services.keyValue.getItem(KEYS.username),
-      ]).catch(() => [null, null, null] as const);
+      ]).catch(() => [null, null] as const);
+      const settings =
+        list === null
+          ? null
+          : (list.clients.find((client) => client.id === clientId) ?? defaultOf(list));
+      const password =
+        settings === null
+          ? null
+          : await readClientPassword(services, settings.id).catch(() => null);
       if (!current) return;
+      const clients = (list?.clients ?? []).map((c) => ({ id: c.id, name: shownClientName(c) }));
+      const shownId = settings?.id ?? null;
       if (settings === null || !usableHere(settings, services.remoteClient.onlyOrigin())) {
-        setFeed({ ...START, status: 'notSet' });
+        setFeed({ ...START, status: 'notSet', clients, shownId });
         return;
       }
       if (password === null && settings.username !== '') {
-        setFeed({ ...START, status: 'noPassword', kind: settings.kind });
+        setFeed({ ...START, status: 'noPassword', kind: settings.kind, clients, shownId });
         return;
       }
       const control = openControl(settings.kind, services.remoteClient.send, {
@@ -130,7 +154,12 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
       const record = user === null ? null : await readRecord(services, user);
       if (!current) return;
       const sent = new Set(record?.sent ?? []);
-      setFeed((was) => ({ ...was, kind: settings.kind, sent }));
+      // Another client's list is never shown under this one's name.
+      setFeed((was) =>
+        was.shownId === shownId
+          ? { ...was, kind: settings.kind, sent, clients, shownId }
+          : { ...START, kind: settings.kind, sent, clients, shownId },
+      );
       const trackerHost = hostOf(services.config.trackerUrl);
       // This tracker's torrents of the last list, whose tracker statuses are wanted.
       let mine: string[] = [];
@@ -174,7 +203,7 @@ export function useTransfersFeed(online: boolean, openHash: string | null = null
       live.current = null;
       setVisit(null);
     };
-  }, [dispatch, focused, openControl, services]);
+  }, [dispatch, focused, openControl, services, clientId]);
 
   // The questions run only while everything lets them.
   const running = focused && inFront && online;
