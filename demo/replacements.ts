@@ -39,7 +39,9 @@ export const REPLACE_FILES: Readonly<Record<keyof typeof REPLACE_TORRENT, readon
 export const episodeBytes = (n: number): Uint8Array =>
   sampleContent(`norvanta-demo-series/${n}`, EPISODE_LENGTH);
 
-const episodeOf = (file: SampleFile) => Number(/(\d)(?:\.mkv)$/.exec(file.path[0])?.[1] ?? '0');
+/** The episode a file holds, by its name in either naming. */
+const episodeOf = (file: SampleFile) =>
+  Number(/(?:E|Episode )0?(\d+)/.exec(file.path[0])?.[1] ?? '0');
 
 function record(kind: keyof typeof REPLACE_TORRENT, minutesAgo: number): StoredTorrent {
   const files = REPLACE_FILES[kind];

@@ -3,12 +3,21 @@
 // removes it with or without its data, all through the app's adapters.
 
 import assert from 'node:assert/strict';
-import { access, readFile, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readQuery } from '../demo/announce';
-import { oldHash, REPLACE_FILES, REPLACE_TORRENT } from '../demo/replacements';
+import {
+  episodeBytes,
+  oldHash,
+  REPLACE_FILES,
+  REPLACE_NAME,
+  REPLACE_TORRENT,
+} from '../demo/replacements';
+import { readChecked } from '../src/torrents/remoteSend';
+import { torrentFiles } from '../src/torrents/torrentFiles';
+import { replaceTorrent } from '../src/transfers/replace';
 import { startDemo, type DemoServer } from '../demo/server';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
@@ -180,7 +189,7 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as cons
       });
     });
 
-    // rTorrent's details are not read yet.
+    // rTorrent's details are not read yet, which its replacement needs too.
     const details = kind === 'rtorrent' ? it.skip : it;
     details(
       'gives a torrent’s details, sets a file’s priority and announces again when asked',
@@ -236,6 +245,71 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as cons
         await until('announced again', announces, (n) => n > before);
         assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
         assert.deepEqual(await adapter.details('e'.repeat(40)), { kind: 'missing' });
+      },
+    );
+
+    details(
+      'replaces a torrent the tracker removed over the data there: the new one checks the old files at once, the old one goes and its data stays',
+      async () => {
+        const fetchTorrent = async (id: number) =>
+          new Uint8Array(await (await fetch(`${demo.url}download/${id}.torrent`)).arrayBuffer());
+        const old = oldHash();
+        const folder = join(client.downloadDir, REPLACE_NAME);
+        await mkdir(folder, { recursive: true });
+        for (const [index, file] of REPLACE_FILES.old.entries())
+          await writeFile(join(folder, ...file.path), episodeBytes(index + 1));
+        const request = {
+          ...fresh('unused').request,
+          bytes: await fetchTorrent(REPLACE_TORRENT.old),
+          infoHash: old,
+          fileName: 'pack.torrent',
+        };
+        assert.deepEqual(await adapter.add(request), { kind: 'added' });
+        await untilListed(adapter, old, (t) => t?.progress === 1, 'the old one complete');
+        const oldDetails = await adapter.details(old);
+        assert.equal(oldDetails.kind, 'details');
+        if (oldDetails.kind !== 'details') return;
+
+        // The tracker replaces it: the old one's announces fail, the new one is served.
+        const hook = (name: string, body: unknown) =>
+          fetch(`${demo.url}__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+        assert.equal((await hook('replace', { with: 'more' })).status, 200);
+        after(() => hook('reset', {}));
+
+        const steps: string[] = [];
+        const outcome = await replaceTorrent(
+          {
+            oldHash: old,
+            oldFiles: oldDetails.details.files,
+            savePath: oldDetails.details.savePath,
+            fileName: 'replacement.torrent',
+          },
+          {
+            client: adapter,
+            download: () => fetchTorrent(REPLACE_TORRENT.more),
+            check: async (bytes) => {
+              const checked = await readChecked(bytes);
+              return checked === null ? null : { ...checked, files: torrentFiles(bytes) };
+            },
+            confirmNoOverlap: async () => assert.fail('the files are the same'),
+            noteSent: async () => undefined,
+            wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+            onStep: (step, state) => steps.push(`${step} ${state}`),
+          },
+        );
+        assert.equal(outcome.kind, 'replaced', JSON.stringify({ outcome, steps }));
+        if (outcome.kind !== 'replaced') return;
+        // Two of its three episodes are there: checked, not fetched.
+        const checked = await untilListed(
+          adapter,
+          outcome.hash,
+          (t) => t !== undefined && t.state !== 'checking' && t.progress > 0.6,
+          'the old files checked under the new torrent',
+        );
+        assert.ok(checked !== undefined && checked.progress < 1, `progress ${checked?.progress}`);
+        await untilListed(adapter, old, (t) => t === undefined, 'the old one removed');
+        for (const file of REPLACE_FILES.old) assert.ok(await exists(join(folder, ...file.path)));
+        await adapter.remove([outcome.hash], REMOVES_DATA[kind]);
       },
     );
 

@@ -1,7 +1,7 @@
 import type { Services } from '../platform/services';
 
 /** The kinds of tracker request that the app runs; each is tied to the session that started it. */
-export type RequestKind = 'signIn' | 'refresh' | 'search' | 'watch';
+export type RequestKind = 'signIn' | 'refresh' | 'search' | 'watch' | 'replace';
 
 /**
  * A running request's claim on the app. It is live until it is finished, superseded by a newer

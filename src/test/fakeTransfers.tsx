@@ -2,10 +2,12 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type {
   ActionOutcome,
+  AddOutcome,
   DetailsOutcome,
   ListOptions,
   ListOutcome,
   Transfer,
+  RemoteClient,
   TransferControl,
 } from '../platform/remoteClient/types';
 import { ControlContext, type OpenControl } from '../transfers/control';
@@ -58,11 +60,12 @@ export function fakeControl(...replies: Reply[]) {
   const queue = [...replies];
   let last: Reply = { kind: 'listed', transfers: [] };
   const actionReplies: ActionOutcome[] = [];
+  const addReplies: AddOutcome[] = [];
   const act = async (name: string): Promise<ActionOutcome> => {
     calls.push(name);
     return actionReplies.shift() ?? { kind: 'done' };
   };
-  const control: TransferControl = {
+  const control: TransferControl & Pick<RemoteClient, 'add'> = {
     list(options) {
       calls.push('list');
       listOptions.push(options);
@@ -81,6 +84,10 @@ export function fakeControl(...replies: Reply[]) {
     },
     setFilePriority: (hash, indexes, priority) =>
       act(`priority ${hash} ${indexes.join(',')} ${priority}`),
+    add: async (request) => {
+      calls.push(`add ${request.infoHash} ${request.savePath ?? ''}`);
+      return addReplies.shift() ?? { kind: 'added' };
+    },
     reannounce: (hashes) => act(`reannounce ${hashes.join(',')}`),
     recheck: (hashes) => act(`recheck ${hashes.join(',')}`),
     close: async () => {
@@ -94,6 +101,7 @@ export function fakeControl(...replies: Reply[]) {
     details,
     held,
     actionReplies,
+    addReplies,
     /** The answers from now on. */
     answer(...next: Reply[]) {
       queue.length = 0;

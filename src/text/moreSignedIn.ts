@@ -356,6 +356,60 @@ export const SIGNED_IN_MORE = {
   priorityNormal: { ro: 'Normală', en: 'Normal' },
   priorityHigh: { ro: 'Mare', en: 'High' },
   labelFilePriority: { ro: '{name}: prioritate {priority}', en: '{name}: priority {priority}' },
+  replaceFind: { ro: 'Caută înlocuitorul', en: 'Find the replacement' },
+  replaceTitle: { ro: 'Înlocuitor pentru {name}', en: 'Replacement for {name}' },
+  replaceSearching: { ro: 'Se caută pe Norvanta…', en: 'Searching Norvanta…' },
+  replaceNone: {
+    ro: 'Niciun înlocuitor găsit pe Norvanta.',
+    en: 'No replacement found on Norvanta.',
+  },
+  replaceSearchFailed: {
+    ro: 'Căutarea pe Norvanta nu a reușit.',
+    en: 'The search of Norvanta failed.',
+  },
+  replaceSizeMore: {
+    ro: 'Cu {size} mai mare decât cel vechi',
+    en: '{size} larger than the old one',
+  },
+  replaceSizeLess: {
+    ro: 'Cu {size} mai mic decât cel vechi',
+    en: '{size} smaller than the old one',
+  },
+  replaceSizeSame: { ro: 'Aceeași mărime ca cel vechi', en: 'The same size as the old one' },
+  replaceChoose: { ro: 'Folosește-l pe acesta', en: 'Use this one' },
+  replaceClose: { ro: 'Închide', en: 'Close' },
+  stepDownload: { ro: 'Descărcarea fișierului .torrent', en: 'Downloading the .torrent file' },
+  stepCheck: { ro: 'Verificarea fișierului', en: 'Checking the file' },
+  stepAdd: {
+    ro: 'Adăugarea în {client} peste datele existente',
+    en: 'Adding it to {client} over the data there',
+  },
+  stepListed: { ro: 'Așteptarea ca {client} să-l afișeze', en: 'Waiting for {client} to list it' },
+  stepRemoveOld: {
+    ro: 'Eliminarea celui vechi, cu datele păstrate',
+    en: 'Removing the old one, keeping its data',
+  },
+  stepRunning: { ro: '{step}: în curs', en: '{step}: under way' },
+  stepDone: { ro: '{step}: gata', en: '{step}: done' },
+  stepFailed: { ro: '{step}: nereușit', en: '{step}: failed' },
+  replaceDone: {
+    ro: 'Înlocuit: {client} verifică datele și aduce doar ce lipsește.',
+    en: 'Replaced: {client} checks the data and fetches only what is missing.',
+  },
+  replaceFailed: {
+    ro: 'Torrentul vechi a rămas cum era.',
+    en: 'The old torrent is left as it was.',
+  },
+  replaceRemoveFailed: {
+    ro: 'Înlocuitorul a fost adăugat, dar cel vechi nu a putut fi eliminat.',
+    en: 'The replacement was added, but the old one could not be removed.',
+  },
+  replaceNoOverlapTitle: { ro: 'Niciun fișier comun', en: 'No file in common' },
+  replaceNoOverlapMessage: {
+    ro: 'Înlocuitorul nu are niciunul dintre fișierele celui vechi: {client} îl va descărca din nou în întregime. Îl adaugi?',
+    en: 'The replacement has none of the old one’s files: {client} will download all of it anew. Add it?',
+  },
+  replaceAddAnyway: { ro: 'Adaugă', en: 'Add' },
   // Phones and platform
   alertsHeading: { ro: 'Alerte', en: 'Alerts' },
   labelAlertsSwitch: {

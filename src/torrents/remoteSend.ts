@@ -99,6 +99,33 @@ async function readForSending(bytes: Uint8Array, checked: TorrentSummary): Promi
   return hashesOf(bytes, checked);
 }
 
+/** A `.torrent` from the tracker, by the same address rule as every download; null when none came. */
+export async function fetchBytesChecked(
+  link: string,
+  services: Pick<Services, 'remoteClient' | 'config'>,
+): Promise<Uint8Array | null> {
+  if (link === '' || !isAllowedRemoteAddress(link, services.config)) return null;
+  try {
+    const answer = await services.remoteClient.fetchBytes(link, FETCH_TIMEOUT_MS);
+    return answer.status >= 200 && answer.status <= 299 ? answer.bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The download check and the ids a client knows the torrent by; null for what is no torrent. */
+export async function readChecked(bytes: Uint8Array) {
+  const checked = checkTorrent(bytes);
+  if (!checked.ok) return null;
+  const torrent = await readForSending(bytes, checked);
+  return {
+    bytes,
+    infoHash: torrent.id,
+    otherHashes: torrent.ids.slice(1),
+    form: torrent.form,
+  };
+}
+
 /** What came of handing a torrent to the client, told by whoever asked for it. */
 export type Delivery =
   | { kind: 'notSet' }

@@ -5,15 +5,16 @@ import type {
   ClientAccess,
   ClientKind,
   ClientTransport,
+  RemoteClient,
   TransferControl,
 } from '../platform/remoteClient/types';
 
-/** The client's steering: the one kept for the setting, or a fake in tests. */
+/** The client's steering (and adding, for a replacement): the one kept for the setting, or a fake in tests. */
 export type OpenControl = (
   kind: ClientKind,
   send: ClientTransport,
   access: ClientAccess,
-) => TransferControl;
+) => TransferControl & Pick<RemoteClient, 'add'>;
 
 export const openControl: OpenControl = keptClient;
 

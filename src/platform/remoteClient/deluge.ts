@@ -414,7 +414,9 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
     async add(request: AddRequest): Promise<AddOutcome> {
       const options = {
         add_paused: request.paused,
-        ...(request.folder === '' ? {} : { download_location: request.folder }),
+        ...((request.savePath ?? request.folder) === ''
+          ? {}
+          : { download_location: request.savePath ?? request.folder }),
       };
       try {
         const reply = await core('core.add_torrent_file', [

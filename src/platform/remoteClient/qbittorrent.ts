@@ -726,6 +726,9 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
           ['stopped', paused],
         ];
         if (request.category !== '') fields.push(['category', request.category]);
+        // A place of its own: the category's automatic place would move the data elsewhere.
+        if (request.savePath !== undefined && request.savePath !== '')
+          fields.push(['savepath', request.savePath], ['autoTMM', 'false']);
         const form = multipart(fields, {
           field: 'torrents',
           name: request.fileName,

@@ -331,7 +331,9 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
         const reply = await rpc('torrent-add', {
           metainfo: toBase64(request.bytes),
           paused: request.paused,
-          ...(request.folder === '' ? {} : { 'download-dir': request.folder }),
+          ...((request.savePath ?? request.folder) === ''
+            ? {}
+            : { 'download-dir': request.savePath ?? request.folder }),
         });
         if (!('result' in reply)) return reply;
         if (reply.result !== 'success') {

@@ -77,6 +77,11 @@ export type AddRequest = {
   category: string;
   /** Transmission and Deluge: the download folder; empty for the client's own default. */
   folder: string;
+  /**
+   * Where the torrent's data is to go in every client, in place of the category's or the
+   * folder's: a replacement goes where the data of the torrent it replaces already is.
+   */
+  savePath?: string;
 };
 
 /** What a client's answer comes to when it is not a success. No password is ever part of it. */

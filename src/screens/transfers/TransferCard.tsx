@@ -50,6 +50,8 @@ export type TransferCardProps = {
   onAction: (action: CardAction, transfer: Transfer) => void;
   /** Opens the torrent's details; the details screen's own card has none. */
   onOpen?: (transfer: Transfer) => void;
+  /** Looks for the replacement of a torrent the tracker removed. */
+  onReplace?: (transfer: Transfer) => void;
 };
 
 const TRACKER_TEXT: Readonly<Record<TrackerStatus['state'], MoreKey>> = {
@@ -92,6 +94,7 @@ export const TransferCard = memo(function TransferCard({
   mask = asIs,
   onAction,
   onOpen,
+  onReplace,
 }: TransferCardProps) {
   const { colors, type } = useAppTheme();
   const more = useMoreText();
@@ -165,6 +168,18 @@ export const TransferCard = memo(function TransferCard({
           <Text style={[type.cardCaption, styles.removedText, { color: colors.text }]}>
             {more.transferRemovedMark}
           </Text>
+          {onReplace === undefined ? null : (
+            <Pressable
+              testID={`transfer-replace-${hash}`}
+              accessibilityRole="button"
+              onPress={() => onReplace(transfer)}
+              style={({ pressed }) => [styles.replace, pressed && styles.pressed]}
+            >
+              <Text style={[type.cardCaption, styles.bold, { color: colors.text }]}>
+                {more.replaceFind}
+              </Text>
+            </Pressable>
+          )}
         </View>
       ) : null}
       {state === 'error' && transfer.error !== '' ? (
@@ -291,6 +306,15 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   removedText: { fontWeight: 'bold' },
+  replace: {
+    minHeight: 44,
+    marginLeft: 8,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: fixed.accent,
+    justifyContent: 'center',
+  },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 4 },
   fill: { height: '100%', borderRadius: 3 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },

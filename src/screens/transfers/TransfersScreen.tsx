@@ -20,6 +20,7 @@ import { belowGoals, DEFAULT_GOALS } from '../../transfers/goals';
 import { TRANSFER_ORDERS, sortTransfers, type TransferOrder } from '../../transfers/order';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { removedFromTracker, trackerFails } from '../../transfers/removedMessage';
+import { ReplacePanel } from './ReplacePanel';
 import { TransferCard } from './TransferCard';
 import { usePasskeyMask } from './useMask';
 import { ClientSwitch } from './ClientSwitch';
@@ -65,7 +66,8 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const goals = useAppField('seedGoals') ?? DEFAULT_GOALS;
   const { online, banner } = useConnectivityBanner();
   const [clientId, setClientId] = useState<number | null>(null);
-  const { feed, refresh, act } = useTransfersFeed(online, null, clientId);
+  const { feed, refresh, act, client } = useTransfersFeed(online, null, clientId);
+  const [replacing, setReplacing] = useState<Transfer | null>(null);
   const [filter, setFilter] = useState<Filter>('tracker');
   const [order, setOrder] = useState<TransferOrder>('added');
   const mask = usePasskeyMask();
@@ -108,6 +110,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
         mask={mask}
         onAction={onAction}
         onOpen={openDetails}
+        onReplace={setReplacing}
       />
     ),
     [goals, isTrackers, mask, onAction, openDetails],
@@ -202,6 +205,17 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
           refreshControl={pullToRefresh.refreshControl(pull)}
         />
       </pullToRefresh.PullFrame>
+      {replacing !== null && kind !== null ? (
+        <ReplacePanel
+          old={replacing}
+          kind={kind}
+          client={client}
+          onClose={() => {
+            setReplacing(null);
+            refresh();
+          }}
+        />
+      ) : null}
       {banner}
     </View>
   );

@@ -29,7 +29,7 @@ import {
   type AskedStates,
   type ShownList,
 } from '../../transfers/asked';
-import { useOpenControl } from '../../transfers/control';
+import { useOpenControl, type OpenControl } from '../../transfers/control';
 import { announceFinished } from '../../state/finished';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { createPoller, type Poller } from '../../transfers/poller';
@@ -76,7 +76,7 @@ const START: Feed = {
 
 const UNEXPECTED: ClientFailure = { kind: 'unexpected', detail: '' };
 
-type Visit = { poller: Poller; control: TransferControl };
+type Visit = { poller: Poller; control: ReturnType<OpenControl> };
 
 /**
  * The client's list for the Transfers screen: asked for every few seconds while the screen is in
@@ -269,5 +269,8 @@ export function useTransfersFeed(
     return outcome;
   }, []);
 
-  return { feed, refresh, act, withControl, running };
+  /** This visit's client, for a call that runs longer than one action (a replacement). */
+  const client = useCallback(() => live.current?.control ?? null, []);
+
+  return { feed, refresh, act, withControl, client, running };
 }
