@@ -1,6 +1,8 @@
 // One poll of the Transfers screen at a size a long-used seedbox reaches: 2,000 torrents in
-// qBittorrent 4.5's answer to `sync/maindata`, every field it sends. The poll's processing (the
-// adapter reading the answer into the list, then the screen's filter by tracker and its order)
+// qBittorrent 4.5's answer to `sync/maindata`, every field it sends, and the few tracker lists
+// read with each poll for the tracker's torrents. The poll's processing (the adapter reading the
+// answers into the list, then the screen's filter by tracker, its count of the torrents the
+// tracker removed, the problems filter and its order)
 // should cost at most three times a plain JSON.parse of the same answer text. That the poll
 // reaches the screen in one React commit is checked by the screen's component test.
 // Prints ratios, asserts nothing.
@@ -11,6 +13,7 @@ import { qbittorrentClient } from '../src/platform/remoteClient/qbittorrent';
 import { scriptedTransport, type Recorded } from '../src/test/fakeClientTransport';
 import { sortTransfers } from '../src/transfers/order';
 import { fromTracker } from '../src/transfers/origin';
+import { removedFromTracker, trackerFails } from '../src/transfers/removedMessage';
 import { goal, interleaved, minMedian, ratio, type Sample } from './measure';
 
 const TORRENTS = 2000;
@@ -34,7 +37,7 @@ function* numbers(seed: number): Generator<number> {
 }
 
 /** The answer qBittorrent 4.5 gives to a first `sync/maindata`, with all its fields. */
-function recordedAnswer(): { text: string; sent: Set<string> } {
+function recordedAnswer(): { text: string; sent: Set<string>; mine: string[] } {
   const random = numbers(7);
   const next = () => random.next().value as number;
   const torrents: Record<string, unknown> = {};
@@ -108,20 +111,32 @@ function recordedAnswer(): { text: string; sent: Set<string> } {
     categories: { norvanta: { name: 'norvanta', savePath: '' } },
     server_state: { dl_info_speed: 0, up_info_speed: 0, connection_status: 'connected' },
   });
-  return { text, sent };
+  return { text, sent, mine: trackers[TRACKER] };
 }
 
+/** What `torrents/trackers` answers for one torrent whose tracker no longer has it. */
+const TRACKER_LIST = JSON.stringify([
+  { url: '** [DHT] **', status: 0, msg: 'This torrent is private' },
+  { url: TRACKER, status: 4, msg: 'Unregistered torrent', num_peers: -1, tier: 0 },
+]);
+
 async function main() {
-  const { text, sent } = recordedAnswer();
+  const { text, sent, mine: wanted } = recordedAnswer();
+  const statuses: Recorded = { status: 200, body: TRACKER_LIST };
   let shown = 0;
+  let removed = 0;
+  let problems = 0;
   // A fresh session each time, so that every poll reads the whole answer, as the first does.
   const poll = async () => {
-    const transport = scriptedTransport(LOGGED_IN, { status: 200, body: text });
+    const answers = [LOGGED_IN, { status: 200, body: text }, statuses, statuses, statuses];
+    const transport = scriptedTransport(...answers);
     const client = qbittorrentClient(transport.send, ACCESS);
     const start = performance.now();
-    const outcome = await client.list();
+    const outcome = await client.list({ trackerStatusOf: wanted });
     if (outcome.kind !== 'listed') throw new Error(`not listed: ${JSON.stringify(outcome)}`);
     const mine = outcome.transfers.filter((t) => fromTracker(t, sent, 'norvanta.ro'));
+    removed = mine.filter(removedFromTracker).length;
+    problems = outcome.transfers.filter(trackerFails).length;
     shown = sortTransfers(mine, 'added').length;
     return performance.now() - start;
   };
@@ -141,7 +156,8 @@ async function main() {
     );
   console.log(
     `${TORRENTS} torrents, ${(text.length / 1_000_000).toFixed(1)} MB of answer, ${shown} of them ` +
-      `the tracker's; ${REPEATS} repeats a side, turn about; min / median`,
+      `the tracker's (${removed} removed from it, ${problems} with tracker problems); ` +
+      `${REPEATS} repeats a side, turn about; min / median`,
   );
   line('one poll read, filtered and ordered / one JSON.parse', runs.poll, runs.parse, 3);
 }

@@ -3,11 +3,20 @@
 // tracker removed with Home's count of them, and the problems filter, in both languages.
 
 import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { madeTorrent } from '../integration/madeTorrents';
+import { madeTorrent, until } from '../integration/madeTorrents';
+import {
+  episodeBytes,
+  oldHash,
+  REPLACE_FILES,
+  REPLACE_NAME,
+  REPLACE_TORRENT,
+} from '../demo/replacements';
 import { startClient, type RunningClient } from '../integration/daemons';
 import { clientFor } from '../src/platform/remoteClient/clients';
 import { fetchSend } from '../src/platform/remoteClient/transport';
@@ -163,4 +172,108 @@ describe('Transfers and the tracker', () => {
       await adapter().remove([torrent.hash], true);
     });
   }
+
+  /** The sample season pack with its data in place in the client, complete, as the app's. */
+  async function seasonPack() {
+    const folder = join(client.downloadDir, REPLACE_NAME);
+    await mkdir(folder, { recursive: true });
+    for (const [index, file] of REPLACE_FILES.old.entries())
+      await writeFile(join(folder, ...file.path), episodeBytes(index + 1));
+    const hash = oldHash();
+    const control = adapter();
+    await control.remove([hash], false);
+    await until(
+      'the old pack gone from earlier',
+      () => control.list(),
+      (l) => l.kind === 'listed' && !l.transfers.some((t) => t.hash === hash),
+    );
+    const bytes = new Uint8Array(
+      await (await fetch(`${origin}/download/${REPLACE_TORRENT.old}.torrent`)).arrayBuffer(),
+    );
+    const added = await control.add({
+      bytes,
+      fileName: 'pack.torrent',
+      infoHash: hash,
+      paused: false,
+      category: '',
+      folder: '',
+    });
+    assert.equal(added.kind, 'added', JSON.stringify(added));
+    await until(
+      'the old pack complete',
+      () => control.list(),
+      (l) => l.kind === 'listed' && l.transfers.some((t) => t.hash === hash && t.progress === 1),
+    );
+    return { hash, control };
+  }
+
+  /** The tracker replaces the pack; the client hears it at its next announce, asked for now. */
+  async function replacedOnTracker(by: 'more' | 'renamed', hash: string) {
+    await hooks.replace(by);
+    await adapter().reannounce([hash]);
+  }
+
+  async function openReplacement(page: Page, more: MoreText, hash: string) {
+    await setClient(page, more);
+    await shown(page, 'home-transfers').click();
+    await shown(page, `transfer-replace-${hash}`).click({ timeout: WAIT_MS });
+    await shown(page, 'replace-panel').waitFor();
+  }
+
+  it('finds the replacement and swaps it in over the data there, after a failure in the middle left the old one in place (ro)', async () => {
+    const { hash, control } = await seasonPack();
+    await replacedOnTracker('more', hash);
+    const { page } = await sessions.signedIn({ storage: { enLang: 'false', seedRatio: '0' } });
+    await openReplacement(page, MORE_ALL_RO, hash);
+    const candidate = shown(page, `replace-candidate-${REPLACE_TORRENT.more}`);
+    await candidate.getByText(/Cu 128 KB mai mare decât cel vechi/).waitFor({ timeout: WAIT_MS });
+    await settled(page);
+    await shot(page, 'transfers-replace-ro');
+
+    // The tracker does not give the file this once: nothing changes in the client.
+    await hooks.force({ target: 'download', status: 500 });
+    await shown(page, `replace-choose-${REPLACE_TORRENT.more}`).click();
+    await shown(page, 'replace-outcome').getByText(MORE_ALL_RO.replaceFailed).waitFor({
+      timeout: WAIT_MS,
+    });
+    await shot(page, 'transfers-replace-failed-ro');
+    const listed = await control.list();
+    assert.ok(listed.kind === 'listed' && listed.transfers.some((t) => t.hash === hash));
+
+    await shown(page, `replace-choose-${REPLACE_TORRENT.more}`).click();
+    await shown(page, 'replace-outcome')
+      .getByText(fill(MORE_ALL_RO.replaceDone, { client: 'qBittorrent' }))
+      .waitFor({ timeout: WAIT_MS });
+    await settled(page);
+    await shot(page, 'transfers-replaced-ro');
+    const after = await control.list();
+    assert.ok(after.kind === 'listed');
+    assert.ok(!after.transfers.some((t) => t.hash === hash), 'the old one is gone');
+    const fresh = after.transfers.find((t) => t.name === REPLACE_NAME);
+    assert.ok(fresh !== undefined, 'the new one is there');
+    await shown(page, 'replace-close').click();
+    await shown(page, `transfer-${fresh.hash}`).waitFor({ timeout: WAIT_MS });
+    await control.remove([fresh.hash], false);
+  });
+
+  it('asks before adding a replacement that shares no file, and leaves the old one when told no (en)', async () => {
+    const { hash, control } = await seasonPack();
+    await replacedOnTracker('renamed', hash);
+    const { page } = await sessions.signedIn({ storage: { enLang: 'true', seedRatio: '0' } });
+    await openReplacement(page, MORE_ALL_EN, hash);
+    await shown(page, `replace-choose-${REPLACE_TORRENT.renamed}`).click({ timeout: WAIT_MS });
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText(MORE_ALL_EN.replaceNoOverlapTitle).waitFor({ timeout: WAIT_MS });
+    await shot(page, 'transfers-replace-no-overlap-en');
+    await dialog.getByText(MORE_ALL_EN.clientCancel, { exact: true }).click();
+    await shown(page, 'replace-outcome').getByText(MORE_ALL_EN.replaceFailed).waitFor();
+    const listed = await control.list();
+    assert.ok(listed.kind === 'listed' && listed.transfers.some((t) => t.hash === hash));
+    assert.equal(
+      listed.kind === 'listed' && listed.transfers.filter((t) => t.name === REPLACE_NAME).length,
+      1,
+      'nothing was added',
+    );
+    await control.remove([hash], false);
+  });
 });
