@@ -7,7 +7,8 @@ import { encode } from './bencode';
 /** What the demo says of a torrent it no longer has, as many trackers word it. */
 export const UNREGISTERED = 'Unregistered torrent';
 export const ANNOUNCE_INTERVAL = 1800;
-const MIN_INTERVAL = 5;
+/** The least time between two announces of a torrent that the demo asks of a client. */
+export const MIN_INTERVAL = 5;
 const DEFAULT_WANTED = 50;
 const MAX_WANTED = 200;
 /** Torrents and peers past these are not kept: the oldest go first. */
