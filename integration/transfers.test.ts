@@ -189,78 +189,76 @@ for (const kind of ['qbittorrent', 'transmission', 'deluge', 'rtorrent'] as cons
       });
     });
 
-    // rTorrent's details are not read yet, which its replacement needs too.
+    // rTorrent's replacement of a torrent is not built yet.
     const details = kind === 'rtorrent' ? it.skip : it;
-    details(
-      'gives a torrent’s details, sets a file’s priority and announces again when asked',
-      async () => {
-        const bytes = Buffer.from(
-          await (await fetch(`${demo.url}download/${REPLACE_TORRENT.old}.torrent`)).arrayBuffer(),
-        );
-        const hash = oldHash();
-        const request = {
-          ...fresh('unused').request,
-          bytes,
-          infoHash: hash,
-          fileName: 'pack.torrent',
-        };
-        assert.deepEqual(await adapter.add(request), { kind: 'added' });
-        await untilListed(adapter, hash, (t) => t !== undefined && t.state !== 'checking', 'added');
-        const read = async () => {
-          const outcome = await adapter.details(hash);
-          assert.equal(outcome.kind, 'details', JSON.stringify(outcome));
-          return outcome.kind === 'details' ? outcome.details : assert.fail();
-        };
-        const details = await read();
-        assert.deepEqual(
-          details.files.map((f) => [f.index, f.name.split('/').pop(), f.size, f.priority]),
-          REPLACE_FILES.old.map((f, index) => [index, f.path[0], f.length, 'normal']),
-        );
-        assert.equal(details.hashV1, hash);
-        assert.match(details.comment, /details\.php\?id=90031/);
-        assert.equal(details.trackers.length, 1);
-        assert.match(details.trackers[0].url, /\/announce\?passkey=/);
-        assert.ok(
-          details.savePath.startsWith(client.downloadDir.replace(/\/$/, '')),
-          details.savePath,
-        );
+    it('gives a torrent’s details, sets a file’s priority and announces again when asked', async () => {
+      const bytes = Buffer.from(
+        await (await fetch(`${demo.url}download/${REPLACE_TORRENT.old}.torrent`)).arrayBuffer(),
+      );
+      const hash = oldHash();
+      const request = {
+        ...fresh('unused').request,
+        bytes,
+        infoHash: hash,
+        fileName: 'pack.torrent',
+      };
+      assert.deepEqual(await adapter.add(request), { kind: 'added' });
+      await untilListed(adapter, hash, (t) => t !== undefined && t.state !== 'checking', 'added');
+      const read = async () => {
+        const outcome = await adapter.details(hash);
+        assert.equal(outcome.kind, 'details', JSON.stringify(outcome));
+        return outcome.kind === 'details' ? outcome.details : assert.fail();
+      };
+      const details = await read();
+      assert.deepEqual(
+        details.files.map((f) => [f.index, f.name.split('/').pop(), f.size, f.priority]),
+        REPLACE_FILES.old.map((f, index) => [index, f.path[0], f.length, 'normal']),
+      );
+      assert.equal(details.hashV1, hash);
+      // rTorrent keeps no torrent's comment.
+      if (kind !== 'rtorrent') assert.match(details.comment, /details\.php\?id=90031/);
+      assert.equal(details.trackers.length, 1);
+      assert.match(details.trackers[0].url, /\/announce\?passkey=/);
+      assert.ok(
+        details.savePath.startsWith(client.downloadDir.replace(/\/$/, '')),
+        details.savePath,
+      );
 
-        assert.deepEqual(await adapter.setFilePriority(hash, [1], 'skip'), { kind: 'done' });
-        assert.deepEqual(await adapter.setFilePriority(hash, [0], 'high'), { kind: 'done' });
-        await until(
-          'priorities in the client',
-          read,
-          (d) => d.files[0]?.priority === 'high' && d.files[1]?.priority === 'skip',
-        );
+      assert.deepEqual(await adapter.setFilePriority(hash, [1], 'skip'), { kind: 'done' });
+      assert.deepEqual(await adapter.setFilePriority(hash, [0], 'high'), { kind: 'done' });
+      await until(
+        'priorities in the client',
+        read,
+        (d) => d.files[0]?.priority === 'high' && d.files[1]?.priority === 'skip',
+      );
 
-        // Transmission holds a manual announce back for minutes after the last one, past what
-        // a test can wait: there the request is only seen to be taken.
-        if (kind === 'transmission') {
+      // Transmission holds a manual announce back for minutes after the last one, past what
+      // a test can wait: there the request is only seen to be taken.
+      if (kind === 'transmission') {
+        assert.deepEqual(await adapter.reannounce([hash]), { kind: 'done' });
+      } else {
+        const announces = async () =>
+          (
+            (await (await fetch(`${demo.url}__test/requests?target=announce`)).json()) as {
+              query: string;
+            }[]
+          ).filter((r) => readQuery(r.query).get('info_hash')?.toString('hex') === hash).length;
+        await until('the first announce', announces, (n) => n >= 1);
+        const before = await announces();
+        // A client announces no sooner than the tracker's least interval after the last time.
+        // Transmission may let one such request go unheard: it is asked once each interval.
+        let again = before;
+        for (let asked = 0; asked < 8 && again <= before; asked += 1) {
+          await new Promise((done) => setTimeout(done, (MIN_INTERVAL + 1) * 1000));
           assert.deepEqual(await adapter.reannounce([hash]), { kind: 'done' });
-        } else {
-          const announces = async () =>
-            (
-              (await (await fetch(`${demo.url}__test/requests?target=announce`)).json()) as {
-                query: string;
-              }[]
-            ).filter((r) => readQuery(r.query).get('info_hash')?.toString('hex') === hash).length;
-          await until('the first announce', announces, (n) => n >= 1);
-          const before = await announces();
-          // A client announces no sooner than the tracker's least interval after the last time.
-          // Transmission may let one such request go unheard: it is asked once each interval.
-          let again = before;
-          for (let asked = 0; asked < 8 && again <= before; asked += 1) {
-            await new Promise((done) => setTimeout(done, (MIN_INTERVAL + 1) * 1000));
-            assert.deepEqual(await adapter.reannounce([hash]), { kind: 'done' });
-            await new Promise((done) => setTimeout(done, 1000));
-            again = await announces();
-          }
-          assert.ok(again > before, `announced again: still ${again}`);
+          await new Promise((done) => setTimeout(done, 1000));
+          again = await announces();
         }
-        assert.deepEqual(await adapter.remove([hash], true), { kind: 'done' });
-        assert.deepEqual(await adapter.details('e'.repeat(40)), { kind: 'missing' });
-      },
-    );
+        assert.ok(again > before, `announced again: still ${again}`);
+      }
+      assert.deepEqual(await adapter.remove([hash], REMOVES_DATA[kind]), { kind: 'done' });
+      assert.deepEqual(await adapter.details('e'.repeat(40)), { kind: 'missing' });
+    });
 
     details(
       'replaces a torrent the tracker removed over the data there: the new one checks the old files at once, the old one goes and its data stays',

@@ -66,6 +66,12 @@ export const peerCount = (connected: unknown, swarm: unknown): PeerCount => ({
       : null,
 });
 
+/** The largest of the numbers among `values` (the trackers' swarm counts); null for none. */
+export function largest(values: readonly unknown[]): number | null {
+  const known = values.filter((n): n is number => typeof n === 'number');
+  return known.length === 0 ? null : Math.max(...known);
+}
+
 export type DetailsFields = {
   hash: string;
   files: readonly TransferFile[];

@@ -418,3 +418,92 @@ describe('rTorrent: pausing, resuming and removing', () => {
     expect(await rtorrentClient(transport.send, ACCESS).pause(['nope'])).toEqual({ kind: 'done' });
   });
 });
+
+describe('rTorrent: a torrent’s details', () => {
+  const one = (item: string) => list(item);
+  const fileRow = (path: string, size: number, done: number, chunks: number, priority: number) =>
+    list(str(path), i8(size), i8(done), i8(chunks), i8(priority));
+  const DETAILS = value(
+    list(
+      one(str('/srv/seed/Pack')),
+      one(i8(1_700_000_000)),
+      one(i8(1_700_000_600)),
+      one(i8(2)),
+      one(i8(5)),
+      one(str('Tracker: [Failure reason "Unregistered torrent"]')),
+      one(list(fileRow('E01.mkv', 4000, 2, 4, 1), fileRow('E02.mkv', 100, 0, 0, 0))),
+      one(
+        list(
+          list(
+            str('https://t.example/announce?passkey=abc'),
+            i8(1),
+            i8(0),
+            i8(0),
+            i8(3),
+            i8(40),
+            i8(7),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  it('reads the torrent, its files and trackers from one system.multicall', async () => {
+    const transport = scriptedTransport(DETAILS);
+    const outcome = await rtorrentClient(transport.send, ACCESS).details(HASH);
+    expect(methodOf(transport.bodyText(0))).toBe('system.multicall');
+    expect(outcome).toEqual({
+      kind: 'details',
+      details: {
+        hash: HASH,
+        files: [
+          { index: 0, name: 'E01.mkv', size: 4000, progress: 0.5, priority: 'normal' },
+          { index: 1, name: 'E02.mkv', size: 100, progress: 1, priority: 'skip' },
+        ],
+        trackers: [
+          {
+            url: 'https://t.example/announce?passkey=abc',
+            status: { state: 'failing', message: 'Unregistered torrent' },
+          },
+        ],
+        seeds: { connected: 2, swarm: 40 },
+        peers: { connected: 5, swarm: 7 },
+        savePath: '/srv/seed/Pack',
+        addedOn: 1_700_000_000,
+        completedOn: 1_700_000_600,
+        hashV1: HASH,
+        hashV2: null,
+        comment: '',
+      },
+    });
+  });
+
+  it('says a torrent it does not hold is missing', async () => {
+    const missing =
+      '<struct><member><name>faultCode</name><value><i4>-501</i4></value></member><member><name>faultString</name><value><string>Could not find info-hash.</string></value></member></struct>';
+    const transport = scriptedTransport(value(list(...Array(8).fill(missing))));
+    expect(await rtorrentClient(transport.send, ACCESS).details(HASH)).toEqual({ kind: 'missing' });
+  });
+
+  it('sets each file’s priority by its place, then has them counted', async () => {
+    const transport = scriptedTransport(
+      value(list(list('<i4>0</i4>'), list('<i4>0</i4>'), list('<i4>0</i4>'))),
+    );
+    const outcome = await rtorrentClient(transport.send, ACCESS).setFilePriority(
+      HASH,
+      [0, 3],
+      'high',
+    );
+    expect(outcome).toEqual({ kind: 'done' });
+    const body = transport.bodyText(0);
+    expect(stringsOf(body)).toEqual([
+      'f.priority.set',
+      `${HASH}:f0`,
+      'f.priority.set',
+      `${HASH}:f3`,
+      'd.update_priorities',
+      HASH,
+    ]);
+    expect(body).toContain('<i8>2</i8>');
+  });
+});

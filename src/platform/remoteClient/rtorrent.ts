@@ -19,8 +19,11 @@ import {
   toTransfer,
   trackerHosts,
 } from './transferFields';
+import { largest, peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
 import type {
   ActionOutcome,
+  DetailsOutcome,
+  FilePriority,
   AddOutcome,
   AddRequest,
   ClientAccess,
@@ -141,6 +144,90 @@ function readRow(row: XmlRpcValue, nowSeconds: number): Transfer | null {
       ? combinedStatus(trackers.map((t) => trackerStatOf(t, words)))
       : null,
   });
+}
+
+/** rTorrent's file priorities: 0 is not downloaded, 1 normal, 2 high. */
+const PRIORITY_VALUE: Readonly<Record<FilePriority, number>> = { skip: 0, normal: 1, high: 2 };
+const priorityOf = (value: XmlRpcValue | undefined): FilePriority =>
+  value === 0 ? 'skip' : value === 2 ? 'high' : 'normal';
+
+const DETAIL_TRACKER_FIELDS = [
+  't.url=',
+  't.is_enabled=',
+  't.is_busy=',
+  't.success_counter=',
+  't.failed_counter=',
+  't.scrape_complete=',
+  't.scrape_incomplete=',
+];
+
+/** One request for all the details screen shows: the torrent, its files and its trackers. */
+const detailCalls = (hash: string) => [
+  ...[
+    'd.directory',
+    'd.load_date',
+    'd.timestamp.finished',
+    'd.peers_complete',
+    'd.peers_accounted',
+    'd.message',
+  ].map((methodName) => ({ methodName, params: [hash] })),
+  {
+    methodName: 'f.multicall',
+    params: [
+      hash,
+      '',
+      'f.path=',
+      'f.size_bytes=',
+      'f.completed_chunks=',
+      'f.size_chunks=',
+      'f.priority=',
+    ],
+  },
+  { methodName: 't.multicall', params: [hash, '', ...DETAIL_TRACKER_FIELDS] },
+];
+
+function readDetails(results: XmlRpcValue, hash: string): DetailsOutcome {
+  if (!Array.isArray(results) || results.length !== 8)
+    return { kind: 'unexpected', detail: 'details' };
+  const faults = results.map(faultIn).filter((f): f is string => f !== null);
+  if (faults.some((f) => NOT_HELD.test(f))) return { kind: 'missing' };
+  // Each answer of a multicall comes as a list of one.
+  const [directory, loaded, finished, seeds, peers, message, files, trackers] = results.map((r) =>
+    Array.isArray(r) ? r[0] : undefined,
+  );
+  const words = trackerWords(message);
+  const counts = (Array.isArray(trackers) ? trackers : []).filter(Array.isArray);
+  const most = (at: number) => largest(counts.map((t) => t[at]));
+  return {
+    kind: 'details',
+    details: toDetails({
+      hash,
+      files: readFiles(files, (file) => {
+        if (!Array.isArray(file)) return null;
+        const [path, size, done, chunks, priority] = file;
+        const whole = typeof chunks === 'number' ? chunks : 0;
+        return {
+          name: path,
+          size,
+          progress: whole > 0 ? fraction(typeof done === 'number' ? done / whole : 0) : 1,
+          priority: priorityOf(priority),
+        };
+      }),
+      trackers: readTrackers(trackers, (row) =>
+        Array.isArray(row)
+          ? { url: row[0], status: combinedStatus([trackerStatOf(row, words)]) }
+          : null,
+      ),
+      seeds: peerCount(seeds, most(5)),
+      peers: peerCount(peers, most(6)),
+      savePath: directory,
+      addedOn: loaded,
+      completedOn: finished,
+      hashV1: hash,
+      hashV2: null,
+      comment: '',
+    }),
+  };
 }
 
 /**
@@ -327,10 +414,44 @@ export function rtorrentClient(send: ClientTransport, access: ClientAccess): Rem
         : each(['d.erase'], hashes),
     // Each call stands alone: there is no session to end.
     close: () => Promise.resolve(),
-    // The details screen's reading and file priorities are not built for rTorrent yet: it says
-    // so rather than showing an empty torrent.
-    details: () => Promise.resolve({ kind: 'unexpected', detail: 'rTorrent details' }),
-    setFilePriority: () => Promise.resolve({ kind: 'rejected', detail: 'rTorrent priorities' }),
+    async details(hash: string): Promise<DetailsOutcome> {
+      const id = cleanHash(hash);
+      if (id === null || id.length !== 40) return { kind: 'missing' };
+      try {
+        const reply = await call('system.multicall', [detailCalls(id)]);
+        if ('kind' in reply) return reply;
+        if ('fault' in reply) return { kind: 'unexpected', detail: cleanText(reply.fault) };
+        return readDetails(reply.value, id);
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
+    async setFilePriority(hash, indexes, priority) {
+      const id = cleanHash(hash);
+      const files = indexes.filter((i) => Number.isSafeInteger(i) && i >= 0);
+      if (id === null || files.length === 0) return { kind: 'done' };
+      // A file is named by the torrent and its place; the new priorities count once updated.
+      const calls = [
+        ...files.map((index) => ({
+          methodName: 'f.priority.set',
+          params: [`${id}:f${index}`, PRIORITY_VALUE[priority]],
+        })),
+        { methodName: 'd.update_priorities', params: [id] },
+      ];
+      try {
+        const reply = await call('system.multicall', [calls]);
+        if ('kind' in reply) return reply;
+        if ('fault' in reply) return { kind: 'rejected', detail: cleanText(reply.fault) };
+        const faults = Array.isArray(reply.value) ? reply.value.map(faultIn) : [];
+        const fault = faults.find((f) => f !== null);
+        if (fault === undefined || fault === null) return { kind: 'done' };
+        return NOT_HELD.test(fault)
+          ? { kind: 'gone' }
+          : { kind: 'rejected', detail: cleanText(fault) };
+      } catch (error) {
+        return noAnswer(error);
+      }
+    },
     reannounce: (hashes) => each(['d.tracker_announce'], hashes),
     recheck: (hashes) => each(['d.check_hash'], hashes),
   };

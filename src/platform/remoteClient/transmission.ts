@@ -19,7 +19,7 @@ import {
   toTransfer,
   trackerHosts,
 } from './transferFields';
-import { peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
+import { largest, peerCount, readFiles, readTrackers, toDetails } from './detailsFields';
 import type {
   ActionOutcome,
   AddOutcome,
@@ -139,10 +139,7 @@ function readDetails(torrent: Record<string, unknown>, hash: string): DetailsOut
   const peers = Array.isArray(torrent.peers) ? torrent.peers : [];
   const seeding = peers.filter((peer) => isRecord(peer) && peer.progress === 1).length;
   const counts = (Array.isArray(torrent.trackerStats) ? torrent.trackerStats : []).filter(isRecord);
-  const most = (key: string) => {
-    const known = counts.map((c) => c[key]).filter((n): n is number => typeof n === 'number');
-    return known.length === 0 ? null : Math.max(...known);
-  };
+  const most = (key: string) => largest(counts.map((c) => c[key]));
   return {
     kind: 'details',
     details: toDetails({
