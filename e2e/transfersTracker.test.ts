@@ -116,6 +116,19 @@ describe('Transfers and the tracker', () => {
       assert.equal(await shown(page, `transfer-removed-${kept.hash}`).count(), 0);
       await shot(page, `transfers-removed-${language}`);
 
+      // At a glance: the problems among the states, and a search by name within the list.
+      await shown(page, 'transfers-state-problems').click();
+      await shown(page, `transfer-${kept.hash}`).waitFor({ state: 'detached' });
+      await shown(page, 'transfers-state-problems').click();
+      await shown(page, 'transfers-search').fill(`${language}-kept`);
+      await shown(page, `transfer-${gone.hash}`).waitFor({ state: 'detached' });
+      await shown(page, 'transfers-summary')
+        .getByText(/↓ .* · ↑ /)
+        .waitFor();
+      await settled(page);
+      await shot(page, `transfers-glance-${language}`);
+      await shown(page, 'transfers-search').fill('');
+      await shown(page, `transfer-${gone.hash}`).waitFor();
       await shown(page, 'transfers-filter-problems').click();
       await shown(page, `transfer-${kept.hash}`).waitFor({ state: 'detached' });
       await card.waitFor();

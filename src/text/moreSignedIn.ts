@@ -410,6 +410,11 @@ export const SIGNED_IN_MORE = {
     en: 'The replacement has none of the old one’s files: {client} will download all of it anew. Add it?',
   },
   replaceAddAnyway: { ro: 'Adaugă', en: 'Add' },
+  transfersSearch: { ro: 'Caută în listă după nume', en: 'Search the list by name' },
+  transfersSummary: {
+    ro: '↓ {down} · ↑ {up} · în client: {n}',
+    en: '↓ {down} · ↑ {up} · in the client: {n}',
+  },
   // Phones and platform
   alertsHeading: { ro: 'Alerte', en: 'Alerts' },
   labelAlertsSwitch: {

@@ -261,6 +261,27 @@ describe('the tracker’s word on each torrent', () => {
   });
 });
 
+describe('the list at a glance', () => {
+  it('filters by state with counts and by name, and sums the speeds', async () => {
+    await openTransfers(fakeControl({ kind: 'listed', transfers: LIST }), { english: true });
+    await waitFor(() => expect(cardNames()).toEqual(['a', 'b']));
+    fireEvent.press(screen.getByTestId('transfers-filter-all'));
+    expect(screen.getByText('Downloading 1')).toBeTruthy();
+    expect(screen.getByText('Seeding 1')).toBeTruthy();
+    expect(screen.getByText('Paused 1')).toBeTruthy();
+    expect(screen.getByText('Problems 0')).toBeTruthy();
+    expect(screen.getByTestId('transfers-summary').props.children).toBe(
+      '↓ 3 KB/s · ↑ 1.5 KB/s · in the client: 3',
+    );
+    fireEvent.press(screen.getByTestId('transfers-state-paused'));
+    expect(cardNames()).toEqual(['c']);
+    fireEvent.press(screen.getByTestId('transfers-state-paused'));
+    expect(cardNames()).toEqual(['a', 'b', 'c']);
+    fireEvent.changeText(screen.getByTestId('transfers-search'), 'tracker.HOST');
+    expect(cardNames()).toEqual(['b']);
+  });
+});
+
 describe('a client that stops answering', () => {
   it.each([
     [{ kind: 'unreachable' } as const, 'clientUnreachable'],

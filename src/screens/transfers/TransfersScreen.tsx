@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useAppDispatch, useAppField } from '../../app/hooks';
 import type { ScreenProps } from '../../app/routes';
@@ -20,6 +28,15 @@ import { belowGoals, DEFAULT_GOALS } from '../../transfers/goals';
 import { TRANSFER_ORDERS, sortTransfers, type TransferOrder } from '../../transfers/order';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { removedFromTracker, trackerFails } from '../../transfers/removedMessage';
+import {
+  groupCounts,
+  inGroup,
+  matchesSearch,
+  STATE_GROUPS,
+  totals,
+  type StateGroup,
+} from '../../transfers/glance';
+import { speedText } from '../../transfers/format';
 import { ReplacePanel } from './ReplacePanel';
 import { TransferCard } from './TransferCard';
 import { usePasskeyMask } from './useMask';
@@ -41,6 +58,13 @@ const EMPTY_TEXT: Readonly<Record<Filter, MoreKey>> = {
   tracker: 'transfersEmptyTracker',
   all: 'transfersEmpty',
   problems: 'transfersEmptyProblems',
+};
+
+const GROUP_TEXT: Readonly<Record<StateGroup, MoreKey>> = {
+  downloading: 'stateDownloading',
+  seeding: 'stateSeeding',
+  paused: 'statePaused',
+  problems: 'transfersFilterProblems',
 };
 
 const ORDER_TEXT: Readonly<Record<TransferOrder, MoreKey>> = {
@@ -82,14 +106,22 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
     (t: Transfer) => fromTracker(t, feed.sent, trackerHost),
     [feed.sent, trackerHost],
   );
-  const shown = useMemo(() => {
+  const [group, setGroup] = useState<StateGroup | null>(null);
+  const [search, setSearch] = useState('');
+  const chosen = useMemo(() => {
     if (feed.transfers === null) return [];
-    const chosen =
-      filter === 'all'
-        ? feed.transfers
-        : feed.transfers.filter(filter === 'problems' ? trackerFails : isTrackers);
-    return sortTransfers(chosen, order);
-  }, [feed.transfers, filter, isTrackers, order]);
+    return filter === 'all'
+      ? feed.transfers
+      : feed.transfers.filter(filter === 'problems' ? trackerFails : isTrackers);
+  }, [feed.transfers, filter, isTrackers]);
+  const counts = useMemo(() => groupCounts(chosen), [chosen]);
+  const shown = useMemo(() => {
+    const picked = chosen.filter(
+      (t) => (group === null || inGroup(t, group)) && matchesSearch(t, search),
+    );
+    return sortTransfers(picked, order);
+  }, [chosen, group, order, search]);
+  const speeds = useMemo(() => totals(feed.transfers ?? []), [feed.transfers]);
 
   const kind = feed.kind;
   const { onAction } = useTransferActions(act, kind, isTrackers);
@@ -167,6 +199,58 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
           textOf={ORDER_TEXT}
           onChoose={setOrder}
         />
+      </View>
+      <View style={styles.glance}>
+        <View style={styles.groups}>
+          {STATE_GROUPS.map((choice) => {
+            const on = group === choice;
+            return (
+              <Pressable
+                key={choice}
+                testID={`transfers-state-${choice}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                aria-pressed={on}
+                onPress={() => setGroup(on ? null : choice)}
+                style={[styles.group, { backgroundColor: on ? fixed.chipOn : colors.chip }]}
+              >
+                <Text
+                  style={[
+                    type.cardCaption,
+                    styles.chipText,
+                    { color: on ? fixed.onAccent : colors.text },
+                  ]}
+                >
+                  {`${more[GROUP_TEXT[choice]]} ${counts[choice]}`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          testID="transfers-search"
+          value={search}
+          onChangeText={setSearch}
+          placeholder={more.transfersSearch}
+          accessibilityLabel={more.transfersSearch}
+          placeholderTextColor={colors.mutedText}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[
+            styles.search,
+            type.cardTitle,
+            { color: colors.text, borderColor: colors.cardBorder },
+          ]}
+        />
+        {feed.transfers !== null ? (
+          <Text testID="transfers-summary" style={[type.cardCaption, { color: colors.softText }]}>
+            {fill(more.transfersSummary, {
+              down: speedText(speeds.down),
+              up: speedText(speeds.up),
+              n: String(feed.transfers.length),
+            })}
+          </Text>
+        ) : null}
       </View>
       {feed.status === 'failed' && feed.failure !== null && kind !== null ? (
         <View testID="transfers-problem" style={[styles.problem, { borderColor: fixed.danger }]}>
@@ -262,6 +346,10 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8 },
   chip: { minHeight: 36, paddingHorizontal: 14, borderRadius: 18, justifyContent: 'center' },
   chipText: { fontWeight: 'bold' },
+  glance: { paddingHorizontal: statusHeight * 0.5, paddingTop: 6, gap: 6 },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  group: { minHeight: 36, paddingHorizontal: 10, borderRadius: 18, justifyContent: 'center' },
+  search: { minHeight: 44, borderWidth: 1, borderRadius: 6, paddingHorizontal: 10 },
   problem: {
     margin: statusHeight * 0.5,
     padding: 12,
