@@ -127,6 +127,26 @@ describe('Transfers and the tracker', () => {
         .waitFor();
       await settled(page);
       await shot(page, `transfers-glance-${language}`);
+      // The client's alternative speed limits, switched from the summary line.
+      const altMode = async () => {
+        const login = await fetch(`${client.url}api/v2/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ username: client.username, password: client.password }),
+        });
+        const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+        const answer = await fetch(`${client.url}api/v2/transfer/speedLimitsMode`, {
+          headers: { cookie },
+        });
+        return (await answer.text()).trim();
+      };
+      const altSwitch = shown(page, 'transfers-alt-speed');
+      await altSwitch.waitFor({ timeout: WAIT_MS });
+      const before = await altMode();
+      await altSwitch.click();
+      await until('the limits switched in the client', altMode, (mode) => mode !== before);
+      await altSwitch.click();
+      await until('the limits switched back', altMode, (mode) => mode === before);
       await shown(page, 'transfers-search').fill('');
       await shown(page, `transfer-${gone.hash}`).waitFor();
       await shown(page, 'transfers-filter-problems').click();

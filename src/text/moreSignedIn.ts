@@ -415,6 +415,8 @@ export const SIGNED_IN_MORE = {
     ro: '↓ {down} · ↑ {up} · în client: {n}',
     en: '↓ {down} · ↑ {up} · in the client: {n}',
   },
+  transfersFreeSpace: { ro: ' · liber: {size}', en: ' · free: {size}' },
+  transfersAltSpeed: { ro: 'Viteze alternative', en: 'Alternative speeds' },
   // Phones and platform
   alertsHeading: { ro: 'Alerte', en: 'Alerts' },
   labelAlertsSwitch: {

@@ -13,11 +13,13 @@ import {
 import {
   actionHashes,
   cleanHash,
+  amount,
   cleanText,
   collect,
   combinedStatus,
   fraction,
   isRecord,
+  MAX_BYTES,
   toTransfer,
   trackerHosts,
 } from './transferFields';
@@ -490,6 +492,20 @@ export function delugeClient(send: ClientTransport, access: ClientAccess): Remot
         return set.ok ? { kind: 'done' } : { kind: 'rejected', detail: errorText(set.message) };
       } catch (error) {
         return noAnswer(error);
+      }
+    },
+    async summary() {
+      // Deluge has no alternative limits of its own (only its scheduler plugin's).
+      try {
+        const reply = await core('core.get_free_space', []);
+        const bytes = 'ok' in reply && reply.ok ? reply.result : null;
+        return {
+          freeSpace:
+            typeof bytes === 'number' && bytes >= 0 ? Math.round(amount(bytes, MAX_BYTES)) : null,
+          altSpeed: null,
+        };
+      } catch {
+        return { freeSpace: null, altSpeed: null };
       }
     },
     reannounce: (hashes) => act('core.force_reannounce', hashes),

@@ -12,9 +12,11 @@ import {
 import {
   actionHashes,
   cleanHash,
+  amount,
   collect,
   combinedStatus,
   fraction,
+  MAX_BYTES,
   isRecord,
   toTransfer,
   trackerHosts,
@@ -430,6 +432,9 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
   }
 
   /** Merges one `sync/maindata` answer into the list kept; false when it is not one. */
+  // The client's own figures from `sync/maindata`, merged as its torrents are.
+  let serverState: Record<string, unknown> = {};
+
   function merge(data: unknown): boolean {
     if (!isRecord(data) || typeof data.rid !== 'number' || !Number.isSafeInteger(data.rid))
       return false;
@@ -442,6 +447,8 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         if (isRecord(fields)) torrents.set(hash, { ...torrents.get(hash), ...fields });
       }
     }
+    if (data.full_update === true) serverState = {};
+    if (isRecord(data.server_state)) serverState = { ...serverState, ...data.server_state };
     if (Array.isArray(data.torrents_removed)) {
       for (const hash of data.torrents_removed) if (typeof hash === 'string') torrents.delete(hash);
     }
@@ -684,6 +691,22 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         id: ids.join('|'),
         priority: PRIORITY_OF[priority],
       });
+    },
+    async summary() {
+      const free = serverState.free_space_on_disk;
+      const alt = serverState.use_alt_speed_limits;
+      return {
+        freeSpace:
+          typeof free === 'number' && free >= 0 ? Math.round(amount(free, MAX_BYTES)) : null,
+        altSpeed: typeof alt === 'boolean' ? alt : null,
+      };
+    },
+    async setAltSpeed(on) {
+      // The Web API only toggles: nothing is sent when the limits already stand as asked.
+      if (serverState.use_alt_speed_limits === on) return { kind: 'done' };
+      const outcome = await post('transfer/toggleSpeedLimitsMode', {});
+      if (outcome.kind === 'done') serverState = { ...serverState, use_alt_speed_limits: on };
+      return outcome;
     },
     reannounce: (hashes) => act(hashes, ['reannounce', 'reannounce']),
     recheck: (hashes) => act(hashes, ['recheck', 'recheck']),

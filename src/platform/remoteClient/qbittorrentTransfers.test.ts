@@ -154,6 +154,30 @@ describe('qBittorrent torrent list', () => {
     expect(hostsOf(B)).toBeNull();
   });
 
+  it('tells free space and the alternative limits from the list, and toggles them only when asked for the other', async () => {
+    const transport = scriptedTransport(
+      LOGGED_IN,
+      json({
+        rid: 1,
+        full_update: true,
+        torrents: {},
+        server_state: { free_space_on_disk: 5_000_000, use_alt_speed_limits: false },
+      }),
+      { status: 200, body: '' },
+    );
+    const client = qbittorrentClient(transport.send, ACCESS);
+    expect((await client.list()).kind).toBe('listed');
+    expect(await client.summary?.()).toEqual({ freeSpace: 5_000_000, altSpeed: false });
+    expect(await client.setAltSpeed?.(true)).toEqual({ kind: 'done' });
+    expect(await client.setAltSpeed?.(true)).toEqual({ kind: 'done' });
+    expect(transport.requests.map((r) => r.url.split('/api/v2/')[1])).toEqual([
+      'auth/login',
+      'sync/maindata?rid=0',
+      'transfer/toggleSpeedLimitsMode',
+    ]);
+    expect(await client.summary?.()).toEqual({ freeSpace: 5_000_000, altSpeed: true });
+  });
+
   it('reads a torrent’s tracker list to the same bound as the other clients', async () => {
     const trackers = Object.fromEntries(
       Array.from({ length: 300 }, (_, at) => [`udp://t${at}.example:80/announce`, [A]]),

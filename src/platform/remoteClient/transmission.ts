@@ -12,9 +12,11 @@ import {
 import {
   actionHashes,
   cleanHash,
+  amount,
   collect,
   combinedStatus,
   fraction,
+  MAX_BYTES,
   isRecord,
   toTransfer,
   trackerHosts,
@@ -378,6 +380,36 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
       if (files.length === 0) return Promise.resolve({ kind: 'done' });
       const fields = Object.fromEntries(PRIORITY_FIELD[priority].map((name) => [name, files]));
       return act('torrent-set', [hash], fields);
+    },
+    async summary() {
+      const none = { freeSpace: null, altSpeed: null };
+      try {
+        const reply = await rpc('session-get', { fields: ['alt-speed-enabled', 'download-dir'] });
+        if (!('result' in reply) || reply.result !== 'success') return none;
+        const alt = reply.arguments['alt-speed-enabled'];
+        const dir = reply.arguments['download-dir'];
+        let freeSpace: number | null = null;
+        if (typeof dir === 'string') {
+          const space = await rpc('free-space', { path: dir });
+          const bytes = 'result' in space ? space.arguments['size-bytes'] : null;
+          if (typeof bytes === 'number' && bytes >= 0)
+            freeSpace = Math.round(amount(bytes, MAX_BYTES));
+        }
+        return { freeSpace, altSpeed: typeof alt === 'boolean' ? alt : null };
+      } catch {
+        return none;
+      }
+    },
+    async setAltSpeed(on) {
+      try {
+        const reply = await rpc('session-set', { 'alt-speed-enabled': on });
+        if (!('result' in reply)) return reply;
+        return reply.result === 'success'
+          ? { kind: 'done' }
+          : { kind: 'rejected', detail: reply.result };
+      } catch (error) {
+        return noAnswer(error);
+      }
     },
     reannounce: (hashes) => act('torrent-reannounce', hashes),
     recheck: (hashes) => act('torrent-verify', hashes),

@@ -187,6 +187,12 @@ export type ListOptions = { readonly trackerStatusOf?: readonly string[] };
 
 export type ListOutcome = { kind: 'listed'; transfers: readonly Transfer[] } | ClientFailure;
 
+/** What the Transfers screen's summary line shows of the client itself. */
+export type ClientSummary = {
+  readonly freeSpace: number | null;
+  readonly altSpeed: boolean | null;
+};
+
 /** Whether a file is fetched, and before which others. */
 export type FilePriority = 'skip' | 'normal' | 'high';
 
@@ -256,6 +262,14 @@ export type TransferControl = {
    * the list for each until it expires); the next call signs in again. Never rejects.
    */
   close(): Promise<void>;
+  /**
+   * The client's free disk space and whether its alternative speed limits are on, as far as it
+   * tells them (null for what it does not); read at the list's pace, without a call of its own
+   * where the list brings them. Absent in an adapter that reads neither.
+   */
+  summary?(): Promise<ClientSummary>;
+  /** Turns the client's alternative speed limits on or off, where it has them. */
+  setAltSpeed?(on: boolean): Promise<ActionOutcome>;
   /** One torrent's files, trackers, peers and places, read afresh. */
   details(hash: string): Promise<DetailsOutcome>;
   setFilePriority(

@@ -270,9 +270,11 @@ describe('the list at a glance', () => {
     expect(screen.getByText('Seeding 1')).toBeTruthy();
     expect(screen.getByText('Paused 1')).toBeTruthy();
     expect(screen.getByText('Problems 0')).toBeTruthy();
-    expect(screen.getByTestId('transfers-summary').props.children).toBe(
+    expect([screen.getByTestId('transfers-summary').props.children].flat().join('')).toBe(
       '↓ 3 KB/s · ↑ 1.5 KB/s · in the client: 3',
     );
+    // A client that tells neither free space nor alternative limits shows no switch.
+    expect(screen.queryByTestId('transfers-alt-speed')).toBeNull();
     fireEvent.press(screen.getByTestId('transfers-state-paused'));
     expect(cardNames()).toEqual(['c']);
     fireEvent.press(screen.getByTestId('transfers-state-paused'));

@@ -37,6 +37,7 @@ import {
   type StateGroup,
 } from '../../transfers/glance';
 import { speedText } from '../../transfers/format';
+import { formatSize } from '../../torrents/record';
 import { ReplacePanel } from './ReplacePanel';
 import { TransferCard } from './TransferCard';
 import { usePasskeyMask } from './useMask';
@@ -90,7 +91,7 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
   const goals = useAppField('seedGoals') ?? DEFAULT_GOALS;
   const { online, banner } = useConnectivityBanner();
   const [clientId, setClientId] = useState<number | null>(null);
-  const { feed, refresh, act, client } = useTransfersFeed(online, null, clientId);
+  const { feed, refresh, act, client, setAltSpeed } = useTransfersFeed(online, null, clientId);
   const [replacing, setReplacing] = useState<Transfer | null>(null);
   const [filter, setFilter] = useState<Filter>('tracker');
   const [order, setOrder] = useState<TransferOrder>('added');
@@ -243,13 +244,44 @@ export function TransfersScreen({ navigation }: ScreenProps<'Transfers'>) {
           ]}
         />
         {feed.transfers !== null ? (
-          <Text testID="transfers-summary" style={[type.cardCaption, { color: colors.softText }]}>
-            {fill(more.transfersSummary, {
-              down: speedText(speeds.down),
-              up: speedText(speeds.up),
-              n: String(feed.transfers.length),
-            })}
-          </Text>
+          <View style={styles.summary}>
+            <Text
+              testID="transfers-summary"
+              style={[styles.summaryText, type.cardCaption, { color: colors.softText }]}
+            >
+              {fill(more.transfersSummary, {
+                down: speedText(speeds.down),
+                up: speedText(speeds.up),
+                n: String(feed.transfers.length),
+              })}
+              {feed.summary?.freeSpace == null
+                ? ''
+                : fill(more.transfersFreeSpace, { size: formatSize(feed.summary.freeSpace, 2) })}
+            </Text>
+            {feed.summary?.altSpeed == null ? null : (
+              <Pressable
+                testID="transfers-alt-speed"
+                accessibilityRole="switch"
+                accessibilityState={{ checked: feed.summary.altSpeed }}
+                aria-checked={feed.summary.altSpeed}
+                onPress={() => void setAltSpeed(!(feed.summary?.altSpeed ?? false))}
+                style={[
+                  styles.group,
+                  { backgroundColor: feed.summary.altSpeed ? fixed.chipOn : colors.chip },
+                ]}
+              >
+                <Text
+                  style={[
+                    type.cardCaption,
+                    styles.chipText,
+                    { color: feed.summary.altSpeed ? fixed.onAccent : colors.text },
+                  ]}
+                >
+                  {more.transfersAltSpeed}
+                </Text>
+              </Pressable>
+            )}
+          </View>
         ) : null}
       </View>
       {feed.status === 'failed' && feed.failure !== null && kind !== null ? (
@@ -349,6 +381,8 @@ const styles = StyleSheet.create({
   glance: { paddingHorizontal: statusHeight * 0.5, paddingTop: 6, gap: 6 },
   groups: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   group: { minHeight: 36, paddingHorizontal: 10, borderRadius: 18, justifyContent: 'center' },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summaryText: { flex: 1 },
   search: { minHeight: 44, borderWidth: 1, borderRadius: 6, paddingHorizontal: 10 },
   problem: {
     margin: statusHeight * 0.5,

@@ -8,6 +8,7 @@ import type {
   ActionOutcome,
   ClientFailure,
   ClientKind,
+  ClientSummary,
   ListOutcome,
   Transfer,
   TransferControl,
@@ -36,6 +37,9 @@ import { createPoller, type Poller } from '../../transfers/poller';
 import { removedFromTracker } from '../../transfers/removedMessage';
 import { readRecord } from '../../transfers/sentRecord';
 
+/** The client's summary is read with the first list of a visit and every this many after. */
+const SUMMARY_EVERY = 5;
+
 /** How often the list is asked for while the screen shows. */
 export const POLL_MS = 3000;
 
@@ -52,6 +56,8 @@ export type Feed = {
   kind: ClientKind | null;
   /** What the app sent, for the tracker filter. */
   sent: ReadonlySet<string>;
+  /** The client's free space and alternative speed limits, where it tells them. */
+  summary: ClientSummary | null;
   /** Pauses and resumes asked for that the list does not show yet; `transfers` shows them. */
   asked: AskedStates;
   /** The saved clients, by number and shown name, and the number of the one shown. */
@@ -72,6 +78,7 @@ const START: Feed = {
   asked: NOTHING_ASKED,
   clients: [],
   shownId: null,
+  summary: null,
 };
 
 const UNEXPECTED: ClientFailure = { kind: 'unexpected', detail: '' };
@@ -163,6 +170,7 @@ export function useTransfersFeed(
       const trackerHost = hostOf(services.config.trackerUrl);
       // This tracker's torrents of the last list, whose tracker statuses are wanted.
       let mine: string[] = [];
+      let listsSeen = 0;
       const poller = createPoller<ListOutcome>({
         intervalMs: POLL_MS,
         ask: () => {
@@ -183,6 +191,13 @@ export function useTransfersFeed(
               at: Date.now(),
               failure: null,
             }));
+            // A client that needs calls of its own for it is asked every few lists.
+            if (listsSeen++ % SUMMARY_EVERY === 0 && control.summary !== undefined) {
+              void control.summary().then(
+                (summary) => setFeed((was) => ({ ...was, summary })),
+                () => undefined,
+              );
+            }
             if (user !== null) {
               void announceFinished(services, user, outcome.transfers, { inFront: true }).catch(
                 () => undefined,
@@ -269,8 +284,21 @@ export function useTransfersFeed(
     return outcome;
   }, []);
 
+  /** Turns the client's alternative speed limits on or off, then reads its summary again. */
+  const setAltSpeed = useCallback(
+    (on: boolean) =>
+      withControl(async (control) => {
+        if (control.setAltSpeed === undefined) return UNEXPECTED;
+        const outcome = await control.setAltSpeed(on);
+        const summary = await control.summary?.().catch(() => null);
+        if (summary) setFeed((was) => ({ ...was, summary }));
+        return outcome;
+      }, UNEXPECTED),
+    [withControl],
+  );
+
   /** This visit's client, for a call that runs longer than one action (a replacement). */
   const client = useCallback(() => live.current?.control ?? null, []);
 
-  return { feed, refresh, act, withControl, client, running };
+  return { feed, refresh, act, withControl, client, setAltSpeed, running };
 }
