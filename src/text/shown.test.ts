@@ -72,6 +72,10 @@ describe('a text from outside on one line', () => {
   it.each([
     ['3.00\u202e\u0007 (bb6b5a062e)\n  x', 40, '3.00 (bb6b5a062e) x'],
     ['a'.repeat(50), 10, `${'a'.repeat(9)}…`],
+    ['a'.repeat(10), 10, 'a'.repeat(10)],
+    // Counted in characters, not in the code units of the pairs that write them.
+    ['😀'.repeat(6), 10, '😀'.repeat(6)],
+    ['😀'.repeat(12), 10, `${'😀'.repeat(9)}…`],
     ['  \u2066\n ', 10, ''],
   ])('%p', (text, most, shown) => {
     expect(oneLine(text, most)).toBe(shown);

@@ -14,6 +14,8 @@ const ELLIPSIS = '…';
 
 /** `chars` code points of `text` at the most, the last of them an ellipsis where it was cut. */
 function cut(text: string, chars: number): string {
+  // No more code units than that: no more code points either, and nothing to count.
+  if (text.length <= chars) return text;
   const all = Array.from(text);
   return all.length <= chars ? text : `${all.slice(0, Math.max(0, chars - 1)).join('')}${ELLIPSIS}`;
 }

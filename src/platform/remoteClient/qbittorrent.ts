@@ -17,6 +17,7 @@ import {
   combinedStatus,
   fraction,
   MAX_BYTES,
+  MAX_TRACKERS,
   isRecord,
   toTransfer,
   trackerHosts,
@@ -444,7 +445,10 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
     }
     if (isRecord(data.torrents)) {
       for (const [hash, fields] of Object.entries(data.torrents)) {
-        if (isRecord(fields)) torrents.set(hash, { ...torrents.get(hash), ...fields });
+        if (!isRecord(fields)) continue;
+        const before = torrents.get(hash);
+        // A torrent new to the list is taken as read: a copy of it would cost a poll dearly.
+        torrents.set(hash, before === undefined ? fields : { ...before, ...fields });
       }
     }
     if (data.full_update === true) serverState = {};
@@ -481,15 +485,22 @@ export function qbittorrentClient(send: ClientTransport, access: ClientAccess): 
         return host === null || listed.includes(host) ? listed : [host, ...listed];
       };
     }
-    const urls = new Map<string, string[]>();
+    // Each address is read once, not once for every torrent that names it; a torrent's distinct
+    // hosts in the order of the list, to the bound every client's list is read to.
+    const hosts = new Map<string, Set<string>>();
     for (const [url, hashes] of trackers) {
+      const host = announceHost(url);
+      if (host === null) continue;
       for (const hash of hashes) {
-        const list = urls.get(hash);
-        if (list === undefined) urls.set(hash, [url]);
-        else list.push(url);
+        const known = hosts.get(hash);
+        if (known === undefined) hosts.set(hash, new Set([host]));
+        else if (known.size < MAX_TRACKERS) known.add(host);
       }
     }
-    return (hash) => trackerHosts(urls.get(hash) ?? [], (url) => url) ?? [];
+    return (hash) => {
+      const known = hosts.get(hash);
+      return known === undefined ? [] : [...known];
+    };
   }
 
   /**

@@ -178,16 +178,28 @@ describe('qBittorrent torrent list', () => {
     expect(await client.summary?.()).toEqual({ freeSpace: 5_000_000, altSpeed: true });
   });
 
-  it('reads a torrent’s tracker list to the same bound as the other clients', async () => {
-    const trackers = Object.fromEntries(
-      Array.from({ length: 300 }, (_, at) => [`udp://t${at}.example:80/announce`, [A]]),
-    );
+  it('reads a torrent’s tracker list to the same bound as the other clients, each host once', async () => {
+    const trackers = Object.fromEntries([
+      ['udp://t0.example:6969/announce', [A]],
+      ['not an address', [A]],
+      ...Array.from({ length: 300 }, (_, at) => [`udp://t${at}.example:80/announce`, [A, B]]),
+    ]);
     const transport = scriptedTransport(
       LOGGED_IN,
-      json({ rid: 1, full_update: true, torrents: { [A]: DOWNLOADING }, trackers }),
+      json({
+        rid: 1,
+        full_update: true,
+        torrents: { [A]: DOWNLOADING, [B]: DOWNLOADING, ['c'.repeat(40)]: DOWNLOADING },
+        trackers,
+      }),
     );
     const listed = await qbittorrentClient(transport.send, ACCESS).list();
-    expect(listed.kind === 'listed' && listed.transfers[0].trackerHosts).toHaveLength(50);
+    const first50 = Array.from({ length: 50 }, (_, at) => `t${at}.example`);
+    expect(listed.kind === 'listed' && listed.transfers.map((t) => t.trackerHosts)).toEqual([
+      first50,
+      first50,
+      [],
+    ]);
   });
 
   it('signs in once for calls that come together, and a second list shares the first', async () => {

@@ -1,4 +1,4 @@
-import { announceHost, isTrackerHost } from './trackerHost';
+import { announceHost, comparableHost, isTrackerHost } from './trackerHost';
 
 describe('the host of an announce address', () => {
   it.each<[string, unknown, string | null]>([
@@ -33,6 +33,17 @@ describe('the host of an announce address', () => {
     ['an address far too long', `http://${'a'.repeat(5000)}.example/`, null],
   ])('%s', (_case, url, host) => {
     expect(announceHost(url)).toBe(host);
+  });
+});
+
+describe('a Unicode host made comparable', () => {
+  it('keeps each host’s own form when many are asked, and again', () => {
+    // More hosts than are kept between lists, so that some are asked again after they were let go.
+    const hosts = Array.from({ length: 600 }, (_, at) => `Ț${at}.example`);
+    const first = hosts.map(comparableHost);
+    expect([first[0], first[599]]).toEqual(['xn--0-rxa.example', 'xn--599-8lb.example']);
+    expect(new Set(first).size).toBe(hosts.length);
+    expect([...hosts].reverse().map(comparableHost)).toEqual([...first].reverse());
   });
 });
 

@@ -7,6 +7,14 @@ import { toASCII } from 'punycode/punycode.js';
 /** Longer addresses are not announce addresses: nothing past this is read. */
 const MAX_ADDRESS = 2048;
 
+// Every torrent of a list names one of a few hosts: each is made comparable once. Host names
+// alone are kept (no user part or passkey), and few of them.
+const MAX_KNOWN = 256;
+const known = new Map<string, string | null>();
+
+/** Plain ASCII, which `toASCII` leaves as it is and NFC cannot change. */
+const ASCII = /^[\x00-\x7f]*$/;
+
 /**
  * A host name in one comparable form: lower case, Unicode labels as their `xn--` form, without
  * the trailing dot of a fully qualified name; null when nothing is left or it cannot be a host.
@@ -15,11 +23,18 @@ export function comparableHost(host: string): string | null {
   if (host.startsWith('[')) return /^\[[0-9a-f:.]+\]$/i.test(host) ? host.toLowerCase() : null;
   const name = host.replace(/\.+$/, '');
   if (name === '' || /[\s/\\?#@[\]]/.test(name)) return null;
+  if (ASCII.test(name)) return name.toLowerCase();
+  const seen = known.get(name);
+  if (seen !== undefined) return seen;
+  let comparable: string | null;
   try {
-    return toASCII(name.normalize('NFC').toLowerCase());
+    comparable = toASCII(name.normalize('NFC').toLowerCase());
   } catch {
-    return null;
+    comparable = null;
   }
+  if (known.size >= MAX_KNOWN) known.clear();
+  known.set(name, comparable);
+  return comparable;
 }
 
 /**
@@ -51,5 +66,11 @@ export function isTrackerHost(host: string, trackerHost: string | null): boolean
   const mine = comparableHost(trackerHost);
   const theirs = comparableHost(host);
   if (mine === null || theirs === null) return false;
-  return theirs === mine || theirs.endsWith(`.${mine}`);
+  // A host under it, without building the dotted name for each host compared.
+  return (
+    theirs === mine ||
+    (theirs.length > mine.length &&
+      theirs.endsWith(mine) &&
+      theirs[theirs.length - mine.length - 1] === '.')
+  );
 }

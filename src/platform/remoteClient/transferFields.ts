@@ -7,7 +7,7 @@ import { announceHost } from './trackerHost';
 import type { Transfer, TrackerStatus, TransferState } from './types';
 
 const MAX_NAME = 300;
-const MAX_TRACKERS = 50;
+export const MAX_TRACKERS = 50;
 
 /** The largest amount of bytes taken as real: 2^53, past which whole numbers are not exact. */
 export const MAX_BYTES = Number.MAX_SAFE_INTEGER;
