@@ -7,18 +7,17 @@
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
 import { findSettled, listTorrents, recheck } from '../integration/clientLists';
-import { madeTorrent, until as madeUntil } from '../integration/madeTorrents';
+import { until as madeUntil } from '../integration/madeTorrents';
 import { startClient, type RunningClient } from '../integration/daemons';
-import { clientFor } from '../src/platform/remoteClient/clients';
-import { fetchSend } from '../src/platform/remoteClient/transport';
 import { fill } from '../src/text/more';
 import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import { baseUrl, demoCredentials, failedLoad, hooks, inFront, shot, useSessions } from './support';
+import { addFreshTorrent, qbittorrentOf, servedQbittorrent, setClient } from './clientSetup';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 20_000;
@@ -26,29 +25,7 @@ const WAIT_MS = 20_000;
 const shown = (page: Page, testId: string) => inFront(page, testId);
 
 let client: RunningClient;
-
-before(async () => {
-  client = await startClient('qbittorrent');
-  await hooks.client('qbittorrent', client.url);
-});
-
-after(async () => {
-  await hooks.client('qbittorrent', null).catch(() => undefined);
-  await client?.stop();
-});
-
-/** Adds a torrent over fresh data that the client does not have: it stays at 0 %. */
-async function addTorrent(to: RunningClient, name: string, announce = `${origin}/announce`) {
-  const { request, data } = madeTorrent(name, announce);
-  const adapter = clientFor('qbittorrent', fetchSend, {
-    url: to.url,
-    username: to.username,
-    password: to.password,
-  });
-  const added = await adapter.add(request);
-  assert.equal(added.kind, 'added', JSON.stringify(added));
-  return { hash: request.infoHash, data, name };
-}
+servedQbittorrent((started) => (client = started));
 
 const until = <T>(what: string, read: () => Promise<T>, test: (value: T) => boolean) =>
   madeUntil(what, read, test, WAIT_MS);
@@ -56,25 +33,8 @@ const until = <T>(what: string, read: () => Promise<T>, test: (value: T) => bool
 const inClient = (hash: string) =>
   listTorrents(client).then((list) => list.find((t) => t.hash === hash));
 
-/** Saves the client in the Menu, as a member does, and comes back to Home. */
-async function setClient(page: Page, more: MoreText, to: RunningClient = client) {
-  await shown(page, 'home-menu').click();
-  await shown(page, 'menu-client-mode').click();
-  await shown(page, 'client-kind-qbittorrent').click();
-  await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
-  await shown(page, 'client-user').fill(to.username);
-  await shown(page, 'client-pass').fill(to.password);
-  await shown(page, 'client-save').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor();
-  await dialog.getByText(more.clientCleartextGo, { exact: true }).click();
-  await shown(page, 'client-result').getByText(more.clientSaved).waitFor({ timeout: WAIT_MS });
-  await shown(page, 'header-back').click();
-  await shown(page, 'home-list').waitFor();
-}
-
 async function openTransfers(page: Page, more: MoreText) {
-  await setClient(page, more);
+  await setClient(page, more, client);
   await shown(page, 'home-transfers').click();
   await shown(page, 'transfers-list').waitFor();
 }
@@ -161,11 +121,11 @@ describe('Transfers', () => {
   const sessions = useSessions({ expected: failedLoad });
 
   it('lists the tracker’s torrents; pausing one begun early asks first, one not begun does not; the card shows the pause at once (ro)', async () => {
-    const torrent = await addTorrent(client, 'norvanta-ro-pauza.bin');
-    const begun = await addTorrent(client, 'norvanta-ro-inceput.bin');
+    const torrent = await addFreshTorrent(client, 'norvanta-ro-pauza.bin');
+    const begun = await addFreshTorrent(client, 'norvanta-ro-inceput.bin');
     await partlyDownloaded(begun);
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
-    await setClient(page, MORE_ALL_RO);
+    await setClient(page, MORE_ALL_RO, client);
     await shot(page, 'home-transfers-ro');
     await shown(page, 'home-transfers').click();
     const card = shown(page, `transfer-${torrent.hash}`);
@@ -226,7 +186,7 @@ describe('Transfers', () => {
   });
 
   it('keeps the torrent when the remove dialog is answered from the keyboard at once (ro)', async () => {
-    const ours = await addTorrent(client, 'norvanta-ro-remove.bin');
+    const ours = await addFreshTorrent(client, 'norvanta-ro-remove.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
     await openTransfers(page, MORE_ALL_RO);
     await shown(page, `transfer-remove-${ours.hash}`).click();
@@ -240,16 +200,12 @@ describe('Transfers', () => {
   });
 
   it('says a torrent removed elsewhere since the last list is no longer in the client (ro)', async () => {
-    const gone = await addTorrent(client, 'norvanta-ro-disparut.bin');
+    const gone = await addFreshTorrent(client, 'norvanta-ro-disparut.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
     await openTransfers(page, MORE_ALL_RO);
     await shown(page, `transfer-${gone.hash}`).getByText(gone.name).waitFor({ timeout: WAIT_MS });
     await listsHeld(page, async () => {
-      const elsewhere = clientFor('qbittorrent', fetchSend, {
-        url: client.url,
-        username: client.username,
-        password: client.password,
-      });
+      const elsewhere = qbittorrentOf(client);
       assert.deepEqual(await elsewhere.remove([gone.hash], true), { kind: 'done' });
       await until(
         'gone from the client',
@@ -263,8 +219,8 @@ describe('Transfers', () => {
   });
 
   it('shows all torrents on demand, and removes one with its files only after the dialog (en)', async () => {
-    const theirs = await addTorrent(client, 'elsewhere-en.bin', 'http://192.0.2.1/announce');
-    const ours = await addTorrent(client, 'norvanta-en-remove.bin');
+    const theirs = await addFreshTorrent(client, 'elsewhere-en.bin', 'http://192.0.2.1/announce');
+    const ours = await addFreshTorrent(client, 'norvanta-en-remove.bin');
     const { page } = await sessions.signedIn({
       storage: { enLang: 'true', seedRatio: '0', theme: 'light' },
     });
@@ -298,7 +254,7 @@ describe('Transfers', () => {
     ['en', MORE_ALL_EN],
   ] as const) {
     it(`a torrent the app sent says so when its download finishes, and its notification opens Transfers (${language})`, async () => {
-      const torrent = await addTorrent(client, `norvanta-${language}-finished.bin`);
+      const torrent = await addFreshTorrent(client, `norvanta-${language}-finished.bin`);
       const sent = { [demoCredentials.username]: { sent: [torrent.hash], done: [] } };
       const { page } = await sessions.signedIn({
         storage: {
@@ -348,7 +304,7 @@ describe('Transfers', () => {
   it('once the client stops, says why with try again and keeps the last list (en)', async () => {
     const second = await startClient('qbittorrent');
     try {
-      const torrent = await addTorrent(second, 'norvanta-en-stopped.bin');
+      const torrent = await addFreshTorrent(second, 'norvanta-en-stopped.bin');
       await hooks.client('qbittorrent', second.url);
       const { page } = await sessions.signedIn({ storage: { enLang: 'true' } });
       await setClient(page, MORE_ALL_EN, second);
@@ -376,7 +332,7 @@ describe('Transfers', () => {
   });
 
   it('asks the client nothing more once the screen is left (ro)', async () => {
-    const torrent = await addTorrent(client, 'norvanta-ro-leave.bin');
+    const torrent = await addFreshTorrent(client, 'norvanta-ro-leave.bin');
     const { page } = await sessions.signedIn({ storage: { enLang: 'false' } });
     await openTransfers(page, MORE_ALL_RO);
     await shown(page, `transfer-${torrent.hash}`).waitFor({ timeout: WAIT_MS });

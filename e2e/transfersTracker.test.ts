@@ -5,11 +5,11 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { madeTorrent, until } from '../integration/madeTorrents';
+import { until } from '../integration/madeTorrents';
 import {
   episodeBytes,
   oldHash,
@@ -17,9 +17,7 @@ import {
   REPLACE_NAME,
   REPLACE_TORRENT,
 } from '../demo/replacements';
-import { startClient, type RunningClient } from '../integration/daemons';
-import { clientFor } from '../src/platform/remoteClient/clients';
-import { fetchSend } from '../src/platform/remoteClient/transport';
+import type { RunningClient } from '../integration/daemons';
 import { fill } from '../src/text/more';
 import type { MoreText } from '../src/text/moreSignedIn';
 import { MORE_ALL_EN, MORE_ALL_RO } from '../src/text/moreSignedIn';
@@ -34,53 +32,21 @@ import {
   toastSays,
   useSessions,
 } from './support';
+import { addFreshTorrent, qbittorrentOf, servedQbittorrent, setClient } from './clientSetup';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 30_000;
 const shown = (page: Page, testId: string) => inFront(page, testId);
 
 let client: RunningClient;
+servedQbittorrent((started) => (client = started));
 
-before(async () => {
-  client = await startClient('qbittorrent');
-  await hooks.client('qbittorrent', client.url);
-});
-
-after(async () => {
-  await hooks.client('qbittorrent', null).catch(() => undefined);
-  await client?.stop();
-});
-
-const adapter = () =>
-  clientFor('qbittorrent', fetchSend, {
-    url: client.url,
-    username: client.username,
-    password: client.password,
-  });
+const adapter = () => qbittorrentOf(client);
 
 /** Adds a torrent over fresh data, announced with the member's passkey as the tracker's are. */
 async function addTorrent(name: string) {
   const announce = `${origin}/announce?passkey=${demoCredentials.passkey}`;
-  const { request } = madeTorrent(name, announce);
-  const added = await adapter().add(request);
-  assert.equal(added.kind, 'added', JSON.stringify(added));
-  return { hash: request.infoHash, name };
-}
-
-/** Saves the client in the Menu, as a member does, and comes back to Home. */
-async function setClient(page: Page, more: MoreText) {
-  await shown(page, 'home-menu').click();
-  await shown(page, 'menu-client-mode').click();
-  await shown(page, 'client-kind-qbittorrent').click();
-  await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
-  await shown(page, 'client-user').fill(client.username);
-  await shown(page, 'client-pass').fill(client.password);
-  await shown(page, 'client-save').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(more.clientCleartextGo, { exact: true }).click();
-  await shown(page, 'client-result').getByText(more.clientSaved).waitFor({ timeout: WAIT_MS });
-  await shown(page, 'header-back').click();
-  await shown(page, 'home-list').waitFor();
+  return addFreshTorrent(client, name, announce);
 }
 
 describe('Transfers and the tracker', () => {
@@ -102,7 +68,7 @@ describe('Transfers and the tracker', () => {
       const { page } = await sessions.signedIn({
         storage: { enLang: String(language === 'en'), seedRatio: '0' },
       });
-      await setClient(page, more);
+      await setClient(page, more, client, WAIT_MS);
       await shown(page, 'home-transfers').click();
       const card = shown(page, `transfer-${gone.hash}`);
       await shown(page, `transfer-removed-${gone.hash}`).waitFor({ timeout: WAIT_MS });
@@ -174,7 +140,7 @@ describe('Transfers and the tracker', () => {
       const { page } = await sessions.signedIn({
         storage: { enLang: String(language === 'en'), seedRatio: '0' },
       });
-      await setClient(page, more);
+      await setClient(page, more, client, WAIT_MS);
       await shown(page, 'home-transfers').click();
       await shown(page, `transfer-open-${torrent.hash}`).click();
       await page.waitForURL(new RegExp(`/transfers/${torrent.hash}$`));
@@ -247,7 +213,7 @@ describe('Transfers and the tracker', () => {
   }
 
   async function openReplacement(page: Page, more: MoreText, hash: string) {
-    await setClient(page, more);
+    await setClient(page, more, client, WAIT_MS);
     await shown(page, 'home-transfers').click();
     await shown(page, `transfer-replace-${hash}`).click({ timeout: WAIT_MS });
     await shown(page, 'replace-panel').waitFor();

@@ -3,16 +3,17 @@
 // the app's own; one that does not pass stays a new match only.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { listTorrents } from '../integration/clientLists';
 import { until } from '../integration/madeTorrents';
-import { startClient, type RunningClient } from '../integration/daemons';
+import type { RunningClient } from '../integration/daemons';
 import { fill } from '../src/text/more';
 import { MORE_ALL_EN, MORE_ALL_RO, type MoreText } from '../src/text/moreSignedIn';
 import { baseUrl, failedLoad, hooks, inFront, shot, useSessions } from './support';
+import { servedQbittorrent, setClient } from './clientSetup';
 
 const origin = new URL(baseUrl).origin;
 const WAIT_MS = 20_000;
@@ -20,31 +21,7 @@ const SEARCHED = 'lighthouse keepers';
 const shown = (page: Page, testId: string) => inFront(page, testId);
 
 let client: RunningClient;
-
-before(async () => {
-  client = await startClient('qbittorrent');
-  await hooks.client('qbittorrent', client.url);
-});
-
-after(async () => {
-  await hooks.client('qbittorrent', null).catch(() => undefined);
-  await client?.stop();
-});
-
-async function setClient(page: Page, more: MoreText) {
-  await shown(page, 'home-menu').click();
-  await shown(page, 'menu-client-mode').click();
-  await shown(page, 'client-kind-qbittorrent').click();
-  await shown(page, 'client-url').fill(`${origin}/client/qbittorrent/`);
-  await shown(page, 'client-user').fill(client.username);
-  await shown(page, 'client-pass').fill(client.password);
-  await shown(page, 'client-save').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(more.clientCleartextGo, { exact: true }).click();
-  await shown(page, 'client-result').getByText(more.clientSaved).waitFor({ timeout: WAIT_MS });
-  await shown(page, 'header-back').click();
-  await shown(page, 'home-list').waitFor();
-}
+servedQbittorrent((started) => (client = started));
 
 /** Watches the arriving series by a search and opens the watch's own screen. */
 async function watchAndOpen(page: Page, more: MoreText) {
@@ -85,7 +62,7 @@ describe('a watch that sends to the client', () => {
         storage: { enLang: String(language === 'en') },
         viewport: language === 'en' ? { width: 390, height: 844 } : { width: 820, height: 1180 },
       });
-      await setClient(page, more);
+      await setClient(page, more, client);
       await watchAndOpen(page, more);
 
       await shown(page, 'watch-autosend-1').click();
@@ -143,7 +120,7 @@ describe('a watch that sends to the client', () => {
         await context.clock.install();
       },
     });
-    await setClient(page, MORE_ALL_EN);
+    await setClient(page, MORE_ALL_EN, client);
     await watchAndOpen(page, MORE_ALL_EN);
     await shown(page, 'watch-autosend-1').click();
     await shown(page, 'watch-save-1').click();
