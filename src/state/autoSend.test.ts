@@ -2,7 +2,7 @@ import type { ClientTransport } from '../platform/remoteClient/types';
 import type { HttpAnswer } from '../platform/http/types';
 import { scriptedTransport, type Recorded } from '../test/fakeClientTransport';
 import { json, storeWithFakes } from '../test/fakeServices';
-import { readRecord } from '../transfers/sentRecord';
+import { imdbOf, readRecord } from '../transfers/sentRecord';
 import { AUTO_OFF, HOUR_MS, MINUTE_MS, type AutoSend, type WatchQuery } from '../watchlist/rules';
 import { KEYS } from './keys';
 import { checkWatchNow, checkWatches, editWatch, loadWatchlist, watchSearch } from './watchlist';
@@ -104,7 +104,10 @@ describe('sending new matches by a watch’s rules', () => {
   it('sends what passes, records it as the app’s, names it for the alert, and never again', async () => {
     const app = await watching({ script: [ADDED, ADDED] });
     await app.sendBy({ freeleechOnly: true });
-    const found = await app.later([release(2), release(1, { freeleech: 0 })]);
+    const found = await app.later([
+      release(2, { imdb: 'tt0000002' }),
+      release(1, { freeleech: 0 }),
+    ]);
     expect(found.map((f) => f.sent)).toEqual([
       [{ name: 'Keepers.S04E02.1080p', client: 'Transmission' }],
     ]);
@@ -114,7 +117,9 @@ describe('sending new matches by a watch’s rules', () => {
       { id: '2', seen: false, sent: 'Transmission', held: null },
       { id: '1', seen: false, sent: null, held: null },
     ]);
-    expect((await readRecord(app.services, 'ana')).sent).toHaveLength(1);
+    const record = await readRecord(app.services, 'ana');
+    expect(record.sent).toHaveLength(1);
+    expect(imdbOf(record, record.sent[0])).toBe('tt0000002');
 
     // Found again by another watch, it is not sent again; what is new to both goes once.
     await app.store.dispatch(watchSearch({ ...query, query: 'S04E02' }));

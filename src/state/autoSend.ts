@@ -90,6 +90,7 @@ export async function sendByRules(
       const delivery = await deliverTorrent(
         {
           downloadLink: torrent.download_link,
+          imdb: torrent.imdb,
           fileName: `${safeFileName(torrent.name)}${TORRENT_EXTENSION}`,
         },
         services,

@@ -138,7 +138,7 @@ export function TorrentList(props: TorrentListProps) {
   const onDownload = useCallback(
     (torrent: Torrent) => {
       void downloadTorrent(
-        { name: torrent.name, downloadLink: torrent.download_link },
+        { name: torrent.name, downloadLink: torrent.download_link, imdb: torrent.imdb },
         { ...context.current, enLang: store.getState().appConfig.enLang },
         services,
       );
@@ -152,7 +152,12 @@ export function TorrentList(props: TorrentListProps) {
       others,
       onSendTo: (torrent, clientId) =>
         void downloadTorrent(
-          { name: torrent.name, downloadLink: torrent.download_link, clientId },
+          {
+            name: torrent.name,
+            downloadLink: torrent.download_link,
+            clientId,
+            imdb: torrent.imdb,
+          },
           { ...context.current, enLang: store.getState().appConfig.enLang },
           services,
         ),

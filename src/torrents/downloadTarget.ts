@@ -5,6 +5,8 @@ export type DownloadTarget = {
   downloadLink: string;
   /** The saved remote client to send to; the one sent to by default when absent. */
   clientId?: number;
+  /** The tracker record's IMDb code, kept with what is sent to a client. */
+  imdb?: string | null;
 };
 
 export type DownloadContext = {

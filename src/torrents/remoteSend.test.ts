@@ -7,6 +7,7 @@ import { fakeServices } from '../test/fakeServices';
 import { scriptedTransport, type Recorded } from '../test/fakeClientTransport';
 import { fill, MORE_EN, MORE_RO } from '../text/more';
 import { downloadTorrent } from './download';
+import type { DownloadTarget } from './downloadTarget';
 import { checkTorrent, type TorrentSummary } from './torrentCheck';
 
 // A small but whole torrent, as the tracker sends it.
@@ -34,6 +35,7 @@ function setUp({
   script = [ADDED] as Recorded[],
   file = { status: 200, bytes: TORRENT_FILE },
   origin = null as string | null,
+  sending = target as DownloadTarget,
 } = {}) {
   const transport = scriptedTransport(...script);
   const fetched: string[] = [];
@@ -52,7 +54,11 @@ function setUp({
   fakes.credentials.data.set(KEYS.clientPassword, PASSWORD);
   const offline: number[] = [];
   const press = (online = true, enLang = true) =>
-    downloadTorrent(target, { online, playOffline: () => offline.push(1), enLang }, fakes.services);
+    downloadTorrent(
+      sending,
+      { online, playOffline: () => offline.push(1), enLang },
+      fakes.services,
+    );
   return { ...fakes, transport, fetched, offline, press };
 }
 
@@ -233,6 +239,12 @@ describe('Download with a remote client chosen', () => {
     taken.keyValue.data.set(KEYS.username, 'ana');
     await taken.press();
     expect(sent(taken)).toEqual({ ana: { sent: [hash], done: [] } });
+
+    // With the tracker record's IMDb code, for finding its replacement later.
+    const titled = setUp({ sending: { ...target, imdb: 'tt0000002' } });
+    titled.keyValue.data.set(KEYS.username, 'ana');
+    await titled.press();
+    expect(sent(titled)).toEqual({ ana: { sent: [hash], done: [], imdb: [[hash, 'tt0000002']] } });
 
     const refused = setUp({ script: [{ status: 401, body: '' }] });
     refused.keyValue.data.set(KEYS.username, 'ana');

@@ -155,7 +155,8 @@ export async function deliverTorrent(
     downloadLink,
     fileName,
     clientId,
-  }: { downloadLink: string; fileName: string; clientId?: number },
+    imdb = null,
+  }: { downloadLink: string; fileName: string; clientId?: number; imdb?: string | null },
   services: DeliverServices,
 ): Promise<Delivery> {
   const { remoteClient } = services;
@@ -222,7 +223,7 @@ export async function deliverTorrent(
     outcome = { kind: 'unexpected', detail: '' };
   }
   if (outcome.kind === 'added' || outcome.kind === 'duplicate') {
-    await noteSentTorrent(services, torrent.ids, outcome.kind === 'added');
+    await noteSentTorrent(services, torrent.ids, outcome.kind === 'added', imdb);
   }
   return { ...client, outcome };
 }
@@ -243,7 +244,7 @@ const DELIVERY_TEXT: Readonly<
  * folder. Never rejects.
  */
 export async function sendToRemoteClient(
-  { name, downloadLink, fileName, clientId }: DownloadTarget & { fileName: string },
+  { name, downloadLink, fileName, clientId, imdb }: DownloadTarget & { fileName: string },
   { online, playOffline, enLang }: DownloadContext,
   services: SendServices,
 ): Promise<void> {
@@ -252,7 +253,7 @@ export async function sendToRemoteClient(
     playOffline();
     return;
   }
-  const delivery = await deliverTorrent({ downloadLink, fileName, clientId }, services);
+  const delivery = await deliverTorrent({ downloadLink, fileName, clientId, imdb }, services);
   if (delivery.kind === 'noLink') return;
   if (delivery.kind === 'notTorrent') {
     // The same dialog as for a download into the phone: what the tracker sent instead.
@@ -267,10 +268,15 @@ export async function sendToRemoteClient(
 }
 
 /** Kept under the member's name, so that Transfers knows it for the tracker's. Never rejects. */
-async function noteSentTorrent(services: DeliverServices, ids: readonly string[], anew: boolean) {
+async function noteSentTorrent(
+  services: DeliverServices,
+  ids: readonly string[],
+  anew: boolean,
+  imdb: string | null,
+) {
   try {
     const user = await services.keyValue.getItem(KEYS.username);
-    if (user !== null) await noteSent(services, user, ids, anew);
+    if (user !== null) await noteSent(services, user, ids, anew, imdb);
   } catch {
     // The send itself went well; only the Transfers filter misses it.
   }

@@ -12,6 +12,8 @@ export type SentRecord = {
   readonly together: readonly (readonly string[])[];
   /** Awaited torrents that the client's last list lacked: lacking again, they left it. */
   readonly missing: readonly string[];
+  /** The tracker record's IMDb code of each sent torrent that had one, by its first id. */
+  readonly imdb?: readonly (readonly [string, string])[];
 };
 
 export const EMPTY_RECORD: SentRecord = { sent: [], done: [], together: [], missing: [] };
@@ -27,6 +29,29 @@ const hashes = (value: unknown): string[] =>
     ? [...new Set(value.filter((h): h is string => typeof h === 'string' && HASH.test(h)))]
     : [];
 
+// The forms the tracker gives and takes: "tt4719744" or "4719744".
+const IMDB_CODE = /^(?:tt)?\d{1,12}$/;
+
+/** An IMDb code as the tracker's search takes it; null for anything else. */
+export function imdbCode(value: unknown): string | null {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) ? imdbCode(String(value)) : null;
+  if (typeof value !== 'string') return null;
+  const code = value.trim();
+  return IMDB_CODE.test(code) ? code : null;
+}
+
+const codes = (value: unknown): [string, string][] => {
+  if (!Array.isArray(value)) return [];
+  const found = new Map<string, string>();
+  for (const pair of value) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'string' || !HASH.test(pair[0])) continue;
+    const code = imdbCode(pair[1]);
+    if (code !== null) found.set(pair[0], code);
+  }
+  return [...found];
+};
+
 /** Every member's record, from the stored text; anything damaged is left out, never thrown. */
 export function parseRecords(text: string | null): Stored {
   const records: Stored = new Map();
@@ -40,13 +65,15 @@ export function parseRecords(text: string | null): Stored {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return records;
   for (const [user, entry] of Object.entries(value)) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { sent, done, together, missing } = entry as Partial<Record<string, unknown>>;
+    const { sent, done, together, missing, imdb } = entry as Partial<Record<string, unknown>>;
     const groups = Array.isArray(together) ? together.map(hashes).filter((g) => g.length > 1) : [];
+    const titles = codes(imdb);
     records.set(user, {
       sent: hashes(sent),
       done: hashes(done),
       together: groups,
       missing: hashes(missing),
+      ...(titles.length > 0 ? { imdb: titles } : {}),
     });
   }
   return records;
@@ -56,12 +83,13 @@ function serialise(records: Stored): string {
   // A member named "__proto__" is a member like any other.
   const out: Record<string, Partial<SentRecord>> = Object.create(null);
   // What only some records have is written where they have it, so the rest keep the old form.
-  for (const [user, { sent, done, together, missing }] of records) {
+  for (const [user, { sent, done, together, missing, imdb = [] }] of records) {
     out[user] = {
       sent,
       done,
       ...(together.length > 0 ? { together } : {}),
       ...(missing.length > 0 ? { missing } : {}),
+      ...(imdb.length > 0 ? { imdb } : {}),
     };
   }
   return JSON.stringify(out);
@@ -86,6 +114,12 @@ const added = (list: readonly string[], more: readonly string[]) => [
 /** Every id the torrent of `hash` was sent under. */
 export function idsOf(record: SentRecord, hash: string): readonly string[] {
   return record.together.find((group) => group.includes(hash)) ?? [hash];
+}
+
+/** The IMDb code the torrent of `hash` was sent with, under any of its ids; null without one. */
+export function imdbOf(record: SentRecord, hash: string): string | null {
+  const ids = idsOf(record, hash);
+  return record.imdb?.find(([id]) => ids.includes(id))?.[1] ?? null;
 }
 
 /** Whether the torrent of `hash` has been announced, under any of its ids. */
@@ -113,11 +147,13 @@ export function awaited(record: SentRecord): (readonly string[])[] {
 function bounded(record: SentRecord): SentRecord {
   const sent = record.sent.slice(-KEPT);
   const kept = new Set(sent);
+  const imdb = (record.imdb ?? []).filter(([hash]) => kept.has(hash));
   return {
     sent,
     done: record.done.filter((hash) => kept.has(hash)),
     together: record.together.filter((group) => group.some((hash) => kept.has(hash))),
     missing: record.missing.filter((hash) => kept.has(hash)),
+    ...(imdb.length > 0 ? { imdb } : {}),
   };
 }
 
@@ -141,23 +177,33 @@ export function updateRecord(
 /**
  * The app sent this torrent to the client under `ids` (more than one for a hybrid): it is the
  * tracker's, and its finish is awaited. One the client took anew (sent again after it was
- * removed) may finish again; one it already had keeps what was announced of it.
+ * removed) may finish again; one it already had keeps what was announced of it. The tracker
+ * record's IMDb code, where it had one, is kept for finding the torrent's replacement.
  */
 export const noteSent = (
   services: Pick<Services, 'keyValue'>,
   user: string,
   ids: readonly string[],
   anew: boolean,
+  imdb: string | null = null,
 ) =>
-  updateRecord(services, user, (record) => ({
-    sent: added(record.sent, ids),
-    done: anew ? record.done.filter((h) => !ids.includes(h)) : record.done,
-    together: [
-      ...record.together.filter((group) => !group.some((h) => ids.includes(h))),
-      ...(ids.length > 1 ? [ids] : []),
-    ],
-    missing: record.missing.filter((h) => !ids.includes(h)),
-  }));
+  updateRecord(services, user, (record) => {
+    const code = imdbCode(imdb);
+    const titles = [
+      ...(record.imdb ?? []).filter(([h]) => !ids.includes(h)),
+      ...(code !== null && ids.length > 0 ? [[ids[0], code] as const] : []),
+    ];
+    return {
+      sent: added(record.sent, ids),
+      done: anew ? record.done.filter((h) => !ids.includes(h)) : record.done,
+      together: [
+        ...record.together.filter((group) => !group.some((h) => ids.includes(h))),
+        ...(ids.length > 1 ? [ids] : []),
+      ],
+      missing: record.missing.filter((h) => !ids.includes(h)),
+      ...(titles.length > 0 ? { imdb: titles } : {}),
+    };
+  });
 
 /**
  * After a list of the client's torrents: those finished are announced under every id they

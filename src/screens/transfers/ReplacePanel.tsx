@@ -64,13 +64,13 @@ export function ReplacePanel({ old, kind, client, onClose }: Props) {
 
   useEffect(() => {
     let current = true;
-    void dispatch(findReplacements(old.name)).then((found) => {
+    void dispatch(findReplacements({ name: old.name, hash: old.hash })).then((found) => {
       if (current) setCandidates(found);
     });
     return () => {
       current = false;
     };
-  }, [dispatch, old.name]);
+  }, [dispatch, old.name, old.hash]);
 
   const onToggle = useCallback(
     (id: Torrent['id']) =>
