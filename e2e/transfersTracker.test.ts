@@ -14,6 +14,7 @@ import {
   episodeBytes,
   oldHash,
   REPLACE_FILES,
+  REPLACE_IMDB,
   REPLACE_NAME,
   REPLACE_TORRENT,
 } from '../demo/replacements';
@@ -212,6 +213,17 @@ describe('Transfers and the tracker', () => {
     await adapter().reannounce([hash]);
   }
 
+  /** The tracker searches the page makes, each as its type and query. */
+  function searchesOf(page: Page) {
+    const made: { type: string | null; query: string | null }[] = [];
+    page.on('request', (request) => {
+      const { searchParams } = new URL(request.url());
+      if (searchParams.get('action') === 'search-torrents')
+        made.push({ type: searchParams.get('type'), query: searchParams.get('query') });
+    });
+    return made;
+  }
+
   async function openReplacement(page: Page, more: MoreText, hash: string) {
     await setClient(page, more, client, WAIT_MS);
     await shown(page, 'home-transfers').click();
@@ -222,10 +234,20 @@ describe('Transfers and the tracker', () => {
   it('finds the replacement and swaps it in over the data there, after a failure in the middle left the old one in place (ro)', async () => {
     const { hash, control } = await seasonPack();
     await replacedOnTracker('more', hash);
-    const { page } = await sessions.signedIn({ storage: { enLang: 'false', seedRatio: '0' } });
+    // Sent by the app with the tracker record's IMDb code: the search goes by that code.
+    const sent = { sent: [hash], done: [hash], imdb: [[hash, REPLACE_IMDB]] };
+    const { page } = await sessions.signedIn({
+      storage: {
+        enLang: 'false',
+        seedRatio: '0',
+        sentTorrents: JSON.stringify({ [demoCredentials.username]: sent }),
+      },
+    });
+    const searches = searchesOf(page);
     await openReplacement(page, MORE_ALL_RO, hash);
     const candidate = shown(page, `replace-candidate-${REPLACE_TORRENT.more}`);
     await candidate.getByText(/Cu 128 KB mai mare decât cel vechi/).waitFor({ timeout: WAIT_MS });
+    assert.deepEqual(searches, [{ type: 'imdb', query: REPLACE_IMDB }]);
     await settled(page);
     await shot(page, 'transfers-replace-ro');
 
@@ -259,8 +281,11 @@ describe('Transfers and the tracker', () => {
     const { hash, control } = await seasonPack();
     await replacedOnTracker('renamed', hash);
     const { page } = await sessions.signedIn({ storage: { enLang: 'true', seedRatio: '0' } });
+    const searches = searchesOf(page);
     await openReplacement(page, MORE_ALL_EN, hash);
     await shown(page, `replace-choose-${REPLACE_TORRENT.renamed}`).click({ timeout: WAIT_MS });
+    // Added outside the app, it has no code kept: the search goes by its name.
+    assert.deepEqual(searches, [{ type: 'name', query: 'Norvanta Demo Series S01 1080p WEB-DL' }]);
     const dialog = page.getByTestId('alert-dialog');
     await dialog.getByText(MORE_ALL_EN.replaceNoOverlapTitle).waitFor({ timeout: WAIT_MS });
     await shot(page, 'transfers-replace-no-overlap-en');
