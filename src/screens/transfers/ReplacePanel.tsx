@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch } from '../../app/hooks';
@@ -21,6 +21,7 @@ import { toggleOpen } from '../../torrents/cards';
 import { formatSize, type Torrent } from '../../torrents/record';
 import { CardLookProvider, TorrentCard } from '../../torrents/TorrentCard';
 import { REPLACE_STEPS, type ReplaceOutcome, type ReplaceStep } from '../../transfers/replace';
+import { OutlineButton } from './OutlineButton';
 
 const STEP_TEXT: Readonly<Record<ReplaceStep, MoreKey>> = {
   download: 'stepDownload',
@@ -153,20 +154,7 @@ export function ReplacePanel({ old, kind, client, onClose }: Props) {
         >
           {fill(more.replaceTitle, { name: old.name })}
         </Text>
-        <Pressable
-          testID="replace-close"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={({ pressed }) => [
-            styles.button,
-            { borderColor: fixed.accent },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[type.cardCaption, styles.bold, { color: colors.text }]}>
-            {more.replaceClose}
-          </Text>
-        </Pressable>
+        <OutlineButton testID="replace-close" text={more.replaceClose} onPress={onClose} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         {steps.length > 0 ? (
@@ -220,21 +208,12 @@ export function ReplacePanel({ old, kind, client, onClose }: Props) {
                         {difference}
                       </Text>
                     )}
-                    <Pressable
+                    <OutlineButton
                       testID={`replace-choose-${torrent.id}`}
-                      accessibilityRole="button"
+                      text={more.replaceChoose}
                       disabled={busy}
                       onPress={() => void choose(torrent)}
-                      style={({ pressed }) => [
-                        styles.button,
-                        { borderColor: fixed.accent },
-                        (pressed || busy) && styles.pressed,
-                      ]}
-                    >
-                      <Text style={[type.cardCaption, styles.bold, { color: colors.text }]}>
-                        {more.replaceChoose}
-                      </Text>
-                    </Pressable>
+                    />
                   </View>
                 </View>
               );
@@ -268,14 +247,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: statusHeight * 0.5,
     paddingBottom: 8,
   },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bold: { fontWeight: 'bold' },
-  pressed: { opacity: 0.7 },
 });

@@ -26,6 +26,7 @@ import { percentText } from '../../transfers/format';
 import { belowGoals, DEFAULT_GOALS } from '../../transfers/goals';
 import { fromTracker, hostOf } from '../../transfers/origin';
 import { removedFromTracker } from '../../transfers/removedMessage';
+import { OutlineButton } from './OutlineButton';
 import { TransferCard, trackerLine } from './TransferCard';
 import { usePasskeyMask } from './useMask';
 import { useTransferActions } from './useTransferActions';
@@ -146,12 +147,12 @@ export function TransferDetailsScreen({ navigation, route }: ScreenProps<'Transf
         ) : null}
         {!gone && transfer !== null ? (
           <View style={styles.buttons}>
-            <Button
+            <OutlineButton
               testID={`transfer-reannounce-${hash}`}
               text={more.detailsReannounce}
               onPress={() => run('reannounce', transfer)}
             />
-            <Button
+            <OutlineButton
               testID={`transfer-recheck-${hash}`}
               text={more.detailsRecheck}
               onPress={() => run('recheck', transfer)}
@@ -164,24 +165,6 @@ export function TransferDetailsScreen({ navigation, route }: ScreenProps<'Transf
       </ScrollView>
       {banner}
     </View>
-  );
-}
-
-function Button({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
-  const { colors, type } = useAppTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { borderColor: fixed.accent },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[type.cardCaption, styles.bold, { color: colors.text }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -300,14 +283,6 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: statusHeight * 0.5,
     marginVertical: 6,
-  },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   bold: { fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
