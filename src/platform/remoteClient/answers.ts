@@ -119,3 +119,20 @@ export function wrongPlace(answer: ClientAnswer, asked: ClientKind): ClientFailu
   if (isHtml(answer)) return found('page');
   return null;
 }
+
+/**
+ * An answer that is not the asked client's own, as the outcome it tells: a redirect, a proxy's
+ * failure, qBittorrent (asked at its API, as it gives no sign at another client's path), another
+ * client, a page, or something unexpected.
+ */
+export async function notTheClient(
+  answer: ClientAnswer,
+  asked: ClientKind,
+  at: { send: ClientTransport; url: string; base: string; timeoutMs: number },
+): Promise<ClientFailure> {
+  const moved = redirectOf(answer, at.url) ?? gatewayOf(answer);
+  if (moved !== null) return moved;
+  if (await qbittorrentAt(at.send, at.base, at.timeoutMs))
+    return { kind: 'wrongPlace', found: 'qbittorrent' };
+  return wrongPlace(answer, asked) ?? { kind: 'unexpected', detail: detailOf(answer) };
+}

@@ -1,14 +1,5 @@
 import { toBase64 } from '../base64';
-import {
-  detailOf,
-  gatewayOf,
-  noAnswer,
-  qbittorrentAt,
-  redirectOf,
-  utf8,
-  withSlash,
-  wrongPlace,
-} from './answers';
+import { noAnswer, notTheClient, utf8, withSlash } from './answers';
 import {
   actionHashes,
   cleanHash,
@@ -261,13 +252,8 @@ export function rtorrentClient(send: ClientTransport, access: ClientAccess): Rem
   if (access.username !== '')
     headers.Authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
 
-  async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
-    const moved = redirectOf(answer, url) ?? gatewayOf(answer);
-    if (moved !== null) return moved;
-    if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
-      return { kind: 'wrongPlace', found: 'qbittorrent' };
-    return wrongPlace(answer, 'rtorrent') ?? { kind: 'unexpected', detail: detailOf(answer) };
-  }
+  const notUnderstood = (answer: ClientAnswer): Promise<ClientFailure> =>
+    notTheClient(answer, 'rtorrent', { send, url, base: access.url, timeoutMs: TIMEOUT_MS });
 
   async function call(
     method: string,

@@ -1,14 +1,5 @@
 import { toBase64 } from '../base64';
-import {
-  detailOf,
-  noAnswer,
-  qbittorrentAt,
-  gatewayOf,
-  redirectOf,
-  utf8,
-  withSlash,
-  wrongPlace,
-} from './answers';
+import { detailOf, noAnswer, notTheClient, utf8, withSlash } from './answers';
 import {
   actionHashes,
   cleanHash,
@@ -228,17 +219,9 @@ export function transmissionClient(send: ClientTransport, access: ClientAccess):
   const authorization = `Basic ${toBase64(utf8(`${access.username}:${access.password}`))}`;
   let sessionId: string | null = null;
 
-  /**
-   * An answer that is not Transmission's: a redirect, a page, nothing there, or another client.
-   * qBittorrent gives no sign at the RPC path, so its API is asked whether it is there.
-   */
-  async function notUnderstood(answer: ClientAnswer): Promise<ClientFailure> {
-    const moved = redirectOf(answer, url) ?? gatewayOf(answer);
-    if (moved !== null) return moved;
-    if (await qbittorrentAt(send, access.url, TIMEOUT_MS))
-      return { kind: 'wrongPlace', found: 'qbittorrent' };
-    return wrongPlace(answer, 'transmission') ?? { kind: 'unexpected', detail: detailOf(answer) };
-  }
+  /** An answer that is not Transmission's: a redirect, a page, nothing there, or another client. */
+  const notUnderstood = (answer: ClientAnswer): Promise<ClientFailure> =>
+    notTheClient(answer, 'transmission', { send, url, base: access.url, timeoutMs: TIMEOUT_MS });
 
   async function rpc(
     method: string,
