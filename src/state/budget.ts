@@ -1,4 +1,4 @@
-import { UNAVAILABLE_PAUSE_MS, withinHour } from '../watchlist/rules';
+import { UNAVAILABLE_PAUSE_MS, withinHour } from '../watchlist/hour';
 import type { ApiCalls, MemberCalls } from './types';
 
 /**

@@ -4,14 +4,13 @@
  * records, so that the store, the checker and the screens share one meaning of each.
  */
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 60 * MINUTE_MS;
+import { HOUR_MS, MINUTE_MS, UNAVAILABLE_PAUSE_MS, withinHour } from './hour';
+
+export { HOUR_MS, MINUTE_MS, UNAVAILABLE_PAUSE_MS, withinHour };
 /** While the app is in front, the watches are checked this often. */
 export const CHECK_EVERY_MS = 30 * MINUTE_MS;
 /** A watch tried less than this long ago waits for a later round, however the round came. */
 export const MIN_GAP_MS = 15 * MINUTE_MS;
-/** After a 503 the tracker gets this long to come back before a watch is checked again. */
-export const UNAVAILABLE_PAUSE_MS = 15 * MINUTE_MS;
 /** Checks never take the hour's count of calls past this. */
 export const CEILING = 140;
 export const SHARES = [10, 20, 30] as const;
@@ -204,12 +203,6 @@ export type WhenAllowed = {
   callsThisHour: number;
   online: boolean;
 };
-
-/**
- * Whether a time counts for the hour before `now`. One after `now` (the phone's clock was set
- * back) counts until the hour after it, so that the clock never gives a spent hour back.
- */
-export const withinHour = (at: number, now: number) => now - at < HOUR_MS;
 
 /** The checks that count for the hour before `now`. */
 export const spentWithin = (spent: readonly number[], now: number): number[] =>
