@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
  */
 const mockKeychain = {
   locked: false,
+  failNewWrites: false,
   items: new Map<string, { value: string; access: string }>(),
 };
 const MOCK_WHEN_UNLOCKED = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
@@ -27,6 +28,8 @@ jest.mock('expo-secure-store', () => {
     async setItemAsync(key: string, value: string, options: { keychainAccessible: string }) {
       const item = mockKeychain.items.get(key);
       if (item === undefined) {
+        if (mockKeychain.failNewWrites && !options.keychainAccessible.startsWith('WHEN_UNLOCKED'))
+          throw new Error('Keychain error -34018');
         if (refused(options.keychainAccessible)) throw notAllowed();
         mockKeychain.items.set(key, { value, access: options.keychainAccessible });
         return;
@@ -45,6 +48,7 @@ import { credentials } from './index';
 
 beforeEach(() => {
   mockKeychain.locked = false;
+  mockKeychain.failNewWrites = false;
   mockKeychain.items.clear();
 });
 
@@ -77,6 +81,16 @@ onIos('the credentials on iOS', () => {
     mockKeychain.items.set('passkey', { value: 'old secret', access: MOCK_WHEN_UNLOCKED });
     mockKeychain.locked = true;
     await expect(credentials.upgrade(['passkey'])).rejects.toThrow();
+    expect(mockKeychain.items.get('passkey')).toEqual({
+      value: 'old secret',
+      access: MOCK_WHEN_UNLOCKED,
+    });
+  });
+
+  it('keep the secret as it was when the new item cannot be written after the old one went', async () => {
+    mockKeychain.items.set('passkey', { value: 'old secret', access: MOCK_WHEN_UNLOCKED });
+    mockKeychain.failNewWrites = true;
+    await expect(credentials.upgrade(['passkey'])).rejects.toThrow('-34018');
     expect(mockKeychain.items.get('passkey')).toEqual({
       value: 'old secret',
       access: MOCK_WHEN_UNLOCKED,

@@ -9,6 +9,11 @@ const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
+// What versions before this one wrote with.
+const earlier: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 export const credentials = {
   getItem: (key) => SecureStore.getItemAsync(key, options),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, options),
@@ -22,7 +27,14 @@ export const credentials = {
       // Writing over an item keeps the protection it was made with: only a new item takes
       // the one asked for, so the old item goes first.
       await SecureStore.deleteItemAsync(key, options);
-      await SecureStore.setItemAsync(key, value, options);
+      try {
+        await SecureStore.setItemAsync(key, value, options);
+      } catch (error) {
+        // Put the secret back as it was, so that a failed write never signs the member out;
+        // the upgrade is tried again at the next start.
+        await SecureStore.setItemAsync(key, value, earlier);
+        throw error;
+      }
     }
   },
 } satisfies CredentialStore;
